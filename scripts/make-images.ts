@@ -1,0 +1,98 @@
+/**
+ * Remakes the PNG icons and banners under public/assets/img (and the demo firm's own
+ * banner) from the open Ionicons set, drawn by Chromium. Run: npm run images
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium, launchOptions } from '../tests/support/chromium.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const svg = (name: string) => readFileSync(join(root, 'node_modules/ionicons/dist/svg', `${name}.svg`), 'utf8');
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  html: string;
+}
+
+const TEAL = '#2d5f66';
+const BLUE = '#4e8ef7';
+
+const icon = (file: string, name: string, colour: string, size = 64): Picture => ({
+  file,
+  width: size,
+  height: size,
+  html: `<div style="width:${size}px;height:${size}px;color:${colour};fill:${colour};stroke:${colour}">${svg(name)}</div>`,
+});
+
+const roundIcon = (file: string, name: string, background: string): Picture => ({
+  file,
+  width: 100,
+  height: 100,
+  html: `<div style="width:100px;height:100px;border-radius:50%;background:${background};display:flex;align-items:center;justify-content:center;color:#fff;fill:#fff;stroke:#fff"><div style="width:56px;height:56px">${svg(name)}</div></div>`,
+});
+
+const reportIcon = (section: string, name: string): Picture[] => [
+  { ...icon(`report_icon_${section}.png`, `${name}-outline`, '#5d6d72'), width: 73, height: 81 },
+  { ...icon(`report_icon_${section}_active.png`, name, TEAL), width: 73, height: 81 },
+];
+
+const banner = (file: string, title: string, subtitle: string): Picture => ({
+  file,
+  width: 1200,
+  height: 420,
+  html: `<div style="width:1200px;height:420px;background:linear-gradient(135deg,${TEAL},${BLUE});display:flex;align-items:center;gap:48px;padding:0 80px;box-sizing:border-box;font-family:'DejaVu Serif',serif;color:#fff">
+    <div style="width:220px;height:220px;fill:#fff;color:#fff;stroke:#fff;flex:none">${svg('briefcase')}</div>
+    <div><div style="font-size:78px;font-weight:bold;line-height:1.1">${title}</div>
+    <div style="font-size:38px;margin-top:18px;font-family:'DejaVu Sans',sans-serif;opacity:.9">${subtitle}</div></div></div>`,
+});
+
+const defaults: Picture[] = [
+  icon('navigation_home_icon.png', 'home', TEAL),
+  icon('nav_icon_firm.png', 'business', TEAL),
+  icon('nav_icon_guide.png', 'book', TEAL),
+  icon('nav_icon_nearby.png', 'navigate', TEAL),
+  icon('nav_icon_refer_mail.png', 'mail', TEAL),
+  icon('nav_icon_refer_text.png', 'chatbubble-ellipses', TEAL),
+  roundIcon('nearby_icon_firmloc.png', 'business', TEAL),
+  roundIcon('nearby_icon_hospital.png', 'medkit', '#d64545'),
+  roundIcon('nearby_icon_police.png', 'shield', '#2f4f9e'),
+  roundIcon('nearby_icon_towtrucks.png', 'car', '#e08a1e'),
+  roundIcon('nearby_icon_autorepairs.png', 'construct', '#5b6770'),
+  ...reportIcon('myinfo', 'person'),
+  ...reportIcon('photos', 'camera'),
+  ...reportIcon('location', 'location'),
+  ...reportIcon('witness', 'people'),
+  ...reportIcon('insurance', 'document-text'),
+  banner('attorney_banner_home.png', 'Your Attorney', 'Help at the scene of an accident'),
+  {
+    ...roundIcon('app_icon.png', 'briefcase', BLUE),
+    width: 512,
+    height: 512,
+    html: roundIcon('', 'briefcase', BLUE).html.replace(/100px/g, '512px').replace(/56px/g, '300px'),
+  },
+];
+
+const demo = JSON.parse(readFileSync(join(root, 'firms/tolvane/profile.json'), 'utf8')) as { lawFirmName: string };
+const demoFirm: Picture[] = [banner('attorney_banner_home.png', demo.lawFirmName, 'Help at the scene of an accident')];
+
+async function draw(pictures: Picture[], dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const browser = await chromium.launch(launchOptions(findChromium()));
+  const page = await browser.newPage();
+  for (const p of pictures) {
+    await page.setViewportSize({ width: p.width, height: p.height });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><div id="p" style="width:${p.width}px;height:${p.height}px;display:flex;align-items:center;justify-content:center">${p.html}</div></body></html>`,
+    );
+    await page.locator('#p').screenshot({ path: join(dir, p.file), omitBackground: true });
+  }
+  await browser.close();
+}
+
+await draw(defaults, join(root, 'public/assets/img'));
+await draw(demoFirm, join(root, 'firms/tolvane/img'));
+console.log(`Drew ${defaults.length + demoFirm.length} images.`);

@@ -1,0 +1,108 @@
+import type { PageName, Services } from '@/platform/ports';
+import type { FirmConfig } from './FirmProfile';
+import { setUpLanguage } from './language';
+import { setUpPush } from './pushSetup';
+
+export interface SideMenuEntry {
+  readonly title: string;
+  readonly component: PageName;
+  readonly icon: string;
+}
+
+const ignore = () => undefined;
+
+/** The root: start-up order, the side menu, and the navigation stack's root page. */
+export class AppRoot {
+  rootPage: PageName = 'HomePage';
+  pages: SideMenuEntry[] = [];
+  sideMenuItem2 = 'Accident Guide';
+  sideMenuItem3 = 'Nearby Services';
+  shareHeader = '';
+  shareEmail = '';
+  sharePhone = '';
+  footerText: string;
+
+  constructor(
+    private readonly services: Services,
+    private readonly firm: FirmConfig,
+  ) {
+    this.footerText = firm.profile.footerText;
+    const self = services.observe(this);
+    self.loadAllFun();
+    return self;
+  }
+
+  loadAllFun(): void {
+    const { platform, statusBar, splash } = this.services;
+    void platform
+      .ready()
+      .then(() => {
+        statusBar.styleDefault().catch(ignore);
+        splash.hide().catch(ignore);
+        this.initPushNotification();
+      })
+      .catch(ignore);
+    this.initTranslate();
+  }
+
+  initTranslate(): void {
+    const { texts, navigation } = this.services;
+    setUpLanguage(texts, navigation);
+    texts.lookup('ACCIDENT_GUIDE', (t) => (this.sideMenuItem2 = t));
+    texts.lookup('NEARBY_SERVICES', (t) => (this.sideMenuItem3 = t));
+    texts.lookup('SHARE', (t) => (this.shareHeader = t));
+    texts.lookup('EMAIL', (t) => (this.shareEmail = t));
+    texts.lookup('TEXT', (t) => (this.sharePhone = t));
+    // The guide and services titles follow their fields as the lookups answer.
+    const root = this as AppRoot;
+    this.pages = [
+      { title: 'Home', component: 'HomePage', icon: 'assets/img/navigation_home_icon.png' },
+      { title: this.firm.profile.sideMenuFirmTitle, component: 'FirmPage', icon: 'assets/img/nav_icon_firm.png' },
+      {
+        get title() {
+          return root.sideMenuItem2;
+        },
+        component: 'GuidePage',
+        icon: 'assets/img/nav_icon_guide.png',
+      },
+      {
+        get title() {
+          return root.sideMenuItem3;
+        },
+        component: 'ServicesPage',
+        icon: 'assets/img/nav_icon_nearby.png',
+      },
+    ];
+  }
+
+  initPushNotification(): void {
+    setUpPush(this.services, this.firm);
+  }
+
+  getLawfirmName(): string {
+    return this.firm.profile.lawFirmName;
+  }
+
+  openPage(entry: SideMenuEntry): void {
+    void this.services.navigation.setRoot(entry.component).catch(ignore);
+  }
+
+  sharewithEmail(): void {
+    const { share } = this.services;
+    const { referralMessage, referralSubject } = this.firm.profile;
+    void share
+      .canEmail()
+      .then((possible) => (possible ? share.email(referralMessage, referralSubject, ['']) : undefined))
+      .catch(ignore);
+  }
+
+  sharewithSMS(): void {
+    void this.services.share.sms(this.firm.profile.referralMessage, '').catch(ignore);
+  }
+
+  /** A side-menu tap: the menu closes first, then the entry's action runs. */
+  async fromMenu(action: () => void): Promise<void> {
+    await this.services.menu.close().catch(ignore);
+    action();
+  }
+}

@@ -1,0 +1,21 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Services } from '@/platform/ports';
+import type { CatalogueTexts } from '@/platform/texts';
+import type { IonicNavigation } from '@/platform/ionic';
+import type { FirmConfig } from './FirmProfile';
+
+export interface AppContext {
+  services: Services;
+  texts: CatalogueTexts;
+  navigation: IonicNavigation;
+  firm: FirmConfig;
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
+
+/** The app-wide services, for views. */
+export function useApp(): AppContext {
+  const context = inject(APP_CONTEXT);
+  if (!context) throw new Error('useApp() outside the app');
+  return context;
+}

@@ -1,0 +1,10 @@
+import type { NavigationPort, TextsPort } from '@/platform/ports';
+
+export const DEFAULT_LANGUAGE = 'en';
+
+/** Chooses the language once, before the platform reports ready. */
+export function setUpLanguage(texts: TextsPort, navigation: NavigationPort): void {
+  texts.setDefaultLanguage(DEFAULT_LANGUAGE);
+  texts.use(texts.deviceLanguage() ?? DEFAULT_LANGUAGE);
+  texts.lookupAll(['BACK_BUTTON_TEXT'], (table) => navigation.setBackButtonText(table.BACK_BUTTON_TEXT ?? ''));
+}

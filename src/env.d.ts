@@ -1,0 +1,5 @@
+declare module 'virtual:firm-profile' {
+  import type { FirmProfileBase } from './app/firmProfileForm';
+  const profile: FirmProfileBase;
+  export default profile;
+}

@@ -1,0 +1,53 @@
+import { createApp, type Component } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/theme.css';
+
+import AppRootView from './app/AppRootView.vue';
+import { APP_CONTEXT } from './app/context';
+import { firmConfig } from './app/FirmProfile';
+import { PAGE_SEGMENTS } from './platform/ionic';
+import type { PageName } from './platform/ports';
+import { createServices } from './platform/services';
+
+/** The page registry: each page is loaded when it is first shown. */
+const PAGES: Record<PageName, () => Promise<Component>> = {
+  FirmPage: () => import('./pages/firm/FirmView.vue'),
+  GuidePage: () => import('./pages/guide/GuideView.vue'),
+  HomePage: () => import('./pages/home/HomeView.vue'),
+  ReportPage: () => import('./pages/report/ReportView.vue'),
+  ServicesPage: () => import('./pages/services/ServicesView.vue'),
+};
+
+const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/home' },
+  ...(Object.keys(PAGES) as PageName[]).map((name) => ({
+    // The optional visit number makes each navigation a new instance of its page.
+    path: `/${PAGE_SEGMENTS[name]}/:visit(\\d+)?`,
+    name,
+    component: PAGES[name],
+  })),
+  { path: '/:other(.*)*', redirect: '/home' },
+];
+
+const { services, navigation, texts } = createServices();
+const router = createRouter({ history: createWebHashHistory(), routes });
+
+const app = createApp(AppRootView)
+  .use(IonicVue, {
+    mode: services.platform.name === 'ios' ? 'ios' : 'md',
+    swipeBackEnabled: false,
+  })
+  .use(router)
+  .provide(APP_CONTEXT, { services, navigation, texts, firm: firmConfig });
+
+void router.isReady().then(() => app.mount('#app'));

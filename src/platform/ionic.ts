@@ -1,0 +1,73 @@
+/** Navigation, side menu and dialogs over Ionic for Vue. */
+import { alertController, menuController, type UseIonRouterResult } from '@ionic/vue';
+import { ref } from 'vue';
+import type { AlertOptions, DialogPort, MenuPort, NavigationPort, PageName } from './ports';
+
+export const PAGE_SEGMENTS: Readonly<Record<PageName, string>> = {
+  FirmPage: 'firm',
+  GuidePage: 'guide',
+  HomePage: 'home',
+  ReportPage: 'report',
+  ServicesPage: 'services',
+};
+
+export interface IonicNavigation extends NavigationPort {
+  /** The root view hands in Ionic's router once it is set up. */
+  attach(router: UseIonRouterResult): void;
+  /** For the views: the iOS back control's text; reactive. */
+  readonly backButtonText: { readonly value: string };
+}
+
+export function createNavigation(): IonicNavigation {
+  let router: UseIonRouterResult | undefined;
+  let visit = 0;
+  const backButtonText = ref('');
+  const ready = () => {
+    if (!router) throw new Error('Navigation used before the root view was set up');
+    return router;
+  };
+  return {
+    attach(r) {
+      router = r;
+    },
+    backButtonText,
+    async setRoot(page) {
+      // A new visit number makes a new route, and so a new instance even of the page shown.
+      ready().navigate(`/${PAGE_SEGMENTS[page]}/${++visit}`, 'root', 'replace');
+    },
+    async push(page) {
+      ready().navigate(`/${PAGE_SEGMENTS[page]}/${++visit}`, 'forward', 'push');
+    },
+    async pop() {
+      ready().back();
+    },
+    setBackButtonText(text) {
+      backButtonText.value = text;
+    },
+  };
+}
+
+export const ionicMenu: MenuPort = {
+  open: async () => {
+    await menuController.open();
+  },
+  close: async () => {
+    await menuController.close();
+  },
+};
+
+export const ionicDialogs: DialogPort = {
+  async alert(options: AlertOptions) {
+    // Messages are never rendered as markup; the one fixed markup message we have only
+    // breaks lines, which the style below keeps.
+    const message = options.messageIsMarkup ? options.message?.replace(/<br\s*\/?>/gi, '\n') : options.message;
+    const alert = await alertController.create({
+      header: options.title,
+      subHeader: options.subTitle,
+      message,
+      cssClass: options.messageIsMarkup ? 'alert-lines' : undefined,
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+    });
+    await alert.present();
+  },
+};

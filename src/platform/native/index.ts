@@ -1,0 +1,1 @@
+export { createNativePhone as createPhone } from './phone';

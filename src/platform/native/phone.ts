@@ -1,0 +1,111 @@
+/** The phone services over Capacitor and its plugins. */
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { EmailComposer } from 'capacitor-email-composer';
+import type { PhoneServices, PlatformName } from '../ports';
+import { fetchHttp } from '../http';
+import { nativePush } from './push';
+import { nativeMap } from './map';
+import { nativeGeocoder } from './geocoder';
+
+function platformName(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'ios' || name === 'android' ? name : 'other';
+}
+
+const openUrl = async (url: string) => {
+  await AppLauncher.openUrl({ url });
+};
+
+/** The composer wants file paths, not file URLs. */
+const attachmentPath = (reference: string) => (reference.startsWith('file://') ? reference.slice(7) : reference);
+
+export function createNativePhone(): PhoneServices {
+  const platform = platformName();
+  const native = platform !== 'other';
+  return {
+    platform: { name: platform, ready: () => Promise.resolve() },
+    http: {
+      // The native HTTP layer sends custom headers without a browser preflight.
+      get: native
+        ? async (url, headers) => {
+            const response = await CapacitorHttp.get({
+              url,
+              headers: Object.fromEntries(headers),
+              responseType: 'text',
+            });
+            const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+            return { status: response.status, body };
+          }
+        : fetchHttp,
+    },
+    push: nativePush(platform),
+    share: {
+      canEmail: async () => (await EmailComposer.hasAccount()).hasAccount,
+      email: (body, subject, to) => EmailComposer.open({ to: to.filter((address) => address !== ''), subject, body }),
+      sms: (body, phone) =>
+        // iOS reads the body after "&", Android after "?".
+        openUrl(`sms:${encodeURIComponent(phone)}${platform === 'ios' ? '&' : '?'}body=${encodeURIComponent(body)}`),
+    },
+    statusBar: { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) },
+    splash: { hide: () => SplashScreen.hide() },
+    // The number is the firm's validated ten digits or "911"; encoding keeps anything else inert.
+    dialler: { call: (number) => openUrl(`tel:${encodeURIComponent(number)}`) },
+    position: {
+      current: async () => {
+        const { coords } = await Geolocation.getCurrentPosition();
+        return { latitude: coords.latitude, longitude: coords.longitude };
+      },
+    },
+    geocoder: nativeGeocoder(platform),
+    urlOpener: { open: (url) => openUrl(url) },
+    browser: { open: (url) => Browser.open({ url }) },
+    map: nativeMap(),
+    camera: {
+      getPicture: async (options) => {
+        const photo = await Camera.getPhoto({
+          quality: options.quality,
+          resultType: CameraResultType.Uri,
+          source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          allowEditing: options.allowEditing,
+        });
+        const reference = photo.path ?? photo.webPath;
+        if (!reference) throw new Error('No picture came back');
+        return reference;
+      },
+    },
+    base64: {
+      encode: async (reference) => {
+        const blob = await (await fetch(Capacitor.convertFileSrc(reference))).blob();
+        return new Promise<string>((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result));
+          reader.onerror = () => reject(reader.error);
+          reader.readAsDataURL(blob);
+        });
+      },
+    },
+    composer: {
+      // The composer plugin needs no permission of its own on either platform.
+      hasPermission: () => Promise.resolve(true),
+      requestPermission: () => Promise.resolve(true),
+      open: async (request) => {
+        await EmailComposer.open({
+          to: [request.to],
+          subject: request.subject,
+          body: request.body,
+          isHtml: request.isHtml,
+          attachments: request.attachments.map((reference) => ({ type: 'absolute', path: attachmentPath(reference) })),
+        });
+        return 'OK';
+      },
+    },
+    fileUrl: { normalize: (reference) => Capacitor.convertFileSrc(reference) },
+    plainAlert: { show: (text) => window.alert(text) },
+  };
+}

@@ -1,0 +1,255 @@
+/**
+ * Every service of the phone and the screen framework that page logic may use.
+ * Page classes get these handed in and import nothing else of the platform.
+ */
+
+export type PlatformName = 'ios' | 'android' | 'other';
+
+export interface PlatformPort {
+  readonly name: PlatformName;
+  /** Resolves when the platform reports ready; at once when it already has. */
+  ready(): Promise<void>;
+}
+
+export type PageName = 'HomePage' | 'FirmPage' | 'GuidePage' | 'ReportPage' | 'ServicesPage';
+
+export interface NavigationPort {
+  /** Replaces the whole stack with a new instance of the page, even of the one shown. */
+  setRoot(page: PageName): Promise<void>;
+  push(page: PageName): Promise<void>;
+  pop(): Promise<void>;
+  /** The text of the back control of pushed pages on iOS. */
+  setBackButtonText(text: string): void;
+}
+
+export interface MenuPort {
+  open(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title: string;
+  subTitle?: string;
+  message?: string;
+  /** Only for the app's own fixed texts: the message is rendered as markup. */
+  messageIsMarkup?: boolean;
+  buttons: AlertButton[];
+}
+
+export interface DialogPort {
+  /** The screen framework's alert dialog; resolves once it is shown. */
+  alert(options: AlertOptions): Promise<void>;
+}
+
+/** The platform's plain alert box. */
+export interface PlainAlertPort {
+  show(text: string): void;
+}
+
+export type TextTable = Record<string, string>;
+
+export interface TextsPort {
+  setDefaultLanguage(language: string): void;
+  /** The language part of the device's first preferred language, if it reports one. */
+  deviceLanguage(): string | undefined;
+  use(language: string): void;
+  /** Delivers the text once: before returning when the catalogue is loaded, else when it arrives. */
+  lookup(key: string, deliver: (text: string) => void): void;
+  lookupAll(keys: readonly string[], deliver: (table: TextTable) => void): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpPort {
+  /** A GET with the headers in the order given; rejects when no answer comes back. */
+  get(url: string, headers: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse>;
+}
+
+export interface PushOptions {
+  android?: { senderID: string };
+  ios?: { alert: boolean; badge: boolean; sound: boolean };
+}
+
+export interface PushNotification {
+  message: string;
+  foreground: boolean;
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  notification(notification: PushNotification): void;
+  error(error: { message: string }): void;
+}
+
+export interface PushPort {
+  init(options: PushOptions, handlers: PushHandlers): Promise<void>;
+}
+
+export interface SharePort {
+  canEmail(): Promise<boolean>;
+  email(body: string, subject: string, to: string[]): Promise<void>;
+  sms(body: string, phone: string): Promise<void>;
+}
+
+export interface StatusBarPort {
+  styleDefault(): Promise<void>;
+}
+
+export interface SplashPort {
+  hide(): Promise<void>;
+}
+
+export interface DiallerPort {
+  call(number: string, bypassAppChooser: boolean): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionPort {
+  current(): Promise<Position>;
+}
+
+export interface Place {
+  houseNumber?: string;
+  street?: string;
+  locality?: string;
+  administrativeArea?: string;
+  postalCode?: string;
+}
+
+export interface GeocoderPort {
+  reverse(latitude: number, longitude: number): Promise<Place[]>;
+}
+
+export interface UrlOpenerPort {
+  open(url: string, target: string): Promise<void>;
+}
+
+export interface BrowserPort {
+  open(url: string): Promise<void>;
+}
+
+/** The element the map is drawn in; page logic only passes it on. */
+export type MapArea = object;
+
+export interface MapOptions {
+  center: Position;
+  zoom: number;
+  mapType: 'roadmap';
+}
+
+export interface MapMarkerOptions {
+  position: Position;
+  animation: 'drop';
+}
+
+export interface MapWidget {
+  marker(options: MapMarkerOptions): Promise<void>;
+}
+
+export interface MapPort {
+  create(area: MapArea, options: MapOptions): Promise<MapWidget>;
+}
+
+export interface CameraOptions {
+  quality: number;
+  resultType: 'uri';
+  source: 'camera' | 'library';
+  allowEditing: boolean;
+}
+
+export interface CameraPort {
+  /** The picture's reference, a text URI. */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+
+export interface Base64Port {
+  encode(reference: string): Promise<string>;
+}
+
+export interface ComposerRequest {
+  to: string;
+  subject: string;
+  body: string;
+  isHtml: boolean;
+  attachments: string[];
+}
+
+export interface ComposerPort {
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  /** Resolves with the composer's result text when it closes. */
+  open(request: ComposerRequest): Promise<string>;
+}
+
+export interface FileUrlPort {
+  /** Turns a local file reference into a source the web view can load. */
+  normalize(reference: string): string;
+}
+
+export interface ConsolePort {
+  log(...values: unknown[]): void;
+}
+
+/** Makes an object observable by the views; page constructors return it. */
+export type Observe = <T extends object>(page: T) => T;
+
+export interface Services {
+  platform: PlatformPort;
+  navigation: NavigationPort;
+  menu: MenuPort;
+  dialogs: DialogPort;
+  plainAlert: PlainAlertPort;
+  texts: TextsPort;
+  http: HttpPort;
+  push: PushPort;
+  share: SharePort;
+  statusBar: StatusBarPort;
+  splash: SplashPort;
+  dialler: DiallerPort;
+  position: PositionPort;
+  geocoder: GeocoderPort;
+  urlOpener: UrlOpenerPort;
+  browser: BrowserPort;
+  map: MapPort;
+  camera: CameraPort;
+  base64: Base64Port;
+  composer: ComposerPort;
+  fileUrl: FileUrlPort;
+  console: ConsolePort;
+  observe: Observe;
+}
+
+/** The services that differ between a real phone and the simulated one. */
+export type PhoneServices = Pick<
+  Services,
+  | 'platform'
+  | 'http'
+  | 'push'
+  | 'share'
+  | 'statusBar'
+  | 'splash'
+  | 'dialler'
+  | 'position'
+  | 'geocoder'
+  | 'urlOpener'
+  | 'browser'
+  | 'map'
+  | 'camera'
+  | 'base64'
+  | 'composer'
+  | 'fileUrl'
+  | 'plainAlert'
+>;

@@ -1,0 +1,88 @@
+/**
+ * The simulated phone: every phone service answers from a script that tests (or a
+ * person at `npm start`) can change through `window.deviceSimulator`, and every
+ * request is recorded.
+ */
+import type { PlatformName, PushHandlers, PushNotification } from '../ports';
+
+export type Outcome = { value?: unknown } | { error: unknown };
+
+interface Held {
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type DefaultAnswer = (args: unknown[]) => unknown;
+
+export class DeviceSimulator {
+  readonly platform: PlatformName;
+  readonly requests: Array<{ service: string; args: unknown[] }> = [];
+  private readonly scripted = new Map<string, Outcome | 'hold'>();
+  private readonly heldRequests = new Map<string, Held[]>();
+  private readonly pushHandlers: PushHandlers[] = [];
+
+  constructor(
+    platform: PlatformName,
+    private readonly defaults: Readonly<Record<string, DefaultAnswer>>,
+  ) {
+    this.platform = platform;
+  }
+
+  answer(service: string, outcome: Outcome | 'hold'): void {
+    this.scripted.set(service, outcome);
+  }
+
+  settle(service: string, outcome: Outcome): boolean {
+    const held = this.heldRequests.get(service)?.shift();
+    if (!held) return false;
+    if ('error' in outcome) held.reject(outcome.error);
+    else held.resolve(outcome.value);
+    return true;
+  }
+
+  held(service: string): number {
+    return this.heldRequests.get(service)?.length ?? 0;
+  }
+
+  emitPush(event: 'registration', registrationId: string): void;
+  emitPush(event: 'notification', n: PushNotification): void;
+  emitPush(event: 'error', error: { message: string }): void;
+  emitPush(event: 'registration' | 'notification' | 'error', payload: unknown): void {
+    for (const handlers of this.pushHandlers) {
+      if (event === 'registration') handlers.registration(String(payload));
+      else if (event === 'notification') handlers.notification(payload as PushNotification);
+      else handlers.error(payload as { message: string });
+    }
+  }
+
+  clear(): void {
+    this.requests.length = 0;
+  }
+
+  /** Records a request and answers it as scripted, or by the service's default. */
+  request<T>(service: string, args: unknown[]): Promise<T> {
+    this.record(service, args);
+    const outcome = this.scripted.get(service);
+    if (outcome === 'hold') {
+      return new Promise<T>((resolve, reject) => {
+        const queue = this.heldRequests.get(service) ?? [];
+        queue.push({ resolve: resolve as (v: unknown) => void, reject });
+        this.heldRequests.set(service, queue);
+      });
+    }
+    if (outcome && 'error' in outcome) return Promise.reject(outcome.error);
+    if (outcome) return Promise.resolve(outcome.value as T);
+    const fallback = this.defaults[service];
+    return Promise.resolve((fallback ? fallback(args) : undefined) as T);
+  }
+
+  /** Records a request whose answer is nothing (no promise to settle). */
+  record(service: string, args: unknown[]): void {
+    // A copy, so that a later change of the caller's objects doesn't rewrite history.
+    this.requests.push({ service, args: structuredClone(args) });
+  }
+
+  onPush(handlers: PushHandlers): void {
+    this.pushHandlers.push(handlers);
+  }
+}

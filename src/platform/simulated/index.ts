@@ -1,0 +1,16 @@
+import type { PhoneServices } from '../ports';
+import type { DeviceSimulator } from './device';
+import { createSimulatedPhone } from './phone';
+
+declare global {
+  interface Window {
+    deviceSimulator?: DeviceSimulator;
+  }
+}
+
+/** The simulated phone; `window.deviceSimulator` is there before the first screen. */
+export function createPhone(): PhoneServices {
+  const { phone, simulator } = createSimulatedPhone();
+  window.deviceSimulator = simulator;
+  return phone;
+}

@@ -1,0 +1,103 @@
+import type {
+  CameraOptions,
+  ComposerRequest,
+  MapArea,
+  MapMarkerOptions,
+  MapOptions,
+  PhoneServices,
+  Place,
+  PlatformName,
+  Position,
+  PushOptions,
+} from '../ports';
+import { fetchHttp } from '../http';
+import { DeviceSimulator } from './device';
+
+const FIXED_POSITION: Position = { latitude: 40.7128, longitude: -74.006 };
+const FIXED_PLACE: Place = {
+  houseNumber: '350',
+  street: 'Broadway',
+  locality: 'New York',
+  administrativeArea: 'NY',
+  postalCode: '10013',
+};
+// A 1×1 transparent PNG.
+const SMALL_DATA_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+function platformFromQuery(search: string): PlatformName {
+  const asked = new URLSearchParams(search).get('platform');
+  return asked === 'ios' || asked === 'other' ? asked : 'android';
+}
+
+function drawPlaceholder(area: MapArea, options: MapOptions): void {
+  const element = area as HTMLElement;
+  const { latitude, longitude } = options.center;
+  element.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'simulated-map';
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', `Map at ${latitude}, ${longitude}`);
+  box.textContent = `Map · ${latitude}, ${longitude}`;
+  element.append(box);
+}
+
+export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
+  let pictures = 0;
+  const simulator = new DeviceSimulator(platformFromQuery(window.location.search), {
+    position: () => ({ ...FIXED_POSITION }),
+    geocoder: () => [{ ...FIXED_PLACE }],
+    camera: () => `file:///simulated/pictures/picture-${++pictures}.jpg`,
+    base64: () => SMALL_DATA_URL,
+    'composer.hasPermission': () => true,
+    'composer.requestPermission': () => true,
+    'composer.open': () => 'OK',
+    'share.canEmail': () => true,
+  });
+  const ask = <T>(service: string, ...args: unknown[]) => simulator.request<T>(service, args);
+
+  const phone: PhoneServices = {
+    platform: { name: simulator.platform, ready: () => Promise.resolve() },
+    http: { get: fetchHttp },
+    push: {
+      init: async (options: PushOptions, handlers) => {
+        simulator.onPush(handlers);
+        await ask('push.init', options);
+      },
+    },
+    share: {
+      canEmail: () => ask<boolean>('share.canEmail'),
+      email: (body, subject, to) => ask('share.email', body, subject, to),
+      sms: (body, phoneNumber) => ask('share.sms', body, phoneNumber),
+    },
+    statusBar: { styleDefault: () => ask('statusBar', 'default') },
+    splash: { hide: () => ask('splash', 'hide') },
+    dialler: { call: (number, bypass) => ask('dialler', number, bypass) },
+    position: { current: () => ask<Position>('position') },
+    geocoder: { reverse: (latitude, longitude) => ask<Place[]>('geocoder', latitude, longitude) },
+    urlOpener: { open: (url, target) => ask('urlOpener', url, target) },
+    browser: { open: (url) => ask('browser', url) },
+    map: {
+      create: async (area: MapArea, options: MapOptions) => {
+        await ask('map.create', options);
+        drawPlaceholder(area, options);
+        return { marker: (marker: MapMarkerOptions) => ask('map.marker', marker) };
+      },
+    },
+    camera: { getPicture: (options: CameraOptions) => ask<string>('camera', options) },
+    base64: { encode: (reference) => ask<string>('base64', reference) },
+    composer: {
+      hasPermission: () => ask<boolean>('composer.hasPermission'),
+      requestPermission: () => ask<boolean>('composer.requestPermission'),
+      open: (request: ComposerRequest) => ask<string>('composer.open', request),
+    },
+    fileUrl: { normalize: (reference) => reference },
+    plainAlert: {
+      show: (text) => {
+        simulator.record('plainAlert', [text]);
+        window.alert(text);
+      },
+    },
+  };
+  return { phone, simulator };
+}

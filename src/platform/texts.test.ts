@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpLanguage } from '@/app/language';
+import type { NavigationPort } from './ports';
+import { createTexts } from './texts';
+
+const catalogue = (language: string) => JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
+
+/** Serves the shipped catalogues, and counts what was asked for. */
+function serveCatalogues(missing: string[] = []) {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    asked.push(String(url));
+    const language = /i18n\/(\w+)\.json$/.exec(String(url))?.[1] ?? '';
+    if (missing.includes(language) || !['en', 'es'].includes(language)) return new Response('', { status: 404 });
+    return new Response(JSON.stringify(catalogue(language)), { headers: { 'Content-Type': 'application/json' } });
+  });
+  return asked;
+}
+
+const navigation = (): NavigationPort & { back: string[] } => {
+  const back: string[] = [];
+  return { back, setRoot: vi.fn(), push: vi.fn(), pop: vi.fn(), setBackButtonText: (t) => back.push(t) };
+};
+
+async function startWith(languages: string[], missing: string[] = []) {
+  const asked = serveCatalogues(missing);
+  const texts = createTexts(languages);
+  const nav = navigation();
+  setUpLanguage(texts, nav);
+  const next = await new Promise<string>((resolve) => texts.lookup('NEXT', resolve));
+  return { texts, nav, next, asked };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('language set-up', () => {
+  it.each([
+    [['es-MX', 'en-US'], 'Siguiente', 'Espalda'],
+    [['es'], 'Siguiente', 'Espalda'],
+    [['en-GB'], 'Next', 'Back'],
+    [['de-DE', 'es'], 'Next', 'Back'],
+    [['zh-Hant-TW'], 'Next', 'Back'],
+    [[], 'Next', 'Back'],
+  ])('device languages %j give %s', async (languages, next, back) => {
+    const { nav, next: text, asked } = await startWith(languages);
+    expect(text).toBe(next);
+    expect(nav.back).toEqual([back]);
+    expect(asked).toContain('./assets/i18n/en.json');
+    expect(asked.every((url) => /\/(en|es)\.json$/.test(url))).toBe(true);
+  });
+
+  it('a missing Spanish catalogue falls back to English silently', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { next } = await startWith(['es-ES'], ['es']);
+    expect(next).toBe('Next');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('once loaded, lookups answer before they return, and the view filter shows the text', async () => {
+    const { texts } = await startWith(['es']);
+    let delivered: Record<string, string> | undefined;
+    texts.lookupAll(['YES', 'NO'], (table) => (delivered = table));
+    expect(delivered).toEqual({ YES: 'Sí', NO: 'No' });
+    expect(texts.show('CALL')).toBe('Llamada');
+  });
+
+  it('until a catalogue arrives the view filter shows nothing, never the key', () => {
+    serveCatalogues();
+    const texts = createTexts(['en']);
+    setUpLanguage(texts, navigation());
+    expect(texts.show('REPORT_ACCIDENT')).toBe('');
+  });
+});
+
+describe('catalogues', () => {
+  it('hold the same 76 keys, with the two texts that end in one blank', () => {
+    const en = catalogue('en');
+    const es = catalogue('es');
+    expect(Object.keys(en)).toHaveLength(76);
+    expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
+    for (const c of [en, es]) {
+      const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));
+      expect(blankEnded.sort()).toEqual(['CALL_ATTORNEY_POPUP', 'REPORT_ACCIDENT_POPUP']);
+      expect(
+        Object.values(c).every((t) => typeof t === 'string' && !/ {2}$/.test(t as string) && !/</.test(t as string)),
+      ).toBe(true);
+    }
+  });
+});

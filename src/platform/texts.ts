@@ -1,0 +1,64 @@
+/** The text catalogues over i18next, loaded from ./assets/i18n/<language>.json. */
+import i18next, { type i18n } from 'i18next';
+import HttpBackend from 'i18next-http-backend';
+import { ref } from 'vue';
+import type { TextsPort, TextTable } from './ports';
+
+export const LANGUAGES = ['en', 'es'] as const;
+
+export interface CatalogueTexts extends TextsPort {
+  /** For the views: the text of a key, empty until a catalogue has arrived; reactive. */
+  show(key: string): string;
+}
+
+export function createTexts(navigatorLanguages: readonly string[]): CatalogueTexts {
+  const instance: i18n = i18next.createInstance();
+  const loaded = ref(false);
+  let defaultLanguage = 'en';
+  let whenLoaded: Promise<void> | undefined;
+
+  const text = (key: string) => instance.t(key);
+  const afterLoad = (deliver: () => void) => {
+    if (loaded.value) deliver();
+    else void (whenLoaded ?? Promise.reject(new Error('no language in use'))).then(deliver, () => undefined);
+  };
+
+  return {
+    setDefaultLanguage(language) {
+      defaultLanguage = language;
+    },
+    deviceLanguage() {
+      const first = navigatorLanguages[0];
+      return first ? first.split(/[-_]/)[0]!.toLowerCase() || undefined : undefined;
+    },
+    use(language) {
+      whenLoaded = instance
+        .use(HttpBackend)
+        .init({
+          lng: language,
+          fallbackLng: defaultLanguage,
+          // Only these catalogues exist; any other language falls back without a failed fetch.
+          supportedLngs: [...LANGUAGES],
+          load: 'languageOnly',
+          preload: [defaultLanguage],
+          backend: { loadPath: './assets/i18n/{{lng}}.json' },
+          keySeparator: false,
+          nsSeparator: false,
+          interpolation: { escapeValue: false },
+          returnNull: false,
+        })
+        .then(() => {
+          loaded.value = true;
+        });
+    },
+    lookup(key, deliver) {
+      afterLoad(() => deliver(text(key)));
+    },
+    lookupAll(keys, deliver) {
+      afterLoad(() => deliver(Object.fromEntries(keys.map((key) => [key, text(key)])) as TextTable));
+    },
+    show(key) {
+      return loaded.value ? text(key) : '';
+    },
+  };
+}

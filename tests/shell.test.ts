@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp } from './support/app';
+
+useApp();
+
+const MENU = {
+  en: ['Home', 'Tolvane Law Firm', 'Accident Guide', 'Nearby Services', 'Refer', 'Email', 'Text'],
+  es: ['Home', 'Tolvane Law Firm', 'Guía de accidentes', 'Servicios cercanos', 'Referir', 'Email', 'Texto'],
+};
+
+describe('side menu', () => {
+  it.each([
+    ['en-US', MENU.en],
+    ['es-MX', MENU.es],
+    ['de-DE', MENU.en],
+  ])('in %s shows its entries in order', async (locale, entries) => {
+    const app = await openApp({ locale });
+    const menu = await app.openMenu();
+    await expect.poll(() => menu.locator('ion-list-header').textContent()).toBe(entries[4]);
+    const texts = await menu.locator('ion-item ion-label, ion-list-header ion-label').allTextContents();
+    expect(texts.map((t) => t.trim())).toEqual(entries);
+    expect(await menu.locator('.menu-welcome').textContent()).toBe('Welcome to,');
+    expect(await menu.locator('.menu-firm').textContent()).toBe('Tolvane Law Firm');
+    expect(await menu.locator('.menu-footer').textContent()).toBe('©2026 Tolvane Apps');
+  });
+});
+
+describe('navigation', () => {
+  it('opening the page already shown makes a new instance of it', async () => {
+    const app = await openApp();
+    await app.shown.evaluate((el) => el.setAttribute('data-old', 'yes'));
+    const menu = await app.openMenu();
+    await menu.locator('ion-item').filter({ hasText: 'Home' }).click();
+    await expect.poll(() => app.page.locator('.ion-page[data-old]').count()).toBe(0);
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
+  });
+
+  it.each([
+    ['Tolvane Law Firm', 'Firm Info'],
+    ['Accident Guide', 'Accident Guide'],
+    ['Nearby Services', 'Nearby Services'],
+  ])('the %s entry makes its page the only one', async (entry, title) => {
+    const app = await openApp();
+    const menu = await app.openMenu();
+    await menu.locator('ion-item').filter({ hasText: entry }).click();
+    await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe(title);
+    await expect.poll(() => app.page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+  });
+});
+
+describe('recommendations', () => {
+  const body =
+    'I’m sharing this because I love that my attorney, Tolvane Law, has a mobile app that I can use if I’m in an accident. Download it from his website https://www.tolvane-law.example.com';
+
+  it('by e-mail asks first, then shares the message and subject with one empty recipient', async () => {
+    const app = await openApp();
+    const menu = await app.openMenu();
+    await menu.locator('ion-item').filter({ hasText: 'Email' }).click();
+    const [email] = await app.waitForRequest('share.email');
+    expect(email!.args).toEqual([body, 'Tolvane Law Firm App Referal.', ['']]);
+    const services = (await app.requests()).map((r) => r.service).filter((s) => s.startsWith('share.'));
+    expect(services).toEqual(['share.canEmail', 'share.email']);
+    expect(await app.page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
+  });
+
+  it('by text message shares the same message to no number', async () => {
+    const app = await openApp();
+    const menu = await app.openMenu();
+    await menu
+      .locator('ion-item')
+      .filter({ hasText: /^\s*Text\s*$/ })
+      .click();
+    const [sms] = await app.waitForRequest('share.sms');
+    expect(sms!.args).toEqual([body, '']);
+  });
+
+  it.each([
+    ['e-mail is not possible', "answer('share.canEmail', { value: false })", 'Email'],
+    ['the check fails', "answer('share.canEmail', { error: new Error('no') })", 'Email'],
+    ['the e-mail share fails', "answer('share.email', { error: 'cancelled' })", 'Email'],
+    ['the text share fails', "answer('share.sms', { error: 'cancelled' })", 'Text'],
+  ])('when %s, nothing is shown and nothing changes', async (_case, script, entry) => {
+    const app = await openApp();
+    await app.simulate(`window.deviceSimulator.${script}`);
+    const menu = await app.openMenu();
+    await menu
+      .locator('ion-item')
+      .filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })
+      .click();
+    await app.waitForRequest(entry === 'Text' ? 'share.sms' : 'share.canEmail');
+    await app.page.waitForTimeout(200);
+    if (script.includes('value: false')) expect(await app.requests('share.email')).toEqual([]);
+    expect(await app.page.locator('ion-alert, ion-toast').count()).toBe(0);
+    expect(app.consoleLines.filter((l) => /error|cancel/i.test(l))).toEqual([]);
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+  });
+});
+
+describe('start-up', () => {
+  it('styles the status bar, then hides the splash screen, once the platform is ready', async () => {
+    const app = await openApp();
+    await app.waitForRequest('splash');
+    const order = (await app.requests()).map((r) => `${r.service}:${JSON.stringify(r.args)}`);
+    expect(order.slice(0, 2)).toEqual(['statusBar:["default"]', 'splash:["hide"]']);
+  });
+
+  it('on iOS the back control of a pushed page reads the catalogue text', async () => {
+    const app = await openApp({ platform: 'ios', locale: 'es-ES' });
+    await app.page.evaluate(() => (window.location.hash = '#/report'));
+    await expect.poll(() => app.shown.locator('ion-back-button .button-text').textContent()).toContain('Espalda');
+  });
+});

@@ -1,0 +1,144 @@
+/** Opens the simulated app in Chromium and reads what the simulated phone was asked. */
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+
+export type Platform = 'ios' | 'android' | 'other';
+
+export interface Recorded {
+  service: string;
+  args: unknown[];
+}
+
+export interface OpenOptions {
+  platform?: Platform;
+  locale?: string;
+  /** The second firm's build instead of the demo firm's. */
+  secondFirm?: boolean;
+  /** Runs in the page before the app starts, e.g. to script the simulated phone. */
+  beforeStart?: string;
+}
+
+export class App {
+  readonly errors: string[] = [];
+  readonly consoleLines: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+  ) {
+    page.on('pageerror', (error) => this.errors.push(String(error.stack ?? error)));
+    page.on('console', (message) => this.consoleLines.push(message.text()));
+  }
+
+  /** The page shown now (Ionic keeps hidden pages in the DOM). */
+  get shown(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
+  }
+
+  requests(service?: string): Promise<Recorded[]> {
+    return this.page.evaluate(
+      (s) => window.deviceSimulator!.requests.filter((r) => !s || r.service === s) as Recorded[],
+      service,
+    );
+  }
+
+  async waitForRequest(service: string, count = 1): Promise<Recorded[]> {
+    await this.page.waitForFunction(
+      ([s, n]) => window.deviceSimulator!.requests.filter((r) => r.service === s).length >= (n as number),
+      [service, count] as const,
+    );
+    return this.requests(service);
+  }
+
+  simulate(script: string): Promise<unknown> {
+    return this.page.evaluate(script);
+  }
+
+  /** Waits for the open alert and reads its parts. */
+  async alert(): Promise<{ title: string; subTitle: string; message: string; buttons: string[] }> {
+    const open = this.page.locator('ion-alert:not(.overlay-hidden)').last();
+    await open.locator('.alert-wrapper').waitFor();
+    const text = async (selector: string) => {
+      const part = open.locator(selector);
+      return (await part.count()) ? ((await part.first().textContent()) ?? '') : '';
+    };
+    return {
+      title: await text('.alert-title'),
+      subTitle: await text('.alert-sub-title'),
+      message: await text('.alert-message'),
+      buttons: (await open.locator('button.alert-button').allTextContents()).map((t) => t.trim()),
+    };
+  }
+
+  /** Taps an alert button by its text and waits for the alert to go. */
+  async tapAlertButton(text: string): Promise<void> {
+    const open = this.page.locator('ion-alert:not(.overlay-hidden)').last();
+    const button = open
+      .locator('button.alert-button')
+      .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') });
+    await button.click();
+    await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+  }
+
+  async openMenu(): Promise<Locator> {
+    await this.shown.locator('ion-menu-button').click();
+    const menu = this.page.locator('ion-menu');
+    await this.page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await menu.locator('ion-content').waitFor({ state: 'visible' });
+    return menu;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+let browser: Browser | undefined;
+
+async function theBrowser(): Promise<Browser> {
+  browser ??= await chromium.connect(inject('browserEndpoint'));
+  return browser;
+}
+
+const opened: App[] = [];
+
+/** Opens the app and waits for the home screen; every page error fails the test. */
+export async function openApp(options: OpenOptions = {}): Promise<App> {
+  const context = await (
+    await theBrowser()
+  ).newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: { width: 390, height: 800 },
+  });
+  const page = await context.newPage();
+  const app = new App(page, context);
+  opened.push(app);
+  if (options.beforeStart) {
+    await page.addInitScript(`(() => { const run = () => { ${options.beforeStart} };
+      let sim; Object.defineProperty(window, 'deviceSimulator', { configurable: true,
+        get: () => sim, set: (v) => { sim = v; run(); } }); })();`);
+  }
+  const base = inject(options.secondFirm ? 'secondFirmUrl' : 'appUrl');
+  await page.goto(`${base}?platform=${options.platform ?? 'android'}`);
+  await app.shown.locator('ion-title').waitFor();
+  return app;
+}
+
+/** Registers the hooks that fail a test on a page error and close its pages. */
+export function useApp(): void {
+  beforeAll(async () => {
+    await theBrowser();
+  });
+  afterEach(async () => {
+    const apps = opened.splice(0);
+    const errors = apps.flatMap((a) => a.errors);
+    await Promise.all(apps.map((a) => a.close()));
+    expect(errors, 'page errors or unhandled rejections').toEqual([]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+}

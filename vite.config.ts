@@ -1,0 +1,36 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { firmPlugin } from './build/firm-plugin.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  const simulated = mode === 'sim';
+  return {
+    base: './',
+    plugins: [vue({ template: { transformAssetUrls: false } }), firmPlugin(root, simulated)],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The simulated phone never reaches the production bundle.
+        '#phone': fileURLToPath(
+          new URL(`./src/platform/${simulated ? 'simulated' : 'native'}/index.ts`, import.meta.url),
+        ),
+      },
+    },
+    build: {
+      outDir: simulated ? 'dist-sim' : 'dist',
+      // assets/ holds the fixed catalogue and image paths; the bundle goes beside them.
+      assetsDir: 'app',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+    },
+    server: { host: '127.0.0.1' },
+    test: {
+      include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+      environment: 'node',
+    },
+  };
+});
