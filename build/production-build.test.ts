@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const profile = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as Record<string, string>;
+let out = '';
+const read = (file: string) => readFileSync(join(out, file), 'utf8');
+
+beforeAll(() => {
+  out = mkdtempSync(join(tmpdir(), 'prod-'));
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--logLevel', 'error'],
+    {
+      encoding: 'utf8',
+    },
+  );
+  expect(result.status, result.stderr).toBe(0);
+}, 60_000);
+
+describe('the production build', () => {
+  it('carries no simulated phone', () => {
+    const scripts = readdirSync(join(out, 'app')).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const file of scripts) expect(read(join('app', file))).not.toContain('deviceSimulator');
+  });
+
+  it('loads the map library with the firm key without blocking the first screen', () => {
+    const html = read('index.html');
+    const tag = /<script id="map-library"[^>]*>/.exec(html)?.[0] ?? '';
+    expect(tag).toMatch(/\basync\b/);
+    expect(tag).toContain(`key=${profile.mapsApiKey}`);
+    expect(html.indexOf('map-library')).toBeLessThan(html.indexOf('type="module"'));
+  });
+
+  it('has a fixed-scale, full-screen host page without phone-number detection, and its manifest', () => {
+    const html = read('index.html');
+    expect(html).toMatch(
+      /name="viewport"\s+content="[^"]*initial-scale=1\.0[^"]*maximum-scale=1\.0[^"]*user-scalable=no/,
+    );
+    expect(html).toContain('viewport-fit=cover');
+    expect(html).toMatch(/name="format-detection"\s+content="telephone=no"/);
+    expect(html).toContain(`<title>${profile.lawFirmName}</title>`);
+    const manifest = JSON.parse(read('manifest.webmanifest'));
+    expect(manifest).toMatchObject({
+      name: profile.lawFirmName,
+      start_url: './index.html',
+      display: 'standalone',
+      background_color: '#4e8ef7',
+      theme_color: '#4e8ef7',
+    });
+  });
+
+  it('takes the firm folder’s own banner in place of the default one', () => {
+    expect(readFileSync(join(out, 'assets/img/attorney_banner_home.png'))).toEqual(
+      readFileSync('firms/tolvane/img/attorney_banner_home.png'),
+    );
+    expect(readFileSync(join(out, 'assets/img/attorney_banner_home.png'))).not.toEqual(
+      readFileSync('public/assets/img/attorney_banner_home.png'),
+    );
+  });
+});
