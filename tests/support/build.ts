@@ -1,0 +1,18 @@
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+
+/** A simulated build into `outDir`, for the demo firm or the firm folder given. */
+export function buildSim(outDir: string, firm?: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sim', '--outDir', outDir, '--logLevel', 'warn'],
+      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...(firm ? { FIRM: firm } : {}) } },
+    );
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`vite build for ${firm ?? 'the demo firm'} failed`)),
+    );
+  });
+}
