@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, copyFileSync, mkdirSync } from '
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
 
 const VIRTUAL_ID = 'virtual:firm-profile';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -71,13 +72,20 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
     },
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
     load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(profile)};` : undefined),
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
       // The map library loads without blocking the first screen: the emergency buttons
       // must not wait on a script from the network. The simulated phone draws no map.
       const mapLibrary = simulated
         ? ''
-        : `<script id="map-library" async src="https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(profile.mapsApiKey)}&loading=async&libraries=marker"></script>`;
-      return html.replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName)).replace('<!--map-library-->', mapLibrary);
+        : `<script id="map-library" async src="${MAP_LIBRARY_ORIGIN}/maps/api/js?key=${encodeURIComponent(profile.mapsApiKey)}&loading=async&libraries=marker"></script>`;
+      // The dev server injects its own client; the policy guards the builds that ship or are tested.
+      const policy = context.server
+        ? ''
+        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated))}" />`;
+      return html
+        .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
+        .replace('<!--content-policy-->', policy)
+        .replace('<!--map-library-->', mapLibrary);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

@@ -111,3 +111,18 @@ describe('start-up', () => {
     await expect.poll(() => app.shown.locator('ion-back-button .button-text').textContent()).toContain('Espalda');
   });
 });
+
+describe('content security', () => {
+  it('refuses an injected inline script', async () => {
+    const app = await openApp();
+    const violation = app.page.waitForEvent('console', (m) => m.text().includes('content security policy violation'));
+    await app.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    expect((await violation).text()).toContain('script-src');
+    expect(await app.page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
+    app.errors.length = 0; // the refusal is what this test expects
+  });
+});

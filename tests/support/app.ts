@@ -27,7 +27,11 @@ export class App {
     readonly context: BrowserContext,
   ) {
     page.on('pageerror', (error) => this.errors.push(String(error.stack ?? error)));
-    page.on('console', (message) => this.consoleLines.push(message.text()));
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(CSP_VIOLATION)) this.errors.push(text);
+      else this.consoleLines.push(text);
+    });
   }
 
   /** The page shown now (Ionic keeps hidden pages in the DOM). */
@@ -93,6 +97,11 @@ export class App {
   }
 }
 
+const CSP_VIOLATION = 'content security policy violation:';
+/** Every refused load or script counts as a page error. */
+const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
+  console.error('${CSP_VIOLATION} ' + e.effectiveDirective + ' ' + e.blockedURI));`;
+
 export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 let browser: Browser | undefined;
@@ -115,6 +124,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const page = await context.newPage();
   const app = new App(page, context);
   opened.push(app);
+  await page.addInitScript(REPORT_VIOLATIONS);
   if (options.beforeStart) {
     await page.addInitScript(`(() => { const run = () => { ${options.beforeStart} };
       let sim; Object.defineProperty(window, 'deviceSimulator', { configurable: true,
