@@ -26,6 +26,13 @@ export default defineConfig(({ mode }) => {
       assetsDir: 'app',
       emptyOutDir: true,
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic marks every component module as having side effects, which pulls all of
+          // them into the first chunk; they only define elements when asked to.
+          moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     test: {
