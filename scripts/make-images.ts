@@ -42,12 +42,13 @@ const reportIcon = (section: string, name: string): Picture[] => [
 
 const banner = (file: string, title: string, subtitle: string): Picture => ({
   file,
-  width: 1200,
-  height: 420,
-  html: `<div style="width:1200px;height:420px;background:linear-gradient(135deg,${TEAL},${BLUE});display:flex;align-items:center;gap:48px;padding:0 80px;box-sizing:border-box;font-family:'DejaVu Serif',serif;color:#fff">
-    <div style="width:220px;height:220px;fill:#fff;color:#fff;stroke:#fff;flex:none">${svg('briefcase')}</div>
-    <div><div style="font-size:78px;font-weight:bold;line-height:1.1">${title}</div>
-    <div style="font-size:38px;margin-top:18px;font-family:'DejaVu Sans',sans-serif;opacity:.9">${subtitle}</div></div></div>`,
+  // Flat colours keep the PNG small: it is on the first screen, often over a poor signal.
+  width: 780,
+  height: 273,
+  html: `<div style="width:780px;height:273px;background:${TEAL};display:flex;align-items:center;gap:32px;padding:0 52px;box-sizing:border-box;font-family:'DejaVu Serif',serif;color:#fff;border-bottom:12px solid ${BLUE}">
+    <div style="width:140px;height:140px;fill:#fff;color:#fff;stroke:#fff;flex:none">${svg('briefcase')}</div>
+    <div><div style="font-size:50px;font-weight:bold;line-height:1.1">${title}</div>
+    <div style="font-size:25px;margin-top:12px;font-family:'DejaVu Sans',sans-serif">${subtitle}</div></div></div>`,
 });
 
 const defaults: Picture[] = [
