@@ -28,9 +28,8 @@ try {
 }
 
 if (report.error || !report.vulnerabilities) {
-  console.warn(
-    `npm audit: the advisory service could not be asked (${report.error?.summary ?? run.stderr.trim()}); skipped.`,
-  );
+  const why = report.statusCode ? `it answered ${report.statusCode}` : report.error?.summary || 'no answer';
+  console.warn(`npm audit: the advisory service could not be asked (${why}); skipped.`);
   process.exit(0);
 }
 
