@@ -1,0 +1,48 @@
+import type { Services } from '@/platform/ports';
+
+/** The texts a call dialog shows, as the calling page looked them up at its creation. */
+export interface CallDialogTexts {
+  /** The question, ending in a blank: the callee's name is joined straight onto it. */
+  confMessage: string;
+  callText: string;
+  cancelText: string;
+}
+
+export const EMERGENCY_NUMBER = '911';
+
+/** The name a call dialog shows: the emergency number as itself, any other number as the firm. */
+export function calleeName(number: string, lawFirmName: string): string {
+  return number === EMERGENCY_NUMBER ? number : lawFirmName;
+}
+
+/**
+ * Asks before dialling; only the Call button dials, with the number exactly as given.
+ * The firm's phone number is never shown, only its name.
+ */
+export function confirmCall(
+  services: Pick<Services, 'dialogs' | 'dialler' | 'console'>,
+  number: string,
+  lawFirmName: string,
+  texts: CallDialogTexts,
+): void {
+  const { dialogs, dialler, console } = services;
+  const name = calleeName(number, lawFirmName);
+  void dialogs
+    .alert({
+      title: `${texts.callText} ${name}`,
+      message: `${texts.confMessage}${name}?`,
+      buttons: [
+        { text: texts.cancelText, role: 'cancel', handler: () => console.log('Cancel clicked') },
+        {
+          text: texts.callText,
+          handler: () => {
+            dialler.call(number, true).then(
+              () => console.log('Launched dialer!'),
+              () => console.log('Error launching dialer'),
+            );
+          },
+        },
+      ],
+    })
+    .catch(() => undefined);
+}
