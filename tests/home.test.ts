@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App } from './support/app';
+
+useApp();
+
+const TEXTS = {
+  en: {
+    safe: 'Before continuing, please ensure everyone involved in this accident are safe! If there are signs of any serious injuries, please contact emergency services.',
+    buttons: ['Report an Accident', 'Call Attorney', 'Call 911'],
+    report: {
+      title: 'Confirm',
+      message: 'Are you sure you would like to report accident to Tolvane Law Firm ?',
+      buttons: ['No', 'Yes'],
+    },
+    firm: {
+      title: 'Call Tolvane Law Firm',
+      message: 'Are you sure you would like to call Tolvane Law Firm?',
+      buttons: ['Cancel', 'Call'],
+    },
+    emergency: { title: 'Call 911', message: 'Are you sure you would like to call 911?', buttons: ['Cancel', 'Call'] },
+  },
+  es: {
+    buttons: ['Reportar un accidente', 'Llamar al abogado', 'Llamar al 911'],
+    report: {
+      title: 'Confirmar',
+      message: 'Estás seguro de que deseas informar un accidente a Tolvane Law Firm ?',
+      buttons: ['No', 'Sí'],
+    },
+    firm: {
+      title: 'Llamada Tolvane Law Firm',
+      message: 'Seguro que quieres llamar Tolvane Law Firm?',
+      buttons: ['Cancelar', 'Llamada'],
+    },
+    emergency: { title: 'Llamada 911', message: 'Seguro que quieres llamar 911?', buttons: ['Cancelar', 'Llamada'] },
+  },
+};
+
+const buttons = (app: App) => app.shown.locator('ion-content ion-button');
+const tap = (app: App, index: number) => buttons(app).nth(index).click();
+const outletPages = (app: App) => app.page.locator('ion-router-outlet > .ion-page').count();
+
+describe('home screen', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s shows the firm, banner, web address and safety note',
+    async (platform) => {
+      const app = await openApp({ platform });
+      expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+      expect(await app.shown.locator('ion-menu-button').count()).toBe(1);
+      const banner = app.shown.locator('img.home-banner');
+      expect(await banner.getAttribute('src')).toBe('assets/img/attorney_banner_home.png');
+      await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const widths = await banner.evaluate((img) => [
+        img.getBoundingClientRect().width,
+        img.parentElement!.clientWidth,
+      ]);
+      expect(widths[0]).toBe(widths[1]);
+      expect(await app.shown.locator('.home-web').textContent()).toBe('www.tolvane-law.example.com');
+      await expect.poll(() => app.shown.locator('.home-safe').textContent()).toBe(TEXTS.en.safe);
+      expect((await buttons(app).allTextContents()).map((t) => t.trim())).toEqual(TEXTS.en.buttons);
+      for (const button of await buttons(app).all()) {
+        expect(await button.getAttribute('expand')).toBe('block');
+        expect(await button.getAttribute('shape')).toBe('round');
+      }
+    },
+  );
+
+  it.each([
+    ['en-US', TEXTS.en],
+    ['es-ES', TEXTS.es],
+  ])('in %s asks each question with its own texts and button order', async (locale, texts) => {
+    const app = await openApp({ locale });
+    await expect.poll(async () => (await buttons(app).allTextContents()).map((t) => t.trim())).toEqual(texts.buttons);
+    for (const [index, dialog] of [texts.report, texts.firm, texts.emergency].entries()) {
+      await tap(app, index);
+      expect(await app.alert()).toEqual({ ...dialog, subTitle: '' });
+      const cancel = app.page.locator('ion-alert button.alert-button').first();
+      expect(await cancel.getAttribute('class')).toContain('alert-button-role-cancel');
+      await app.tapAlertButton(dialog.buttons[0]!);
+    }
+    expect(await app.requests('dialler')).toEqual([]);
+    expect(app.consoleLines.filter((l) => l === 'Cancel clicked')).toHaveLength(3);
+    expect(await outletPages(app)).toBe(1);
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+  });
+
+  it.each([
+    ['Call Attorney', 1, '5550142870'],
+    ['Call 911', 2, '911'],
+  ])('%s dials only after Call, with the number as it stands', async (_button, index, number) => {
+    const app = await openApp();
+    await tap(app, index);
+    await app.alert();
+    expect(await app.requests('dialler')).toEqual([]);
+    await app.tapAlertButton('Call');
+    const dials = await app.waitForRequest('dialler');
+    expect(dials).toEqual([{ service: 'dialler', args: [number, true] }]);
+    await expect.poll(() => app.consoleLines).toContain('Launched dialer!');
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+  });
+
+  it('a dialler failure writes one console line and shows nothing', async () => {
+    const app = await openApp();
+    await app.simulate(`window.deviceSimulator.answer('dialler', { error: new Error('no dialler') })`);
+    await tap(app, 2);
+    await app.alert();
+    await app.tapAlertButton('Call');
+    await expect.poll(() => app.consoleLines).toContain('Error launching dialer');
+    await app.page.waitForTimeout(200);
+    expect(app.consoleLines.filter((l) => /dialer/.test(l))).toEqual(['Error launching dialer']);
+    expect(await app.page.locator('ion-alert:not(.overlay-hidden), ion-toast').count()).toBe(0);
+  });
+
+  it('Yes opens the report page over the home page, and again after it has closed', async () => {
+    const app = await openApp();
+    await app.shown.evaluate((el) => el.setAttribute('data-home', 'first'));
+    for (const round of [1, 2]) {
+      await tap(app, 0);
+      await app.alert();
+      await app.tapAlertButton('Yes');
+      await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe('Report an Accident');
+      expect(await outletPages(app)).toBe(2);
+      expect(await app.page.locator('.ion-page[data-home="first"]').count(), `round ${round}`).toBe(1);
+      await app.page.evaluate(() => window.history.back());
+      await expect.poll(() => outletPages(app)).toBe(1);
+      expect(await app.shown.getAttribute('data-home')).toBe('first');
+    }
+  });
+});
