@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { GuidePage } from '../guide/GuidePage';
+import { fakeServices, settle, tapButton, testFirm } from '../fakeServices';
+import { HomePage } from './HomePage';
+
+const FIRM_NUMBER = '2025550123';
+
+describe('call confirmation', () => {
+  it.each([
+    ['home', 'en', '911', 'Call 911', 'Are you sure you would like to call 911?', ['Cancel', 'Call']],
+    [
+      'home',
+      'en',
+      FIRM_NUMBER,
+      'Call Oak & Ash Legal',
+      'Are you sure you would like to call Oak & Ash Legal?',
+      ['Cancel', 'Call'],
+    ],
+    ['home', 'es', '911', 'Llamada 911', 'Seguro que quieres llamar 911?', ['Cancelar', 'Llamada']],
+    [
+      'home',
+      'es',
+      FIRM_NUMBER,
+      'Llamada Oak & Ash Legal',
+      'Seguro que quieres llamar Oak & Ash Legal?',
+      ['Cancelar', 'Llamada'],
+    ],
+    ['guide', 'en', '911', 'Call 911', 'Are you sure you would like to call 911?', ['Cancel', 'Call']],
+    [
+      'guide',
+      'en',
+      FIRM_NUMBER,
+      'Call Oak & Ash Legal',
+      'Are you sure you would like to call Oak & Ash Legal?',
+      ['Cancel', 'Call'],
+    ],
+    ['guide', 'es', '911', 'Llamada 911', 'Seguro que quieres llamar 911?', ['Cancel', 'Llamada']],
+    [
+      'guide',
+      'es',
+      FIRM_NUMBER,
+      'Llamada Oak & Ash Legal',
+      'Seguro que quieres llamar Oak & Ash Legal?',
+      ['Cancel', 'Llamada'],
+    ],
+  ] as const)('%s in %s for %s: "%s" / "%s"', async (screen, language, number, title, message, buttons) => {
+    const { services, alerts } = fakeServices({ language });
+    const page = screen === 'home' ? new HomePage(services, testFirm()) : new GuidePage(services, testFirm());
+    page.call(number);
+    expect(alerts).toHaveLength(1);
+    const [dialog] = alerts;
+    expect(dialog).toMatchObject({ title, message });
+    expect(dialog!.subTitle).toBeUndefined();
+    expect(dialog!.buttons.map((b) => [b.text, b.role])).toEqual([
+      [buttons[0], 'cancel'],
+      [buttons[1], undefined],
+    ]);
+    expect(JSON.stringify(dialog)).not.toContain(FIRM_NUMBER);
+    expect(services.dialler.call).not.toHaveBeenCalled();
+  });
+
+  it.each(['home', 'guide'] as const)(
+    'on %s, cancel only writes its line; Call dials the number as passed',
+    async (screen) => {
+      const { services, alerts, lines } = fakeServices();
+      const page = screen === 'home' ? new HomePage(services, testFirm()) : new GuidePage(services, testFirm());
+      page.call(FIRM_NUMBER);
+      tapButton(alerts, 'Cancel');
+      await settle();
+      expect(lines).toEqual([['Cancel clicked']]);
+      expect(services.dialler.call).not.toHaveBeenCalled();
+
+      page.call(FIRM_NUMBER);
+      tapButton(alerts, 'Call');
+      await settle();
+      expect(services.dialler.call.mock.calls).toEqual([[FIRM_NUMBER, true]]);
+      expect(lines).toEqual([['Cancel clicked'], ['Launched dialer!']]);
+      expect(services.navigation.push).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a dialler failure writes only "Error launching dialer"', async () => {
+    const { services, alerts, lines } = fakeServices();
+    services.dialler.call.mockRejectedValueOnce(new Error('no phone app'));
+    new HomePage(services, testFirm()).call('911');
+    tapButton(alerts, 'Call');
+    await settle();
+    expect(services.dialler.call.mock.calls).toEqual([['911', true]]);
+    expect(lines).toEqual([['Error launching dialer']]);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('a number other than "911" is named as the firm, even one that only looks like it', () => {
+    const { services, alerts } = fakeServices();
+    const page = new HomePage(services, testFirm());
+    page.call(' 911');
+    expect(alerts[0]!.title).toBe('Call Oak & Ash Legal');
+  });
+});
+
+describe('report confirmation', () => {
+  it.each([
+    ['en', 'Confirm', 'Are you sure you would like to report accident to Oak & Ash Legal ?', 'No', 'Yes'],
+    ['es', 'Confirmar', 'Estás seguro de que deseas informar un accidente a Oak & Ash Legal ?', 'No', 'Sí'],
+  ] as const)('in %s asks "%s" / "%s"', (language, title, message, no, yes) => {
+    const { services, alerts } = fakeServices({ language });
+    new HomePage(services, testFirm()).report();
+    expect(alerts[0]).toMatchObject({ title, message });
+    expect(alerts[0]!.buttons.map((b) => [b.text, b.role])).toEqual([
+      [no, 'cancel'],
+      [yes, undefined],
+    ]);
+  });
+
+  it('No only writes its line; Yes pushes the report page by name', () => {
+    const { services, alerts, lines } = fakeServices();
+    const page = new HomePage(services, testFirm());
+    page.report();
+    tapButton(alerts, 'No');
+    expect(lines).toEqual([['Cancel clicked']]);
+    expect(services.navigation.push).not.toHaveBeenCalled();
+    page.report();
+    tapButton(alerts, 'Yes');
+    expect(services.navigation.push.mock.calls).toEqual([['ReportPage']]);
+    expect(services.navigation.setRoot).not.toHaveBeenCalled();
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe('home page', () => {
+  it('copies the firm values and looks up its seven dialog texts once, at creation', () => {
+    const { services, lookups } = fakeServices();
+    const page = new HomePage(services, testFirm());
+    expect(page).toMatchObject({ lawFirmName: 'Oak & Ash Legal', lawFirmPhoneForContact: FIRM_NUMBER });
+    expect(lookups.sort()).toEqual([
+      'CALL',
+      'CALL_ATTORNEY_POPUP',
+      'CANCEL',
+      'CONFIRM',
+      'NO',
+      'REPORT_ACCIDENT_POPUP',
+      'YES',
+    ]);
+    page.call('911');
+    page.report();
+    expect(lookups).toHaveLength(7);
+  });
+
+  it.each([
+    ['https://www.example.com', 'www.example.com'],
+    ['http://example.com/clients', 'example.com/clients'],
+    ['HTTPS://WWW.EXAMPLE.COM', 'WWW.EXAMPLE.COM'],
+    ['Http://Example.com', 'Example.com'],
+    ['hTtPs://example.com', 'example.com'],
+    ['www.example.com', 'www.example.com'],
+    ['ftp://example.com', 'ftp://example.com'],
+    ['https://example.com/?next=http://other.example', 'example.com/?next=http://other.example'],
+    ['https://https://example.com', 'https://example.com'],
+    ['see https://example.com', 'see https://example.com'],
+  ])('getwebaddress of %s is %s', (lawFirmWEB, shown) => {
+    const { services } = fakeServices();
+    expect(new HomePage(services, testFirm({ lawFirmWEB })).getwebaddress()).toBe(shown);
+  });
+});

@@ -1,0 +1,44 @@
+import type { FirmConfig } from '@/app/FirmProfile';
+import { formatCoordinate } from '@/app/coordinates';
+import type { PlatformName, Position, Services } from '@/platform/ports';
+
+const ignore = () => undefined;
+
+/**
+ * The maps app's search near a position, or nothing on a platform without one.
+ * The search words are already joined by "+" and go in as they are.
+ */
+export function mapAddress(platform: PlatformName, search: string, position: Position): string | undefined {
+  const latitude = formatCoordinate(position.latitude);
+  const longitude = formatCoordinate(position.longitude);
+  if (platform === 'ios') return `maps://?q=${search}&sll=${latitude},${longitude}`;
+  if (platform === 'android') return `geo://${latitude},${longitude}?q=${search}`;
+  return undefined;
+}
+
+/** The firm's place in the in-app browser, and searches near the phone in its maps app. */
+export class ServicesPage {
+  constructor(
+    private readonly services: Services,
+    private readonly firm: FirmConfig,
+  ) {
+    return services.observe(this);
+  }
+
+  /** Each tap runs its own chain; one whose position arrives opens its address, wherever the user is by then. */
+  startExternalMap(search: string): void {
+    const { platform, position, urlOpener } = this.services;
+    void platform
+      .ready()
+      .then(() => position.current())
+      .then((here) => {
+        const address = mapAddress(platform.name, search, here);
+        return address === undefined ? undefined : urlOpener.open(address, '_system');
+      })
+      .catch(ignore);
+  }
+
+  openLink(): void {
+    void this.services.browser.open(this.firm.profile.firmLocationLink).catch(ignore);
+  }
+}
