@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App } from './support/app';
+
+useApp();
+
+const ROWS = {
+  en: ['Firm Location', 'Hospitals', 'Police Station', 'Tow Trucks', 'Auto Repair'],
+  es: (await import('../public/assets/i18n/es.json')).default,
+};
+const ICONS = ['firmloc', 'hospital', 'police', 'towtrucks', 'autorepairs'].map(
+  (n) => `assets/img/nearby_icon_${n}.png`,
+);
+const SEARCHES = ['hospital', 'police+station', 'tow+trucks', 'auto+repairs'];
+// The simulated phone's fixed position.
+const HERE = '40.7128,-74.006';
+
+const rows = (app: App) => app.shown.locator('ion-item.services-row');
+
+async function openServices(options: Parameters<typeof openApp>[0] = {}): Promise<App> {
+  const app = await openApp(options);
+  const menu = await app.openMenu();
+  await menu.locator('ion-item').nth(3).click();
+  await rows(app).first().waitFor();
+  return app;
+}
+
+describe('nearby services screen', () => {
+  it.each([
+    ['en-US', 'Nearby Services', ROWS.en],
+    [
+      'es-ES',
+      ROWS.es.NEARBY_SERVICES,
+      [ROWS.es.FIRM_LOCATION, ROWS.es.HOSPITALS, ROWS.es.POLICE_STATION, ROWS.es.TOW_TRUCKS, ROWS.es.AUTO_REPAIR],
+    ],
+  ])('in %s lists the five rows with icon, heading and arrow, four dividers between', async (locale, title, texts) => {
+    const app = await openServices({ locale });
+    await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe(title);
+    await expect
+      .poll(async () => (await rows(app).locator('h2').allTextContents()).map((t) => t.trim()))
+      .toEqual(texts);
+    expect(
+      await rows(app)
+        .locator('img[slot="start"]')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    ).toEqual(ICONS);
+    for (const img of await rows(app).locator('img').all()) {
+      const box = await img.boundingBox();
+      expect([box?.width, box?.height]).toEqual([50, 50]);
+    }
+    expect(await rows(app).locator('ion-icon[slot="end"]').count()).toBe(5);
+    const order = await app.shown
+      .locator('ion-list > *')
+      .evaluateAll((items) => items.map((i) => (i.tagName === 'HR' ? '-' : 'row')));
+    expect(order).toEqual(['row', '-', 'row', '-', 'row', '-', 'row', '-', 'row']);
+    // The list draws no separator lines of its own: the dividers are the only ones.
+    expect(
+      await app.shown.locator('ion-list').evaluate((list) => (list as HTMLElement & { lines?: string }).lines),
+    ).toBe('none');
+  });
+
+  it.each([
+    ['ios', SEARCHES.map((s) => `maps://?q=${s}&sll=${HERE}`)],
+    ['android', SEARCHES.map((s) => `geo://${HERE}?q=${s}`)],
+  ] as const)('on %s each search row opens the maps app near the phone', async (platform, urls) => {
+    const app = await openServices({ platform });
+    for (let i = 1; i <= 4; i++) {
+      await rows(app).nth(i).click();
+      await app.waitForRequest('urlOpener', i);
+    }
+    expect(await app.requests('urlOpener')).toEqual(
+      urls.map((url) => ({ service: 'urlOpener', args: [url, '_system'] })),
+    );
+    expect(await app.requests('position')).toEqual(Array(4).fill({ service: 'position', args: [] }));
+    expect(await app.requests('browser')).toEqual([]);
+  });
+
+  it('on another platform a search row asks for the position and opens nothing', async () => {
+    const app = await openServices({ platform: 'other' });
+    await rows(app).nth(1).click();
+    await app.waitForRequest('position');
+    await app.page.waitForTimeout(200);
+    expect(await app.requests('urlOpener')).toEqual([]);
+  });
+
+  it('without a position opens nothing and shows nothing; the row works again later', async () => {
+    const app = await openServices({ platform: 'ios' });
+    await app.simulate(`window.deviceSimulator.answer('position', { error: { code: 1, message: 'denied' } })`);
+    await rows(app).nth(2).click();
+    await app.waitForRequest('position');
+    await app.page.waitForTimeout(200);
+    expect(await app.requests('urlOpener')).toEqual([]);
+    expect(await app.page.locator('ion-alert, ion-toast, ion-loading').count()).toBe(0);
+    await app.simulate(`window.deviceSimulator.answer('position', { value: { latitude: -33.5, longitude: 1e-7 } })`);
+    await rows(app).nth(2).click();
+    const [opened] = await app.waitForRequest('urlOpener');
+    expect(opened!.args).toEqual(['maps://?q=police+station&sll=-33.5,0.0000001', '_system']);
+  });
+
+  it('a position that arrives after the user has left still opens its address', async () => {
+    const app = await openServices({ platform: 'android' });
+    await app.simulate(`window.deviceSimulator.answer('position', 'hold')`);
+    await rows(app).nth(1).click();
+    await rows(app).nth(4).click();
+    await expect.poll(() => app.simulate(`window.deviceSimulator.held('position')`)).toBe(2);
+    const menu = await app.openMenu();
+    await menu.locator('ion-item').first().click();
+    await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    await app.simulate(`window.deviceSimulator.settle('position', { value: { latitude: 1.5, longitude: -2 } })`);
+    await app.simulate(`window.deviceSimulator.settle('position', { value: { latitude: 3, longitude: 4 } })`);
+    await app.waitForRequest('urlOpener', 2);
+    expect((await app.requests('urlOpener')).map((r) => r.args[0])).toEqual([
+      'geo://1.5,-2?q=hospital',
+      'geo://3,4?q=auto+repairs',
+    ]);
+  });
+
+  it.each(['ios', 'android', 'other'] as const)(
+    'on %s Firm Location opens the firm link in the in-app browser, with no position',
+    async (platform) => {
+      const app = await openServices({ platform });
+      await app.simulate(`window.deviceSimulator.answer('position', 'hold')`);
+      await rows(app).first().click();
+      const browser = await app.waitForRequest('browser');
+      expect(browser).toEqual([{ service: 'browser', args: ['https://maps.example.com/place/tolvane-law-firm'] }]);
+      expect(await app.requests('position')).toEqual([]);
+      expect(await app.requests('urlOpener')).toEqual([]);
+    },
+  );
+});
