@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App } from './support/app';
+
+useApp();
+
+// Every value below is read from the second firm's profile, so a screen that kept a
+// demo-firm literal anywhere fails here.
+const other = JSON.parse(readFileSync('tests/fixtures/firms/other/profile.json', 'utf8')) as Record<string, string>;
+const NAME = other.lawFirmName!;
+
+async function openFromMenu(app: App, index: number): Promise<void> {
+  const menu = await app.openMenu();
+  await menu.locator('ion-item').nth(index).click();
+  await app.page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+}
+
+describe('a build for another firm', () => {
+  it('names that firm on the home screen, in its dialogs and dials its number', async () => {
+    const app = await openApp({ secondFirm: true });
+    expect(await app.shown.locator('ion-title').textContent()).toBe(NAME);
+    expect(await app.shown.locator('.home-web').textContent()).toBe(other.lawFirmWEB!.replace(/^https?:\/\//i, ''));
+    const buttons = app.shown.locator('ion-content ion-button');
+
+    await buttons.nth(0).click();
+    expect((await app.alert()).message).toBe(`Are you sure you would like to report accident to ${NAME} ?`);
+    await app.tapAlertButton('No');
+
+    await buttons.nth(1).click();
+    expect(await app.alert()).toMatchObject({
+      title: `Call ${NAME}`,
+      message: `Are you sure you would like to call ${NAME}?`,
+    });
+    await app.tapAlertButton('Call');
+    expect((await app.waitForRequest('dialler'))[0]!.args).toEqual([other.lawFirmPhoneForContact, true]);
+  });
+
+  it('names that firm in the side menu and its recommendation', async () => {
+    const app = await openApp({ secondFirm: true });
+    const menu = await app.openMenu();
+    expect(await menu.locator('.menu-firm').textContent()).toBe(NAME);
+    expect((await menu.locator('ion-item').nth(1).textContent())?.trim()).toBe(NAME);
+    expect(await menu.locator('.menu-footer').textContent()).toBe(`©${other.footerText}`);
+    await menu.locator('ion-item').filter({ hasText: 'Email' }).click();
+    const [email] = await app.waitForRequest('share.email');
+    expect(email!.args).toEqual([other.referralText! + other.lawFirmWEB, `${NAME} App Referal.`, ['']]);
+  });
+
+  it("shows that firm's site, calls it from the guide and opens its place", async () => {
+    const app = await openApp({ secondFirm: true, platform: 'ios' });
+    await app.context.route(
+      (url) => url.hostname === new URL(other.lawFirmWEB!).hostname,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }),
+    );
+    await openFromMenu(app, 1);
+    expect(await app.shown.locator('iframe').getAttribute('src')).toBe(other.lawFirmWEB);
+
+    await openFromMenu(app, 2);
+    await app.shown.locator('ion-content ion-button').click();
+    expect(await app.alert()).toMatchObject({
+      title: `Call ${NAME}`,
+      message: `Are you sure you would like to call ${NAME}?`,
+    });
+    await app.tapAlertButton('Call');
+    expect((await app.waitForRequest('dialler'))[0]!.args).toEqual([other.lawFirmPhoneForContact, true]);
+
+    await openFromMenu(app, 3);
+    await app.shown.locator('ion-item.services-row').first().click();
+    expect((await app.waitForRequest('browser'))[0]!.args).toEqual([other.firmLocationLink]);
+  });
+});

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import en from '../public/assets/i18n/en.json';
+import es from '../public/assets/i18n/es.json';
+import { openApp, useApp, type App } from './support/app';
+
+useApp();
+
+const SECTIONS = [
+  ['BEFORE_AN_ACCIDENT', 1, 5],
+  ['WHEN_ACCIDENT_HAPPENS', 6, 11],
+  ['HOW_TO_USE', 12, 19],
+] as const;
+
+async function openFromMenu(app: App, index: number, title: string): Promise<void> {
+  const menu = await app.openMenu();
+  await menu.locator('ion-item').nth(index).click();
+  await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe(title);
+}
+
+describe('accident guide', () => {
+  it.each([
+    ['en-US', 'android', en, 'Cancel', 'Call'],
+    ['es-ES', 'ios', es, 'Cancel', 'Llamada'],
+  ] as const)(
+    'in %s on %s shows the catalogue texts under the fixed heading',
+    async (locale, platform, texts, cancel, call) => {
+      const app = await openApp({ locale, platform });
+      await openFromMenu(app, 2, texts.ACCIDENT_GUIDE);
+      const guide = app.shown.locator('ion-content');
+      expect(await guide.locator('h1').textContent()).toBe('What to Do?');
+      const sections = await guide.locator('section').all();
+      expect(sections).toHaveLength(3);
+      for (const [i, [heading, first, last]] of SECTIONS.entries()) {
+        expect(await sections[i]!.locator('h2').textContent()).toBe(texts[heading]);
+        const items = (await sections[i]!.locator('ul > li').allTextContents()).map((t) => t.trim());
+        const keys = Array.from({ length: last - first + 1 }, (_, k) => `GUIDE_${first + k}` as keyof typeof texts);
+        expect(items).toEqual(keys.map((key) => texts[key]));
+      }
+      const button = guide.locator('ion-button');
+      expect(await button.count()).toBe(1);
+      expect((await button.textContent())?.trim()).toBe(texts.CALL_ATTORNEY);
+      expect([await button.getAttribute('expand'), await button.getAttribute('shape')]).toEqual(['block', 'round']);
+
+      await button.click();
+      expect(await app.alert()).toEqual({
+        title: `${call} Tolvane Law Firm`,
+        subTitle: '',
+        message: `${texts.CALL_ATTORNEY_POPUP}Tolvane Law Firm?`,
+        buttons: [cancel, call],
+      });
+      await app.tapAlertButton(cancel);
+      expect(app.consoleLines).toContain('Cancel clicked');
+      expect(await app.requests('dialler')).toEqual([]);
+
+      await button.click();
+      await app.alert();
+      await app.tapAlertButton(call);
+      expect(await app.waitForRequest('dialler')).toEqual([{ service: 'dialler', args: ['5550142870', true] }]);
+      await expect.poll(() => app.consoleLines).toContain('Launched dialer!');
+    },
+  );
+});
+
+const SITE = 'https://www.tolvane-law.example.com';
+
+describe('firm information', () => {
+  it.each([
+    ['en-US', 'android'],
+    ['es-ES', 'ios'],
+  ] as const)('in %s on %s shows the firm site in one frame, loaded afresh on each visit', async (locale, platform) => {
+    const app = await openApp({ locale, platform });
+    const loads: string[] = [];
+    await app.context.route(
+      (url) => url.hostname === 'www.tolvane-law.example.com',
+      (route) => {
+        loads.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<p id="site">Tolvane</p>' });
+      },
+    );
+    await openFromMenu(app, 1, 'Firm Info');
+    const content = app.shown.locator('ion-content');
+    const frame = content.locator('iframe');
+    expect(await content.evaluate((c) => [...c.children].map((e) => e.tagName))).toEqual(['IFRAME']);
+    expect(
+      await frame.evaluate((f) =>
+        ['src', 'width', 'height', 'scrolling', 'frameborder', 'allowfullscreen'].map((a) => f.getAttribute(a)),
+      ),
+    ).toEqual([SITE, '100%', '100%', 'yes', '0', '']);
+    await expect.poll(() => loads).toEqual([`${SITE}/`]);
+    await expect.poll(() => app.page.frameLocator('iframe').locator('#site').textContent()).toBe('Tolvane');
+    // The frame fills the content area below the header, without a margin.
+    const [box, area] = await frame.evaluate((f) => {
+      const r = f.getBoundingClientRect();
+      const c = f.closest('ion-content')!.getBoundingClientRect();
+      return [
+        [r.left, r.top, r.width, r.height],
+        [c.left, c.top, c.width, c.height],
+      ];
+    });
+    expect(box).toEqual(area);
+    await frame.evaluate((f) => f.setAttribute('data-old', 'yes'));
+
+    await openFromMenu(app, 0, 'Tolvane Law Firm');
+    await openFromMenu(app, 1, 'Firm Info');
+    await expect.poll(() => loads).toEqual([`${SITE}/`, `${SITE}/`]);
+    expect(await app.page.locator('iframe[data-old]').count()).toBe(0);
+    expect(await app.page.locator('iframe').count()).toBe(1);
+  });
+
+  it('a site that does not load leaves the frame as the web view shows it, with no message', async () => {
+    const app = await openApp();
+    await app.context.route(
+      (url) => url.hostname === 'www.tolvane-law.example.com',
+      (route) => route.abort('internetdisconnected'),
+    );
+    await openFromMenu(app, 1, 'Firm Info');
+    await app.shown.locator('iframe').waitFor();
+    await app.page.waitForTimeout(200);
+    expect(await app.page.locator('ion-alert, ion-toast').count()).toBe(0);
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Firm Info');
+  });
+});
