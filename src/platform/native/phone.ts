@@ -18,8 +18,10 @@ function platformName(): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'other';
 }
 
+// The launcher answers "not opened" with completed false rather than a rejection.
 const openUrl = async (url: string) => {
-  await AppLauncher.openUrl({ url });
+  const { completed } = await AppLauncher.openUrl({ url });
+  if (!completed) throw new Error(`Nothing opened ${url.slice(0, url.indexOf(':') + 1)}`);
 };
 
 /** The composer wants file paths, not file URLs. */
@@ -55,6 +57,7 @@ export function createNativePhone(): PhoneServices {
     statusBar: { styleDefault: () => StatusBar.setStyle({ style: Style.Default }) },
     splash: { hide: () => SplashScreen.hide() },
     // The number is the firm's validated ten digits or "911"; encoding keeps anything else inert.
+    // The launcher hands a tel: address to the default phone app and offers no chooser.
     dialler: { call: (number) => openUrl(`tel:${encodeURIComponent(number)}`) },
     position: {
       current: async () => {
@@ -63,6 +66,7 @@ export function createNativePhone(): PhoneServices {
       },
     },
     geocoder: nativeGeocoder(platform),
+    // Every launch leaves the app: the target is always the system's ("_system").
     urlOpener: { open: (url) => openUrl(url) },
     browser: { open: (url) => Browser.open({ url }) },
     map: nativeMap(),
