@@ -15,6 +15,7 @@ import './theme/theme.css';
 import AppRootView from './app/AppRootView.vue';
 import { APP_CONTEXT } from './app/context';
 import { firmConfig } from './app/FirmProfile';
+import { PushUtil } from './app/PushUtil';
 import { PAGE_SEGMENTS } from './platform/ionic';
 import type { PageName } from './platform/ports';
 import { createServices } from './platform/services';
@@ -40,6 +41,7 @@ const routes: RouteRecordRaw[] = [
 ];
 
 const { services, navigation, texts } = createServices();
+const pushUtil = new PushUtil(services.http, firmConfig);
 const router = createRouter({ history: createWebHashHistory(), routes });
 
 const app = createApp(AppRootView)
@@ -48,6 +50,6 @@ const app = createApp(AppRootView)
     swipeBackEnabled: false,
   })
   .use(router)
-  .provide(APP_CONTEXT, { services, navigation, texts, firm: firmConfig });
+  .provide(APP_CONTEXT, { services, navigation, texts, firm: firmConfig, pushUtil });
 
 void router.isReady().then(() => app.mount('#app'));

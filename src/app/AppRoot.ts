@@ -1,7 +1,7 @@
-import type { PageName, Services } from '@/platform/ports';
+import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from './FirmProfile';
 import { setUpLanguage } from './language';
-import { setUpPush } from './pushSetup';
+import { countsAsFalse, pushPlatformText, PushUtil } from './PushUtil';
 
 export interface SideMenuEntry {
   readonly title: string;
@@ -25,6 +25,7 @@ export class AppRoot {
   constructor(
     private readonly services: Services,
     private readonly firm: FirmConfig,
+    private readonly pushUtil: PushUtil = new PushUtil(services.http, firm),
   ) {
     this.footerText = firm.profile.footerText;
     const self = services.observe(this);
@@ -76,7 +77,34 @@ export class AppRoot {
   }
 
   initPushNotification(): void {
-    setUpPush(this.services, this.firm);
+    const { platform, push, dialogs, plainAlert, console } = this.services;
+    const options: PushOptions =
+      platform.name === 'android'
+        ? { android: { senderID: this.firm.pushSenderId } }
+        : platform.name === 'ios'
+          ? { ios: { alert: true, badge: false, sound: true } }
+          : {};
+    // The push alerts are fixed English; notification texts are only ever shown as text.
+    void push
+      .init(options, {
+        registration: (registrationId) => {
+          void this.pushUtil.register(String(registrationId), pushPlatformText(platform.name)).then((answer) => {
+            if (countsAsFalse(answer)) plainAlert.show('error in something');
+          });
+        },
+        notification: ({ message, foreground }) => {
+          const text = String(message ?? '');
+          const ok = [{ text: 'OK' }];
+          if (foreground) {
+            dialogs.alert({ title: 'New Notification', message: text, buttons: ok }).catch(ignore);
+          } else {
+            dialogs.alert({ title: 'Notification', subTitle: text, buttons: ok }).catch(ignore);
+            console.log('Push notification clicked');
+          }
+        },
+        error: (error) => plainAlert.show('Device error' + JSON.stringify(error?.message)),
+      })
+      .catch(ignore);
   }
 
   getLawfirmName(): string {

@@ -3,12 +3,15 @@ import type { Services } from '@/platform/ports';
 import type { CatalogueTexts } from '@/platform/texts';
 import type { IonicNavigation } from '@/platform/ionic';
 import type { FirmConfig } from './FirmProfile';
+import type { PushUtil } from './PushUtil';
 
 export interface AppContext {
   services: Services;
   texts: CatalogueTexts;
   navigation: IonicNavigation;
   firm: FirmConfig;
+  /** The push registration service, one for the whole run. */
+  pushUtil: PushUtil;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');

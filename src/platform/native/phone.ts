@@ -10,6 +10,7 @@ import { EmailComposer } from 'capacitor-email-composer';
 import type { PhoneServices, PlatformName } from '../ports';
 import { fetchHttp } from '../http';
 import { nativePush } from './push';
+import { nativeBody } from './httpBody';
 import { nativeMap } from './map';
 import { nativeGeocoder } from './geocoder';
 
@@ -41,8 +42,7 @@ export function createNativePhone(): PhoneServices {
               headers: Object.fromEntries(headers),
               responseType: 'text',
             });
-            const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-            return { status: response.status, body };
+            return { status: response.status, body: nativeBody(response.data, response.headers) };
           }
         : fetchHttp,
     },

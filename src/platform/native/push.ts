@@ -1,9 +1,20 @@
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PlatformName, PushPort } from '../ports';
 
+/** The text of a notification: its body, else its title, else a "message" in its data. */
+export function notificationText(n: Pick<PushNotificationSchema, 'body' | 'title' | 'data'>): string {
+  const data: unknown = n.data;
+  const fromData =
+    data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string'
+      ? (data as { message: string }).message
+      : undefined;
+  return n.body || n.title || fromData || '';
+}
+
 /**
- * Push over the platform's plugin. The Android sender number is read by the native
- * project from the firm's push configuration file; the option is kept for the record.
+ * Push over the platform's plugin. The options are not passed on: the Android sender
+ * number comes to the native project with the firm's push configuration file, and the
+ * iOS alert, badge and sound settings are the native shell's push presentation options.
  */
 export function nativePush(platform: PlatformName): PushPort {
   return {
@@ -11,14 +22,12 @@ export function nativePush(platform: PlatformName): PushPort {
       if (platform === 'other') return;
       await PushNotifications.addListener('registration', (token) => handlers.registration(token.value));
       await PushNotifications.addListener('registrationError', (error) => handlers.error({ message: error.error }));
+      // Received: the app is in the foreground. Action performed: the user opened the app through it.
       await PushNotifications.addListener('pushNotificationReceived', (n) =>
-        handlers.notification({ message: n.body ?? n.title ?? '', foreground: true }),
+        handlers.notification({ message: notificationText(n), foreground: true }),
       );
       await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        handlers.notification({
-          message: action.notification.body ?? action.notification.title ?? '',
-          foreground: false,
-        }),
+        handlers.notification({ message: notificationText(action.notification), foreground: false }),
       );
       const permission = await PushNotifications.requestPermissions();
       if (permission.receive === 'granted') await PushNotifications.register();
