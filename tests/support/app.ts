@@ -14,6 +14,8 @@ export interface OpenOptions {
   locale?: string;
   /** The second firm's build instead of the demo firm's. */
   secondFirm?: boolean;
+  /** The build whose registration server is the one tests/push.test.ts starts. */
+  pushFirm?: boolean;
   /** Runs in the page before the app starts, e.g. to script the simulated phone. */
   beforeStart?: string;
 }
@@ -130,7 +132,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
       let sim; Object.defineProperty(window, 'deviceSimulator', { configurable: true,
         get: () => sim, set: (v) => { sim = v; run(); } }); })();`);
   }
-  const base = inject(options.secondFirm ? 'secondFirmUrl' : 'appUrl');
+  const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
   await page.goto(`${base}?platform=${options.platform ?? 'android'}`);
   await app.shown.locator('ion-title').waitFor();
   return app;

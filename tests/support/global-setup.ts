@@ -1,6 +1,7 @@
 /**
- * Builds the simulated app (the demo firm, and a second firm for the profile tests),
- * serves both on 127.0.0.1, and starts one Chromium that the test files connect to.
+ * Builds the simulated app (the demo firm, a second firm for the profile tests, and a
+ * firm whose push registration server a test starts), serves them on 127.0.0.1, and
+ * starts one Chromium that the test files connect to.
  */
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -11,6 +12,8 @@ import { serve } from './static-server';
 import { buildSim as build, ROOT as root } from './build';
 
 export const SECOND_FIRM = 'tests/fixtures/firms/other';
+/** Its `pushServerBase` is the server that tests/push.test.ts starts. */
+export const PUSH_FIRM = 'tests/fixtures/firms/push';
 
 let browser: BrowserServer | undefined;
 const servers: Server[] = [];
@@ -19,15 +22,19 @@ export async function setup(project: TestProject): Promise<void> {
   const executable = findChromium();
   const demoDir = join(root, 'dist-sim');
   const otherDir = join(root, 'node_modules/.cache/dist-sim-other');
+  const pushDir = join(root, 'node_modules/.cache/dist-sim-push');
   // One at a time: Vite refuses a second build of the same project at once.
   await build(demoDir);
   await build(otherDir, SECOND_FIRM);
+  await build(pushDir, PUSH_FIRM);
   const demo = await serve(demoDir);
   const other = await serve(otherDir);
-  servers.push(demo.server, other.server);
+  const push = await serve(pushDir);
+  servers.push(demo.server, other.server, push.server);
   browser = await chromium.launchServer(launchOptions(executable));
   project.provide('appUrl', `${demo.origin}/index.html`);
   project.provide('secondFirmUrl', `${other.origin}/index.html`);
+  project.provide('pushFirmUrl', `${push.origin}/index.html`);
   project.provide('browserEndpoint', browser.wsEndpoint());
 }
 
@@ -40,6 +47,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     secondFirmUrl: string;
+    pushFirmUrl: string;
     browserEndpoint: string;
   }
 }

@@ -1,0 +1,209 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, useApp, type App, type Platform } from './support/app';
+
+useApp();
+
+const profile = JSON.parse(readFileSync('tests/fixtures/firms/push/profile.json', 'utf8')) as {
+  attorneyId: string;
+  pushServerBase: string;
+};
+const port = Number(new URL(profile.pushServerBase).port);
+
+interface Arrived {
+  method: string;
+  url: string;
+  /** Header names and values as sent, in the order sent. */
+  headers: Array<[string, string]>;
+  body: string;
+}
+
+type Reply = { status?: number; body: string } | 'never';
+
+/** The firm's registration server: answers each registration id as scripted. */
+const server = {
+  arrived: [] as Arrived[],
+  preflights: [] as Arrived[],
+  replies: new Map<string, Reply>(),
+  pending: [] as ServerResponse[],
+  registrations: (id?: string) =>
+    server.arrived.filter((r) => r.method === 'GET' && (!id || header(r, 'appRegId') === id)),
+};
+
+const header = (r: Arrived, name: string) => r.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+
+const cors = { 'Access-Control-Allow-Origin': '*' };
+
+function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
+  const raw = req.rawHeaders;
+  const arrived: Arrived = {
+    method: req.method ?? '',
+    url: req.url ?? '',
+    headers: raw.flatMap((name, i) => (i % 2 ? [] : [[name, raw[i + 1]!] as [string, string]])),
+    body,
+  };
+  if (req.method === 'OPTIONS') {
+    server.preflights.push(arrived);
+    res
+      .writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'GET',
+        'Access-Control-Allow-Headers': 'attornayId, appRegId, platform',
+      })
+      .end();
+    return;
+  }
+  server.arrived.push(arrived);
+  const reply = server.replies.get(header(arrived, 'appRegId') ?? '') ?? { body: 'true' };
+  if (reply === 'never') {
+    server.pending.push(res);
+    return;
+  }
+  res.writeHead(reply.status ?? 200, { ...cors, 'Content-Type': 'application/json' }).end(reply.body);
+}
+
+const http = createServer((req, res) => {
+  let body = '';
+  req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+  req.on('end', () => handle(req, res, body));
+});
+
+beforeAll(() => new Promise<void>((ready) => http.listen(port, '127.0.0.1', ready)));
+afterAll(async () => {
+  http.closeAllConnections();
+  await new Promise((done) => http.close(done));
+});
+beforeEach(() => {
+  server.arrived.length = 0;
+  server.preflights.length = 0;
+  server.replies.clear();
+});
+
+/** Opens the push firm's app once push is set up; the plain alert boxes are collected. */
+async function openPushApp(platform: Platform = 'android', secondFirm = false) {
+  const app = await openApp({ platform, pushFirm: !secondFirm, secondFirm });
+  const boxes: string[] = [];
+  app.page.on('dialog', (dialog) => {
+    boxes.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await app.waitForRequest('push.init');
+  return { app, boxes };
+}
+
+const emit = (app: App, script: string) => app.simulate(`window.deviceSimulator.emitPush(${script})`);
+const plainAlerts = async (app: App) => (await app.requests('plainAlert')).map((r) => r.args[0]);
+const until = (check: () => boolean) => expect.poll(check, { timeout: 5000 }).toBe(true);
+
+describe('push registration', () => {
+  it.each([
+    ['android', 'android', { android: { senderID: '271828182845' } }],
+    ['ios', 'ios', { ios: { alert: true, badge: false, sound: true } }],
+    ['other', '', {}],
+  ] as const)('on %s sends the firm, the id and the platform text %j', async (platform, text, options) => {
+    const { app } = await openPushApp(platform);
+    const [init] = await app.requests('push.init');
+    expect(init!.args).toEqual([options]);
+
+    const id = `reg:${platform}:Zx9_-`;
+    await emit(app, `'registration', ${JSON.stringify(id)}`);
+    await until(() => server.registrations().length === 1);
+    const [request] = server.registrations();
+    expect(request!.url).toBe('/webapi/user/registerpush');
+    expect(request!.body).toBe('');
+    // Names as the app wrote them; their order on the wire is the browser's own.
+    const ours = request!.headers.filter(([n]) => ['attornayid', 'appregid', 'platform'].includes(n.toLowerCase()));
+    expect(Object.fromEntries(ours)).toEqual({ attornayId: profile.attorneyId, appRegId: id, platform: text });
+    expect(ours).toHaveLength(3);
+    // The browser asks first whether the custom headers may be sent.
+    expect(server.preflights.map((p) => header(p, 'Access-Control-Request-Headers'))).toEqual([
+      'appregid,attornayid,platform',
+    ]);
+
+    await app.page.waitForTimeout(200);
+    expect(await plainAlerts(app)).toEqual([]);
+    expect(app.consoleLines.filter((line) => line.includes(id) || line.includes(profile.attorneyId))).toEqual([]);
+  });
+
+  it('sends one request per registration event, even for the same id', async () => {
+    const { app } = await openPushApp();
+    await emit(app, `'registration', 'same'`);
+    await emit(app, `'registration', 'same'`);
+    await emit(app, `'registration', 'other'`);
+    await until(() => server.registrations().length === 3);
+    expect(server.registrations().map((r) => header(r, 'appRegId'))).toEqual(['same', 'same', 'other']);
+    await app.page.waitForTimeout(200);
+    expect(server.registrations()).toHaveLength(3);
+  });
+
+  it('alerts only on a reply that counts as false', async () => {
+    const { app, boxes } = await openPushApp();
+    const quiet: Record<string, Reply> = {
+      true: { body: 'true' },
+      minusOne: { body: '-1' },
+      text: { body: '"x"' },
+      list: { body: '[]' },
+      object: { body: '{}' },
+      status500: { status: 500, body: 'false' },
+      status404: { status: 404, body: '0' },
+      notJson: { body: 'OK' },
+      empty: { body: '' },
+    };
+    for (const [id, reply] of Object.entries(quiet)) server.replies.set(id, reply);
+    for (const id of Object.keys(quiet)) await emit(app, `'registration', '${id}'`);
+    await until(() => server.registrations().length === Object.keys(quiet).length);
+    await app.page.waitForTimeout(300);
+    expect(await plainAlerts(app)).toEqual([]);
+
+    const refusals = { false: 'false', null: 'null', zero: '0', emptyText: '""' };
+    let shown = 0;
+    for (const [id, body] of Object.entries(refusals)) {
+      server.replies.set(id, { body });
+      await emit(app, `'registration', '${id}'`);
+      shown += 1;
+      await expect.poll(() => plainAlerts(app)).toEqual(Array(shown).fill('error in something'));
+    }
+    expect(boxes).toEqual(Array(shown).fill('error in something'));
+  });
+});
+
+describe('registration server out of reach', () => {
+  it('a closed port shows nothing and notifications still come through', async () => {
+    const { app } = await openPushApp('android', true);
+    await emit(app, `'registration', 'nobody-listens'`);
+    await app.page.waitForTimeout(500);
+    expect(await plainAlerts(app)).toEqual([]);
+    await emit(app, `'notification', { message: 'Still here', foreground: true }`);
+    expect((await app.alert()).message).toBe('Still here');
+  });
+});
+
+describe('notifications and device errors', () => {
+  it('show their texts literally, also while the server has not answered', async () => {
+    const { app, boxes } = await openPushApp('ios');
+    server.replies.set('slow', 'never');
+    await emit(app, `'registration', 'slow'`);
+    await until(() => server.registrations('slow').length === 1);
+
+    const markup = '<b>Bold</b> <img src=x onerror="window.hacked=1"> & co';
+    await emit(app, `'notification', { message: ${JSON.stringify(markup)}, foreground: true }`);
+    expect(await app.alert()).toEqual({ title: 'New Notification', subTitle: '', message: markup, buttons: ['OK'] });
+    const open = app.page.locator('ion-alert:not(.overlay-hidden)');
+    expect(await open.locator('.alert-message b, .alert-message img').count()).toBe(0);
+    await app.tapAlertButton('OK');
+    expect(app.consoleLines).not.toContain('Push notification clicked');
+
+    await emit(app, `'notification', { message: ${JSON.stringify(markup)}, foreground: false }`);
+    expect(await app.alert()).toEqual({ title: 'Notification', subTitle: markup, message: '', buttons: ['OK'] });
+    expect(await open.locator('.alert-sub-title b, .alert-sub-title img').count()).toBe(0);
+    await expect.poll(() => app.consoleLines).toContain('Push notification clicked');
+    await app.tapAlertButton('OK');
+
+    await emit(app, `'error', { message: 'Token <refused> "now"' }`);
+    const expected = 'Device error"Token <refused> \\"now\\""';
+    await expect.poll(() => plainAlerts(app)).toEqual([expected]);
+    expect(boxes).toEqual([expected]);
+    expect(await app.page.evaluate(() => 'hacked' in window)).toBe(false);
+  });
+});
