@@ -46,7 +46,7 @@ export class PushUtil {
     try {
       response = await this.http.get(this.firm.pushServerBase + REGISTER_PATH, headers);
     } catch (cause) {
-      return new RegistrationFailure('no-connection', 'The registration server could not be reached', { cause });
+      return new RegistrationFailure('no-connection', 'The registration request got no answer', { cause });
     }
     if (response.status < 200 || response.status > 299) {
       return new RegistrationFailure('status', `The registration server answered with status ${response.status}`);
