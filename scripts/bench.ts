@@ -15,6 +15,8 @@ import { serve } from '../tests/support/static-server.ts';
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7);
 const THROTTLE = 4;
+/** Only the cold start and the floor, for a quick look at start-up work. */
+const COLD_ONLY = process.argv.includes('--cold-only');
 const OUT = join(ROOT, 'node_modules/.cache/bench-sim');
 const profile = JSON.parse(readFileSync(join(ROOT, 'firms/tolvane/profile.json'), 'utf8')) as { lawFirmName: string };
 const en = JSON.parse(readFileSync(join(ROOT, 'public/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
@@ -92,49 +94,46 @@ const fcp = (page: Page) =>
       }),
   );
 
-/** Waits, in the page, until the selector's element is visible; returns the time since `since`. */
-const until = (page: Page, selector: string, since: number) =>
-  page.evaluate(
-    ([sel, t0]) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-          const el = page?.querySelector(sel as string);
-          const r = el?.getBoundingClientRect();
-          if (r && r.width > 0 && r.height > 0) resolve(performance.now() - (t0 as number));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [selector, since] as const,
-  );
+/** In-page helpers, as plain script so that no transpiler helper reaches the page. */
+const PAGE_HELPERS = `window.__bench = {
+  shown: () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop(),
+  until: (selector, since) => new Promise((resolve, reject) => {
+    const give = setTimeout(() => reject(new Error('never visible: ' + selector)), 20000);
+    const check = () => {
+      const el = window.__bench.shown()?.querySelector(selector);
+      const r = el?.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0) {
+        clearTimeout(give);
+        resolve(performance.now() - since);
+      } else requestAnimationFrame(check);
+    };
+    check();
+  }),
+  tap: (where, label) => {
+    const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
+    const root = where === 'alert' ? alert : window.__bench.shown();
+    const all = [...(root?.querySelectorAll('button, ion-button, ion-col, ion-label, span, div') ?? [])];
+    const target = all.find((el) => el.textContent?.trim().toLowerCase() === label.toLowerCase());
+    if (!target) throw new Error('Nothing to tap labelled ' + label);
+    const t0 = performance.now();
+    target.click();
+    return t0;
+  },
+};`;
 
-/** Clicks the element with the text inside the shown page (or the open alert), returning the click time. */
+/** Waits until the selector's element is visible in the shown page; the time since `since`. */
+const until = (page: Page, selector: string, since: number) =>
+  page.evaluate(`window.__bench.until(${JSON.stringify(selector)}, ${since})`) as Promise<number>;
+
+/** Clicks the element with the text in the shown page or the open alert; the time of the click. */
 const tap = (page: Page, scope: 'page' | 'alert', text: string) =>
-  page.evaluate(
-    ([where, label]) => {
-      const root =
-        where === 'alert'
-          ? (document.querySelector('ion-alert:not(.overlay-hidden)')?.shadowRoot ??
-            document.querySelector('ion-alert:not(.overlay-hidden)'))
-          : [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-      const all = [
-        ...(root?.querySelectorAll('button, ion-button, ion-col, ion-label, span, div') ?? []),
-      ] as HTMLElement[];
-      const target = all.find((el) => el.textContent?.trim().toLowerCase() === (label as string).toLowerCase());
-      if (!target) throw new Error(`Nothing to tap labelled ${label}`);
-      const t0 = performance.now();
-      target.click();
-      return t0;
-    },
-    [scope, text] as const,
-  );
+  page.evaluate(`window.__bench.tap(${JSON.stringify(scope)}, ${JSON.stringify(text)})`) as Promise<number>;
 
 async function coldStart(browser: Browser, origin: string) {
   const page = await newPage(browser);
   const loaded: string[] = [];
   page.on('requestfinished', (request) => loaded.push(request.url()));
-  await page.addInitScript(USABLE_PROBE);
+  await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
   await page.goto(`${origin}/index.html?platform=android`);
   await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
     timeout: 60_000,
@@ -161,6 +160,7 @@ async function coldStart(browser: Browser, origin: string) {
     requests: files.length,
     raw: sizes.reduce((s, x) => s + x.raw, 0),
     gzip: sizes.reduce((s, x) => s + x.gzip, 0),
+    files: Object.fromEntries(files.map((f, i) => [relative(OUT, f), sizes[i]!.gzip])),
     all: loaded.length,
   };
 }
@@ -175,7 +175,7 @@ async function floorPaint(browser: Browser, origin: string): Promise<number> {
 
 async function interactions(browser: Browser, origin: string) {
   const page = await newPage(browser);
-  await page.addInitScript(USABLE_PROBE);
+  await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
   await page.goto(`${origin}/index.html?platform=android`);
   await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
   await tap(page, 'page', en.REPORT_ACCIDENT!);
@@ -205,7 +205,7 @@ async function interactions(browser: Browser, origin: string) {
 async function heapAfterReport(browser: Browser, origin: string): Promise<number> {
   const page = await newPage(browser);
   const cdp = await page.context().newCDPSession(page);
-  await page.addInitScript(USABLE_PROBE);
+  await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
   await page.goto(`${origin}/index.html?platform=android`);
   await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
   await tap(page, 'page', en.REPORT_ACCIDENT!);
@@ -265,16 +265,18 @@ async function main(): Promise<void> {
     try {
       const cold = await coldStart(browser, origin);
       const floor = await floorPaint(browser, origin);
-      const ui = await interactions(browser, origin).catch((e: Error) => {
-        console.warn(`  interactions: ${e.message}`);
-        return undefined;
-      });
+      const ui = COLD_ONLY
+        ? undefined
+        : await interactions(browser, origin).catch((e: Error) => {
+            console.warn(`  interactions: ${e.message}`);
+            return undefined;
+          });
       if (run > 0) {
         results.cold.push(cold);
         results.floor.push(floor);
         if (ui) results.ui.push(ui);
       }
-      if (run === RUNS) heap = await heapAfterReport(browser, origin).catch(() => 0);
+      if (run === RUNS && !COLD_ONLY) heap = await heapAfterReport(browser, origin).catch(() => 0);
       process.stdout.write(run === 0 ? '  warm-up done\n' : `  run ${run}/${RUNS}\n`);
     } finally {
       await browser.close();
@@ -296,6 +298,7 @@ async function main(): Promise<void> {
     beforeUsableRequests: stats(results.cold.map((c) => c.requests)),
     beforeUsableRawBytes: stats(results.cold.map((c) => c.raw)),
     beforeUsableGzipBytes: stats(results.cold.map((c) => c.gzip)),
+    beforeUsableFiles: results.cold.at(-1)?.files,
     wholeBuild: {
       files: whole.length,
       raw: whole.reduce((s, x) => s + x.raw, 0),
