@@ -1,7 +1,7 @@
 /** Navigation, side menu and dialogs over Ionic for Vue. */
-import { alertController, menuController, type UseIonRouterResult } from '@ionic/vue';
+import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
-import type { AlertOptions, DialogPort, MenuPort, NavigationPort, PageName } from './ports';
+import type { DialogPort, MenuPort, NavigationPort, PageName } from './ports';
 
 export const PAGE_SEGMENTS: Readonly<Record<PageName, string>> = {
   FirmPage: 'firm',
@@ -56,18 +56,14 @@ export const ionicMenu: MenuPort = {
   },
 };
 
+/** The alert component loads on its own, off the first screen's path. */
+const alerts = () => import('./ionicAlert');
+
 export const ionicDialogs: DialogPort = {
-  async alert(options: AlertOptions) {
-    // Messages are never rendered as markup; the one fixed markup message we have only
-    // breaks lines, which the style below keeps.
-    const message = options.messageIsMarkup ? options.message?.replace(/<br\s*\/?>/gi, '\n') : options.message;
-    const alert = await alertController.create({
-      header: options.title,
-      subHeader: options.subTitle,
-      message,
-      cssClass: options.messageIsMarkup ? 'alert-lines' : undefined,
-      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
-    });
-    await alert.present();
-  },
+  alert: async (options) => (await alerts()).presentAlert(options),
 };
+
+/** Loads what the first screen doesn't need once that screen is up. */
+export function warmUpDialogs(): void {
+  void alerts();
+}
