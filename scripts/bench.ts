@@ -4,7 +4,7 @@
  * floor page with the same first screen. Run: npm run bench [-- --runs 9]
  * Prints a table, writes bench-results.json and compares with bench/budget.json.
  */
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -30,6 +30,7 @@ const stats = (values: number[]): Stats => {
 };
 
 function sizeOf(file: string): { raw: number; gzip: number } {
+  if (!existsSync(file)) return { raw: 0, gzip: 0 }; // a 404 still counts as a request
   const data = readFileSync(file);
   return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
 }
