@@ -8,6 +8,7 @@ export interface NativeBridgeConfig {
   server: { androidScheme: 'https'; iosScheme: 'capacitor'; cleartext: false; allowNavigation: string[] };
   android: { allowMixedContent: false; webContentsDebuggingEnabled: false };
   ios: { webContentsDebuggingEnabled: false; contentInset: 'never' };
+  plugins: { PushNotifications: { presentationOptions: ('alert' | 'sound' | 'badge')[] } };
 }
 
 /**
@@ -23,5 +24,7 @@ export function nativeBridgeConfig(profile: FirmProfileBase): NativeBridgeConfig
     server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
     android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
     ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
+    // iOS shows the firm's notifications with alert and sound, and no badge.
+    plugins: { PushNotifications: { presentationOptions: ['alert', 'sound'] } },
   };
 }
