@@ -17,6 +17,8 @@ export interface AndroidQuery {
 export interface PluginNeeds {
   androidPermissions?: string[];
   androidQueries?: AndroidQuery[];
+  /** <meta-data> of the application: name and the drawable it names. */
+  androidDrawableMetaData?: Record<string, string>;
   /** Info.plist keys of the texts iOS shows when it asks the user. */
   iosUsage?: string[];
   iosEntitlements?: string[];
@@ -47,6 +49,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   },
   '@capacitor/push-notifications': {
     androidPermissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Without it the status bar shows the launcher icon as a white blot.
+    androidDrawableMetaData: { 'com.google.firebase.messaging.default_notification_icon': 'ic_stat_notification' },
     iosEntitlements: ['aps-environment'],
     iosAppDelegate: [
       '.capacitorDidRegisterForRemoteNotifications',
@@ -63,6 +67,7 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
 
 export const NATIVE_FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  res: 'android/app/src/main/res',
   strings: 'android/app/src/main/res/values/strings.xml',
   networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
   gradle: 'android/app/build.gradle',
@@ -75,6 +80,16 @@ export const NATIVE_FILES = {
   packageSwift: 'ios/App/CapApp-SPM/Package.swift',
   infoPlistStrings: (language: string) => `ios/App/App/${language}.lproj/InfoPlist.strings`,
 } as const;
+
+/** Android's screen densities and the scale of each to the baseline. */
+export const ANDROID_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+export const DENSITY_SCALE: Readonly<Record<(typeof ANDROID_DENSITIES)[number], number>> = {
+  mdpi: 1,
+  hdpi: 1.5,
+  xhdpi: 2,
+  xxhdpi: 3,
+  xxxhdpi: 4,
+};
 
 /** The languages of the app's texts; iOS shows its permission texts in each. */
 export const LANGUAGES = ['en', 'es'] as const;
@@ -273,10 +288,11 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
     else problems.push(`${plugin}: a native plugin with no entry in PLUGIN_NEEDS (build/native-project.ts)`);
   }
   function all(key: 'androidQueries'): AndroidQuery[];
-  function all(key: Exclude<keyof PluginNeeds, 'androidQueries'>): string[];
-  function all(key: keyof PluginNeeds): (string | AndroidQuery)[] {
+  function all(key: Exclude<keyof PluginNeeds, 'androidQueries' | 'androidDrawableMetaData'>): string[];
+  function all(key: Exclude<keyof PluginNeeds, 'androidDrawableMetaData'>): (string | AndroidQuery)[] {
     return needs.flatMap((n): (string | AndroidQuery)[] => n[key] ?? []);
   }
+  const drawableMetaData = needs.flatMap((n) => Object.entries(n.androidDrawableMetaData ?? {}));
 
   // Android
   const manifestText = read(NATIVE_FILES.manifest);
@@ -299,6 +315,21 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
       if (!found) problems.push(`${NATIVE_FILES.manifest}: no <queries> intent for ${describeQuery(query)}`);
     }
     const application = manifest.querySelector('manifest > application');
+    const metaData = new Map(
+      [...manifest.querySelectorAll('manifest > application > meta-data')].map((e) => [
+        e.getAttribute('android:name'),
+        e.getAttribute('android:resource'),
+      ]),
+    );
+    for (const [name, drawable] of drawableMetaData) {
+      if (metaData.get(name) !== `@drawable/${drawable}`) {
+        problems.push(`${NATIVE_FILES.manifest}: no <meta-data> ${name} naming @drawable/${drawable}`);
+      }
+      for (const density of ANDROID_DENSITIES) {
+        const image = `${NATIVE_FILES.res}/drawable-${density}/${drawable}.png`;
+        if (!existsSync(join(root, image))) problems.push(`${image}: missing (run npm run native:sync)`);
+      }
+    }
     if (application?.getAttribute('android:usesCleartextTraffic') !== 'false') {
       problems.push(`${NATIVE_FILES.manifest}: <application> must set android:usesCleartextTraffic="false"`);
     }
@@ -430,4 +461,39 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
       if (delegate && !delegate.includes(call)) problems.push(`${NATIVE_FILES.appDelegate}: does not post ${call}`);
     }
   }
+}
+
+interface GoogleServices {
+  project_info?: { project_number?: unknown };
+  client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+}
+
+/** What the release app cannot do with this profile and push file: said, not refused. */
+export function nativeWarnings(root: string, profile: FirmProfileBase): string[] {
+  const found: string[] = [];
+  for (const field of ['lawFirmWEB', 'firmLocationLink', 'pushServerBase'] as const) {
+    if (/^http:/i.test(profile[field])) {
+      found.push(`${field} is a clear-text address (${profile[field]}): the phone app only connects over https`);
+    }
+  }
+  const file = 'android/app/google-services.json';
+  if (!existsSync(join(root, file))) {
+    found.push(`${file} is not there: the Android app will get no push notifications`);
+    return found;
+  }
+  let services: GoogleServices;
+  try {
+    services = JSON.parse(readFileSync(join(root, file), 'utf8')) as GoogleServices;
+  } catch {
+    return [...found, `${file} is not valid JSON`];
+  }
+  const apps = (services.client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
+  if (!apps.includes(profile.appId)) {
+    found.push(`${file} has no Android app ${profile.appId} (it has ${JSON.stringify(apps)})`);
+  }
+  const project = String(services.project_info?.project_number ?? '');
+  if (project !== profile.pushSenderId) {
+    found.push(`${file} is of the project ${JSON.stringify(project)}, not of the sender ${profile.pushSenderId}`);
+  }
+  return found;
 }

@@ -1,11 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import bridgeConfig from '../capacitor.config.ts';
 import { firmFolder, loadFirmProfile } from './firm-plugin.ts';
-import { checkNativeProjects, configureNativeProjects, NATIVE_FILES, nativePlugins } from './native-project.ts';
+import {
+  checkNativeProjects,
+  configureNativeProjects,
+  NATIVE_FILES,
+  nativePlugins,
+  nativeWarnings,
+} from './native-project.ts';
 
 const root = process.cwd();
 const profile = loadFirmProfile(firmFolder(root));
@@ -25,7 +31,7 @@ function copyProjects(): string {
   for (const platform of ['android', 'ios']) {
     cpSync(join(root, platform), join(dir, platform), {
       recursive: true,
-      filter: (source) => !skip.has(basename(source)) && !source.endsWith('.png'),
+      filter: (source) => !skip.has(basename(source)),
     });
   }
   return dir;
@@ -125,6 +131,12 @@ describe('the declaration check', () => {
       '@capacitor/camera is not in the Android project',
     ],
     [
+      'no status-bar icon for notifications',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace('@drawable/ic_stat_notification', '@mipmap/ic_launcher'),
+      'no <meta-data> com.google.firebase.messaging.default_notification_icon naming @drawable/ic_stat_notification',
+    ],
+    [
       'a missing usage text',
       NATIVE_FILES.infoPlist,
       (t: string) => t.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
@@ -222,5 +234,36 @@ describe('the declaration check', () => {
     expect(readFileSync(join(dir, NATIVE_FILES.strings), 'utf8')).toContain(
       '<string name="app_name">\\@Ortiz &amp; O\\&apos;Neil \\&quot;Law\\&quot; &lt;Group&gt; $1</string>',
     );
+  });
+});
+
+describe('the warnings before shipping', () => {
+  const services = (packageName: string, projectNumber: string) =>
+    JSON.stringify({
+      project_info: { project_number: projectNumber },
+      client: [{ client_info: { android_client_info: { package_name: packageName } } }],
+    });
+
+  it.each([
+    ['no push file', undefined, ['google-services.json is not there']],
+    ['the push file of this app', services(profile.appId, profile.pushSenderId), []],
+    ['the push file of another app', services('com.example.other', profile.pushSenderId), ['has no Android app']],
+    ['the push file of another project', services(profile.appId, '111111111111'), ['is of the project "111111111111"']],
+    ['a push file that is not JSON', '{', ['not valid JSON']],
+  ])('with %s', (_case, file, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'native-'));
+    copies.push(dir);
+    if (file !== undefined) {
+      mkdirSync(join(dir, 'android/app'), { recursive: true });
+      writeFileSync(join(dir, 'android/app/google-services.json'), file);
+    }
+    const found = nativeWarnings(dir, profile);
+    expect(found).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(found[i]).toContain(text));
+  });
+
+  it('name every clear-text address of the profile', () => {
+    const found = nativeWarnings(root, other).filter((w) => w.includes('clear-text'));
+    expect(found.map((w) => w.split(' ')[0])).toEqual(['lawFirmWEB', 'pushServerBase']);
   });
 });

@@ -9,8 +9,15 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { firmFolder, loadFirmProfile } from '../build/firm-plugin.ts';
-import { checkNativeProjects, configureNativeProjects, nativePlugins } from '../build/native-project.ts';
-import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import {
+  ANDROID_DENSITIES,
+  checkNativeProjects,
+  configureNativeProjects,
+  DENSITY_SCALE,
+  NATIVE_FILES,
+  nativePlugins,
+  nativeWarnings,
+} from '../build/native-project.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,6 +71,25 @@ async function makeAssetSources(folder: string): Promise<void> {
     .toFile(join(SOURCES, 'splash.png'));
 }
 
+/** Android's status-bar icon for notifications: a white briefcase, 24 dp with 2 dp of margin. */
+async function makeNotificationIcon(): Promise<void> {
+  const svg = readFileSync(join(root, 'node_modules/ionicons/dist/svg/briefcase.svg'), 'utf8').replace(
+    '<svg ',
+    '<svg fill="#ffffff" ',
+  );
+  for (const density of ANDROID_DENSITIES) {
+    const size = 24 * DENSITY_SCALE[density];
+    const margin = 2 * DENSITY_SCALE[density];
+    const dir = join(root, NATIVE_FILES.res, `drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    await sharp(Buffer.from(svg))
+      .resize(size - 2 * margin, size - 2 * margin)
+      .extend({ top: margin, bottom: margin, left: margin, right: margin, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png()
+      .toFile(join(dir, 'ic_stat_notification.png'));
+  }
+}
+
 /** Images of the iOS asset catalogue that its sets no longer name (the generator leaves them). */
 function pruneAssetCatalogue(): void {
   const catalogue = join(root, 'ios/App/App/Assets.xcassets');
@@ -76,29 +102,6 @@ function pruneAssetCatalogue(): void {
       if (file.endsWith('.png') && !named.has(file)) rmSync(join(catalogue, set, file));
     }
   }
-}
-
-/** Things the release app cannot do with this profile, said before the firm ships it. */
-function warnings(profile: FirmProfileBase): string[] {
-  const found: string[] = [];
-  for (const field of ['lawFirmWEB', 'firmLocationLink', 'pushServerBase'] as const) {
-    if (profile[field].startsWith('http:')) {
-      found.push(`${field} is a clear-text address (${profile[field]}): the native app only connects over https`);
-    }
-  }
-  const services = join(root, 'android/app/google-services.json');
-  if (!existsSync(services)) {
-    found.push('android/app/google-services.json is not there: the Android app will get no push notifications');
-  } else {
-    const text = readFileSync(services, 'utf8');
-    if (!text.includes(`"${profile.appId}"`)) {
-      found.push(`android/app/google-services.json has no Android app with the id ${profile.appId}`);
-    }
-    if (!text.includes(profile.pushSenderId)) {
-      found.push(`android/app/google-services.json is not of the project with sender number ${profile.pushSenderId}`);
-    }
-  }
-  return found;
 }
 
 async function main(): Promise<void> {
@@ -127,10 +130,11 @@ async function main(): Promise<void> {
   ]);
   rmSync(SOURCES, { recursive: true, force: true });
   pruneAssetCatalogue();
+  await makeNotificationIcon();
 
   const problems = checkNativeProjects(root, profile, nativePlugins(root));
   if (problems.length) throw new Error(`the native projects are not complete:\n  ${problems.join('\n  ')}`);
-  for (const warning of warnings(profile)) console.warn(`warning: ${warning}`);
+  for (const warning of nativeWarnings(root, profile)) console.warn(`warning: ${warning}`);
   console.log(`\nThe Android and iOS projects are set for ${profile.lawFirmName} (${profile.appId}).`);
 }
 
