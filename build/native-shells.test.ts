@@ -14,7 +14,9 @@ import {
 } from './native-project.ts';
 
 const root = process.cwd();
+// The committed projects are set to the firm in FIRM; the rest holds for any firm.
 const profile = loadFirmProfile(firmFolder(root));
+const demo = loadFirmProfile(join(root, 'firms/tolvane'));
 const other = loadFirmProfile(join(root, 'tests/fixtures/firms/other'));
 const plugins = nativePlugins(root);
 
@@ -203,6 +205,7 @@ describe('the declaration check', () => {
 
   it('finds the name and id stale for another firm until the projects are set to it, and back', () => {
     const dir = copyProjects();
+    configureNativeProjects(dir, demo);
     const edited = [NATIVE_FILES.strings, NATIVE_FILES.gradle, NATIVE_FILES.infoPlist, NATIVE_FILES.pbxproj];
     const original = edited.map((file) => readFileSync(join(dir, file), 'utf8'));
 
@@ -219,10 +222,10 @@ describe('the declaration check', () => {
 
     configureNativeProjects(dir, other);
     expect(checkNativeProjects(dir, other, plugins)).toEqual([]);
-    expect(checkNativeProjects(dir, profile, plugins)).not.toEqual([]);
+    expect(checkNativeProjects(dir, demo, plugins)).not.toEqual([]);
 
-    configureNativeProjects(dir, profile);
-    expect(checkNativeProjects(dir, profile, plugins)).toEqual([]);
+    configureNativeProjects(dir, demo);
+    expect(checkNativeProjects(dir, demo, plugins)).toEqual([]);
     expect(edited.map((file) => readFileSync(join(dir, file), 'utf8'))).toEqual(original);
   });
 
@@ -246,9 +249,9 @@ describe('the warnings before shipping', () => {
 
   it.each([
     ['no push file', undefined, ['google-services.json is not there']],
-    ['the push file of this app', services(profile.appId, profile.pushSenderId), []],
-    ['the push file of another app', services('com.example.other', profile.pushSenderId), ['has no Android app']],
-    ['the push file of another project', services(profile.appId, '111111111111'), ['is of the project "111111111111"']],
+    ['the push file of this app', services(demo.appId, demo.pushSenderId), []],
+    ['the push file of another app', services('com.example.other', demo.pushSenderId), ['has no Android app']],
+    ['the push file of another project', services(demo.appId, '111111111111'), ['is of the project "111111111111"']],
     ['a push file that is not JSON', '{', ['not valid JSON']],
   ])('with %s', (_case, file, expected) => {
     const dir = mkdtempSync(join(tmpdir(), 'native-'));
@@ -257,7 +260,7 @@ describe('the warnings before shipping', () => {
       mkdirSync(join(dir, 'android/app'), { recursive: true });
       writeFileSync(join(dir, 'android/app/google-services.json'), file);
     }
-    const found = nativeWarnings(dir, profile);
+    const found = nativeWarnings(dir, demo);
     expect(found).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(found[i]).toContain(text));
   });
