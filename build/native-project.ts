@@ -231,7 +231,10 @@ export function configureNativeProjects(root: string, profile: FirmProfileBase):
   if (pkg !== appId) {
     const target = join(root, NATIVE_FILES.javaRoot, ...appId.split('.'));
     mkdirSync(target, { recursive: true });
-    for (const name of readdirSync(dir)) renameSync(join(dir, name), join(target, name));
+    // Files only: the new package may lie inside the old one.
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile()) renameSync(join(dir, entry.name), join(target, entry.name));
+    }
     for (let d = dir; d !== join(root, NATIVE_FILES.javaRoot) && readdirSync(d).length === 0; d = dirname(d)) {
       rmdirSync(d);
     }

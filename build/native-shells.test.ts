@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -227,6 +227,16 @@ describe('the declaration check', () => {
     configureNativeProjects(dir, demo);
     expect(checkNativeProjects(dir, demo, plugins)).toEqual([]);
     expect(edited.map((file) => readFileSync(join(dir, file), 'utf8'))).toEqual(original);
+  });
+
+  it('moves the Android activity into a package inside the old one and back out', () => {
+    const dir = copyProjects();
+    configureNativeProjects(dir, demo);
+    for (const appId of [`${demo.appId}.clients`, demo.appId]) {
+      configureNativeProjects(dir, { ...demo, appId });
+      expect(checkNativeProjects(dir, { ...demo, appId }, plugins)).toEqual([]);
+    }
+    expect(readdirSync(join(dir, NATIVE_FILES.javaRoot, ...demo.appId.split('.')))).toEqual(['MainActivity.java']);
   });
 
   it('writes a firm name with markup and resource characters so that both platforms read it back as is', () => {
