@@ -14,6 +14,7 @@ const base: FirmProfileBase = {
   pushSenderId: '123456789012',
   pushServerBase: 'https://push.example.net',
   mapsApiKey: 'k'.repeat(39),
+  appId: 'net.example.oakash',
 };
 
 describe('derived firm fields', () => {

@@ -16,6 +16,7 @@ const firm: FirmConfig = deriveFirmConfig({
   pushSenderId: '123456789012',
   pushServerBase: 'https://push.example.net:8443',
   mapsApiKey: 'k'.repeat(39),
+  appId: 'net.example.oakash',
 });
 
 type Get = HttpPort['get'];

@@ -38,6 +38,14 @@ describe('firm profile form', () => {
     ['footerText', 'Tolvane Apps', 'four-digit year'],
     ['referralText', 'Download it from his website', 'exactly one blank'],
     ['referralText', 'Download it from his website  ', 'exactly one blank'],
+    ['appId', 'tolvanelaw', 'reverse-domain'],
+    ['appId', 'com.tolvane-law.app', 'reverse-domain'],
+    ['appId', 'com.tolvane_law.app', 'reverse-domain'],
+    ['appId', 'com.Tolvane.app', 'reverse-domain'],
+    ['appId', 'com.example.2law', 'reverse-domain'],
+    ['appId', 'com..law', 'reverse-domain'],
+    ['appId', 'com.law.', 'reverse-domain'],
+    ['appId', 'com.new.law', 'Java keyword'],
   ])('refuses %s = %j, naming the field and its form', (field, value, form) => {
     expect(() => validateFirmProfile(withValue(field, value), 'firms/x/profile.json')).toThrow(
       new RegExp(`^firms/x/profile\\.json: field "${field}" .*${form}`, 'm'),

@@ -16,6 +16,8 @@ export interface FirmProfileBase {
   pushSenderId: string;
   pushServerBase: string;
   mapsApiKey: string;
+  /** The app's id in the stores and on the phone, in reverse-domain form. */
+  appId: string;
 }
 
 type Check = { form: string; test: (value: string) => boolean };
@@ -44,6 +46,16 @@ const webAddress: Check = {
 
 const singleLine = (form: string): Check => ({ form, test: (v) => !/[\r\n]/.test(v) });
 
+// Words Java reserves: Android makes the app id the code's package name.
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends false final finally float for goto if implements import instanceof int interface long native ' +
+    'new null package private protected public return short static strictfp super switch synchronized this ' +
+    'throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
 export const FIRM_PROFILE_FIELDS: Readonly<Record<keyof FirmProfileBase, Check>> = {
   lawFirmName: singleLine("the firm's display name on one line"),
   lawFirmWEB: webAddress,
@@ -70,6 +82,14 @@ export const FIRM_PROFILE_FIELDS: Readonly<Record<keyof FirmProfileBase, Check>>
   mapsApiKey: {
     form: '39 characters: letters, digits, hyphens and underscores',
     test: (v) => /^[A-Za-z0-9_-]{39}$/.test(v),
+  },
+  // Letters and digits only: Android refuses hyphens and iOS underscores.
+  appId: {
+    form: 'an app id in reverse-domain form: two or more parts of lower-case letters and digits, each starting with a letter and none a Java keyword, joined by dots, like com.example.accidents',
+    test: (v) =>
+      v.length <= 150 &&
+      /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/.test(v) &&
+      !v.split('.').some((p) => JAVA_KEYWORDS.has(p)),
   },
 };
 

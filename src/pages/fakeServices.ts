@@ -17,6 +17,7 @@ export const testFirmBase: FirmProfileBase = {
   pushSenderId: '123456789012',
   pushServerBase: 'https://push.example.net',
   mapsApiKey: 'k'.repeat(39),
+  appId: 'net.example.oakash',
 };
 
 export const testFirm = (changes: Partial<FirmProfileBase> = {}): FirmConfig =>

@@ -1,0 +1,30 @@
+import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+
+/** The part of the native bridge's configuration that this app sets. */
+export interface NativeBridgeConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server: { androidScheme: 'https'; iosScheme: 'capacitor'; cleartext: false; allowNavigation: string[] };
+  android: { allowMixedContent: false; webContentsDebuggingEnabled: false };
+  ios: { webContentsDebuggingEnabled: false; contentInset: 'never' };
+  plugins: { PushNotifications: { presentationOptions: ('alert' | 'sound' | 'badge')[] } };
+}
+
+/**
+ * Release settings for every build: the web view never shows another host as the app
+ * (links to other hosts open outside it), loads nothing in clear text and cannot be
+ * inspected from a computer.
+ */
+export function nativeBridgeConfig(profile: FirmProfileBase): NativeBridgeConfig {
+  return {
+    appId: profile.appId,
+    appName: profile.lawFirmName,
+    webDir: 'dist',
+    server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
+    android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+    ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
+    // iOS shows the firm's notifications with alert and sound, and no badge.
+    plugins: { PushNotifications: { presentationOptions: ['alert', 'sound'] } },
+  };
+}

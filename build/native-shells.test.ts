@@ -1,0 +1,282 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import bridgeConfig from '../capacitor.config.ts';
+import { firmFolder, loadFirmProfile } from './firm-plugin.ts';
+import {
+  checkNativeProjects,
+  configureNativeProjects,
+  NATIVE_FILES,
+  nativePlugins,
+  nativeWarnings,
+} from './native-project.ts';
+
+const root = process.cwd();
+// The committed projects are set to the firm in FIRM; the rest holds for any firm.
+const profile = loadFirmProfile(firmFolder(root));
+const demo = loadFirmProfile(join(root, 'firms/tolvane'));
+const other = loadFirmProfile(join(root, 'tests/fixtures/firms/other'));
+const plugins = nativePlugins(root);
+
+const copies: string[] = [];
+afterEach(() => {
+  for (const dir of copies.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The text files of both projects, in a scratch folder. */
+function copyProjects(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'native-'));
+  copies.push(dir);
+  const skip = new Set(['public', 'build', '.gradle', 'gradle']);
+  for (const platform of ['android', 'ios']) {
+    cpSync(join(root, platform), join(dir, platform), {
+      recursive: true,
+      filter: (source) => !skip.has(basename(source)),
+    });
+  }
+  return dir;
+}
+
+function change(dir: string, file: string, edit: (text: string) => string): void {
+  const path = join(dir, file);
+  const before = readFileSync(path, 'utf8');
+  const after = edit(before);
+  expect(after, `the edit of ${file} changed nothing`).not.toBe(before);
+  writeFileSync(path, after);
+}
+
+describe('the committed native projects', () => {
+  it('declare what every native plugin needs and carry the current firm’s name and id', () => {
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        '@capacitor/app-launcher',
+        '@capacitor/camera',
+        '@capacitor/geolocation',
+        '@capacitor/push-notifications',
+      ]),
+    );
+    expect(checkNativeProjects(root, profile, plugins)).toEqual([]);
+  });
+
+  it('get the bridge configuration from the profile, with release settings', () => {
+    expect(bridgeConfig).toEqual({
+      appId: profile.appId,
+      appName: profile.lawFirmName,
+      webDir: 'dist',
+      server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
+      android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+      ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
+      plugins: { PushNotifications: { presentationOptions: ['alert', 'sound'] } },
+    });
+  });
+
+  it('keep the copied web build, the firm’s push file and signing keys out of git', () => {
+    const paths = [
+      'android/app/src/main/assets/public/index.html',
+      'android/app/src/main/assets/capacitor.config.json',
+      'android/app/google-services.json',
+      'android/release.jks',
+      'android/app/build/outputs/app-release.aab',
+      'ios/App/App/public/index.html',
+      'ios/App/App/capacitor.config.json',
+      'ios/App/AuthKey_ABC123.p8',
+      '.native-assets/icon-only.png',
+    ];
+    const result = spawnSync('git', ['check-ignore', '--no-index', ...paths], { cwd: root, encoding: 'utf8' });
+    expect(result.stdout.trim().split('\n').sort()).toEqual([...paths].sort());
+  });
+});
+
+describe('the declaration check', () => {
+  const camera = '<uses-permission android:name="android.permission.CAMERA" />';
+  const notifications = '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />';
+  const esStrings = NATIVE_FILES.infoPlistStrings('es');
+
+  it.each([
+    ['a missing permission', NATIVE_FILES.manifest, (t: string) => t.replace(camera, ''), 'android.permission.CAMERA'],
+    [
+      'a permission left only in a comment',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace(notifications, `<!-- ${notifications} -->`),
+      'no <uses-permission> android.permission.POST_NOTIFICATIONS',
+    ],
+    [
+      'a missing intent query',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace('<data android:scheme="geo" />', ''),
+      'no <queries> intent for android.intent.action.VIEW geo:',
+    ],
+    [
+      'clear text allowed by the app',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+      'usesCleartextTraffic="false"',
+    ],
+    [
+      'clear text allowed by the network settings',
+      NATIVE_FILES.networkSecurity,
+      (t: string) => t.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+      'cleartextTrafficPermitted="false"',
+    ],
+    [
+      'a manifest that is not well-formed',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace('</manifest>', ''),
+      'not well-formed',
+    ],
+    [
+      'a plugin missing from the Android build',
+      NATIVE_FILES.gradleSettings,
+      (t: string) => t.replace(/include ':capacitor-camera'\n.*\n/, ''),
+      '@capacitor/camera is not in the Android project',
+    ],
+    [
+      'no status-bar icon for notifications',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace('@drawable/ic_stat_notification', '@mipmap/ic_launcher'),
+      'no <meta-data> com.google.firebase.messaging.default_notification_icon naming @drawable/ic_stat_notification',
+    ],
+    [
+      'a missing usage text',
+      NATIVE_FILES.infoPlist,
+      (t: string) => t.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'Info.plist: no usage text NSCameraUsageDescription',
+    ],
+    [
+      'a usage text missing in Spanish',
+      esStrings,
+      (t: string) => t.replace(/^"NSLocationWhenInUseUsageDescription".*\n/m, ''),
+      'es.lproj/InfoPlist.strings: no usage text NSLocationWhenInUseUsageDescription',
+    ],
+    [
+      'a usage text left in English in Spanish',
+      esStrings,
+      (t: string) =>
+        t.replace(
+          /^"NSCameraUsageDescription" = .*$/m,
+          readFileSync(join(root, NATIVE_FILES.infoPlistStrings('en')), 'utf8').match(
+            /^"NSCameraUsageDescription" = .*$/m,
+          )![0],
+        ),
+      'usage text NSCameraUsageDescription is the English one',
+    ],
+    [
+      'transport security loosened',
+      NATIVE_FILES.infoPlist,
+      (t: string) =>
+        t.replace(
+          '<key>UILaunchStoryboardName</key>',
+          '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict><key>UILaunchStoryboardName</key>',
+        ),
+      'NSAppTransportSecurity',
+    ],
+    [
+      'no push entitlement',
+      NATIVE_FILES.entitlements,
+      (t: string) => t.replace(/<key>aps-environment<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'App.entitlements: no aps-environment',
+    ],
+    [
+      'the push token not handed to the plugin',
+      NATIVE_FILES.appDelegate,
+      (t: string) => t.replace(/^.*\.capacitorDidRegisterForRemoteNotifications.*$/m, ''),
+      'does not post .capacitorDidRegisterForRemoteNotifications',
+    ],
+    [
+      'a Spanish translation outside the app’s resources',
+      NATIVE_FILES.pbxproj,
+      (t: string) => t.replace(/^.*path = es\.lproj\/InfoPlist\.strings;.*$/m, ''),
+      "es.lproj/InfoPlist.strings is not in the app's resources",
+    ],
+  ])('finds %s', (_case, file, edit, problem) => {
+    const dir = copyProjects();
+    change(dir, file, edit);
+    const problems = checkNativeProjects(dir, profile, plugins);
+    expect(problems.join('\n')).toContain(problem);
+  });
+
+  it('names a native plugin whose needs nobody has written down', () => {
+    expect(checkNativeProjects(root, profile, [...plugins, 'capacitor-plugin-new'])).toContain(
+      'capacitor-plugin-new: a native plugin with no entry in PLUGIN_NEEDS (build/native-project.ts)',
+    );
+  });
+
+  it('finds the name and id stale for another firm until the projects are set to it, and back', () => {
+    const dir = copyProjects();
+    configureNativeProjects(dir, demo);
+    const edited = [NATIVE_FILES.strings, NATIVE_FILES.gradle, NATIVE_FILES.infoPlist, NATIVE_FILES.pbxproj];
+    const original = edited.map((file) => readFileSync(join(dir, file), 'utf8'));
+
+    const stale = checkNativeProjects(dir, other, plugins).join('\n');
+    for (const expected of [
+      'strings.xml: app_name is "Tolvane Law Firm", not "Brightwater & Rook Attorneys"',
+      'build.gradle: applicationId is "com.example.tolvanelaw", not "org.example.brightwaterrook"',
+      'org/example/brightwaterrook/MainActivity.java: missing',
+      'CFBundleDisplayName is "Tolvane Law Firm"',
+      'PRODUCT_BUNDLE_IDENTIFIER is ["com.example.tolvanelaw","com.example.tolvanelaw"]',
+    ]) {
+      expect(stale).toContain(expected);
+    }
+
+    configureNativeProjects(dir, other);
+    expect(checkNativeProjects(dir, other, plugins)).toEqual([]);
+    expect(checkNativeProjects(dir, demo, plugins)).not.toEqual([]);
+
+    configureNativeProjects(dir, demo);
+    expect(checkNativeProjects(dir, demo, plugins)).toEqual([]);
+    expect(edited.map((file) => readFileSync(join(dir, file), 'utf8'))).toEqual(original);
+  });
+
+  it('moves the Android activity into a package inside the old one and back out', () => {
+    const dir = copyProjects();
+    configureNativeProjects(dir, demo);
+    for (const appId of [`${demo.appId}.clients`, demo.appId]) {
+      configureNativeProjects(dir, { ...demo, appId });
+      expect(checkNativeProjects(dir, { ...demo, appId }, plugins)).toEqual([]);
+    }
+    expect(readdirSync(join(dir, NATIVE_FILES.javaRoot, ...demo.appId.split('.')))).toEqual(['MainActivity.java']);
+  });
+
+  it('writes a firm name with markup and resource characters so that both platforms read it back as is', () => {
+    const dir = copyProjects();
+    const odd = { ...profile, lawFirmName: `@Ortiz & O'Neil "Law" <Group> $1` };
+    configureNativeProjects(dir, odd);
+    expect(checkNativeProjects(dir, odd, plugins)).toEqual([]);
+    expect(readFileSync(join(dir, NATIVE_FILES.strings), 'utf8')).toContain(
+      '<string name="app_name">\\@Ortiz &amp; O\\&apos;Neil \\&quot;Law\\&quot; &lt;Group&gt; $1</string>',
+    );
+  });
+});
+
+describe('the warnings before shipping', () => {
+  const services = (packageName: string, projectNumber: string) =>
+    JSON.stringify({
+      project_info: { project_number: projectNumber },
+      client: [{ client_info: { android_client_info: { package_name: packageName } } }],
+    });
+
+  it.each([
+    ['no push file', undefined, ['google-services.json is not there']],
+    ['the push file of this app', services(demo.appId, demo.pushSenderId), []],
+    ['the push file of another app', services('com.example.other', demo.pushSenderId), ['has no Android app']],
+    ['the push file of another project', services(demo.appId, '111111111111'), ['is of the project "111111111111"']],
+    ['a push file that is not JSON', '{', ['not valid JSON']],
+  ])('with %s', (_case, file, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'native-'));
+    copies.push(dir);
+    if (file !== undefined) {
+      mkdirSync(join(dir, 'android/app'), { recursive: true });
+      writeFileSync(join(dir, 'android/app/google-services.json'), file);
+    }
+    const found = nativeWarnings(dir, demo);
+    expect(found).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(found[i]).toContain(text));
+  });
+
+  it('name every clear-text address of the profile', () => {
+    const found = nativeWarnings(root, other).filter((w) => w.includes('clear-text'));
+    expect(found.map((w) => w.split(' ')[0])).toEqual(['lawFirmWEB', 'pushServerBase']);
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * Sets the Android and iOS projects to the firm folder named by FIRM and copies the
+ * production build into them: name and id, icons and splash screens, plugins.
+ * Run: FIRM=<folder> npm run native:sync (which makes the production build first).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { firmFolder, loadFirmProfile } from '../build/firm-plugin.ts';
+import {
+  ANDROID_DENSITIES,
+  checkNativeProjects,
+  configureNativeProjects,
+  DENSITY_SCALE,
+  NATIVE_FILES,
+  nativePlugins,
+  nativeWarnings,
+} from '../build/native-project.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The bridge's CLI wants a newer Node than the app's tools; npx fetches both from the
+// npm registry. Pinned, so that every firm's projects come out the same.
+const BRIDGE_CLI = ['-y', '-p', 'node@22.23.3', '-p', '@capacitor/cli@8.7.1', 'cap'];
+const BACKGROUND = '#4e8ef7';
+const SOURCES = join(root, '.native-assets');
+
+function run(command: string, args: string[]): void {
+  console.log(`\n> ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+}
+
+/** The asset generator's sources, made from the firm's app icon (or the default one). */
+async function makeAssetSources(folder: string): Promise<void> {
+  const own = join(folder, 'img/app_icon.png');
+  const icon = existsSync(own) ? own : join(root, 'public/assets/img/app_icon.png');
+  const { width = 0, height = 0 } = await sharp(icon).metadata();
+  if (width !== height || width < 512) {
+    throw new Error(
+      `${relative(root, icon)}: the app icon must be square and at least 512 px (it is ${width}x${height})`,
+    );
+  }
+  rmSync(SOURCES, { recursive: true, force: true });
+  mkdirSync(SOURCES, { recursive: true });
+  const square = (size: number) =>
+    sharp({ create: { width: size, height: size, channels: 4, background: BACKGROUND } });
+  const scaled = (size: number) => sharp(icon).resize(size, size).png().toBuffer();
+  const transparent = (size: number) =>
+    sharp({ create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } });
+
+  // iOS wants an opaque icon; Android's adaptive icon keeps its inner two thirds.
+  await square(1024)
+    .composite([{ input: await scaled(1024) }])
+    .flatten({ background: BACKGROUND })
+    .png()
+    .toFile(join(SOURCES, 'icon-only.png'));
+  await transparent(1024)
+    .composite([{ input: await scaled(640), gravity: 'centre' }])
+    .png()
+    .toFile(join(SOURCES, 'icon-foreground.png'));
+  await square(1024).png().toFile(join(SOURCES, 'icon-background.png'));
+  // Splash screens are cut from the middle of this square for every screen shape.
+  await square(2732)
+    .composite([{ input: await scaled(700), gravity: 'centre' }])
+    .flatten({ background: BACKGROUND })
+    .png()
+    .toFile(join(SOURCES, 'splash.png'));
+}
+
+/** Android's status-bar icon for notifications: a white briefcase, 24 dp with 2 dp of margin. */
+async function makeNotificationIcon(): Promise<void> {
+  const svg = readFileSync(join(root, 'node_modules/ionicons/dist/svg/briefcase.svg'), 'utf8').replace(
+    '<svg ',
+    '<svg fill="#ffffff" ',
+  );
+  for (const density of ANDROID_DENSITIES) {
+    const size = 24 * DENSITY_SCALE[density];
+    const margin = 2 * DENSITY_SCALE[density];
+    const dir = join(root, NATIVE_FILES.res, `drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    await sharp(Buffer.from(svg))
+      .resize(size - 2 * margin, size - 2 * margin)
+      .extend({ top: margin, bottom: margin, left: margin, right: margin, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png()
+      .toFile(join(dir, 'ic_stat_notification.png'));
+  }
+}
+
+/** Images of the iOS asset catalogue that its sets no longer name (the generator leaves them). */
+function pruneAssetCatalogue(): void {
+  const catalogue = join(root, 'ios/App/App/Assets.xcassets');
+  for (const set of readdirSync(catalogue)) {
+    const contents = join(catalogue, set, 'Contents.json');
+    if (!existsSync(contents)) continue;
+    const { images = [] } = JSON.parse(readFileSync(contents, 'utf8')) as { images?: { filename?: string }[] };
+    const named = new Set(images.map((image) => image.filename));
+    for (const file of readdirSync(join(catalogue, set))) {
+      if (file.endsWith('.png') && !named.has(file)) rmSync(join(catalogue, set, file));
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const folder = firmFolder(root);
+  const profile = loadFirmProfile(folder);
+  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is empty: run npm run build first');
+
+  for (const platform of ['android', 'ios']) {
+    if (!existsSync(join(root, platform))) run('npx', [...BRIDGE_CLI, 'add', platform]);
+  }
+  configureNativeProjects(root, profile);
+  run('npx', [...BRIDGE_CLI, 'sync']);
+
+  await makeAssetSources(folder);
+  run(process.execPath, [
+    join(root, 'node_modules/@capacitor/assets/bin/capacitor-assets'),
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    relative(root, SOURCES),
+    '--iconBackgroundColor',
+    BACKGROUND,
+    '--splashBackgroundColor',
+    BACKGROUND,
+  ]);
+  rmSync(SOURCES, { recursive: true, force: true });
+  pruneAssetCatalogue();
+  await makeNotificationIcon();
+
+  const problems = checkNativeProjects(root, profile, nativePlugins(root));
+  if (problems.length) throw new Error(`the native projects are not complete:\n  ${problems.join('\n  ')}`);
+  for (const warning of nativeWarnings(root, profile)) console.warn(`warning: ${warning}`);
+  console.log(`\nThe Android and iOS projects are set for ${profile.lawFirmName} (${profile.appId}).`);
+}
+
+main().catch((e: unknown) => {
+  console.error(`native:sync: ${(e as Error).message}`);
+  process.exit(1);
+});
