@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { findChromium, launchOptions } from '../tests/support/chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -89,7 +90,9 @@ async function draw(pictures: Picture[], dir: string): Promise<void> {
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><div id="p" style="width:${p.width}px;height:${p.height}px;display:flex;align-items:center;justify-content:center">${p.html}</div></body></html>`,
     );
-    await page.locator('#p').screenshot({ path: join(dir, p.file), omitBackground: true });
+    const shot = await page.locator('#p').screenshot({ omitBackground: true });
+    // A palette keeps these flat pictures a third of their size, with no visible change.
+    await sharp(shot).png({ palette: true, colours: 64, compressionLevel: 9, effort: 10 }).toFile(join(dir, p.file));
   }
   await browser.close();
 }
