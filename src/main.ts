@@ -13,6 +13,7 @@ import '@ionic/vue/css/display.css';
 import './theme/theme.css';
 
 import AppRootView from './app/AppRootView.vue';
+import HomeView from './pages/home/HomeView.vue';
 import { APP_CONTEXT } from './app/context';
 import { firmConfig } from './app/FirmProfile';
 import { PushUtil } from './app/PushUtil';
@@ -20,11 +21,14 @@ import { PAGE_SEGMENTS } from './platform/ionic';
 import type { PageName } from './platform/ports';
 import { createServices } from './platform/services';
 
-/** The page registry: each page is loaded when it is first shown. */
+/**
+ * The page registry: each page is loaded when it is first shown. The home page is shown
+ * at start, so it comes with the app's first chunk rather than one request later.
+ */
 const PAGES: Record<PageName, () => Promise<Component>> = {
   FirmPage: () => import('./pages/firm/FirmView.vue'),
   GuidePage: () => import('./pages/guide/GuideView.vue'),
-  HomePage: () => import('./pages/home/HomeView.vue'),
+  HomePage: () => Promise.resolve(HomeView),
   ReportPage: () => import('./pages/report/ReportView.vue'),
   ServicesPage: () => import('./pages/services/ServicesView.vue'),
 };
