@@ -1,0 +1,72 @@
+import type { Position } from '@/platform/ports';
+
+export interface ReporterProfile {
+  firstName: string;
+  lastName: string;
+  email: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  phone: string;
+}
+
+export interface PlaceDetails {
+  city: string;
+  state: string;
+  zip: string;
+}
+
+export interface WitnessDetails {
+  owner: string;
+  phone: string;
+  passenger: string;
+  passphone: string;
+  witness: string;
+  witnessphone: string;
+}
+
+export interface InsuranceDetails {
+  company: string;
+  policy: string;
+  othercompany: string;
+  otherpolicy: string;
+}
+
+/** One accident report while its screen is open; it never leaves the app but by the e-mail. */
+export interface AccidentReport {
+  profile: ReporterProfile;
+  images: string[];
+  date: string;
+  time: string;
+  location?: Position;
+  address1: string;
+  addressAuto: PlaceDetails;
+  witness: WitnessDetails;
+  insurance: InsuranceDetails;
+}
+
+export const MAX_IMAGES = 5;
+
+/**
+ * The local wall-clock time as 23 characters with no zone, e.g. 2018-03-05T14:30:12.345:
+ * the instant shifted by the zone offset and written as if it were UTC.
+ */
+export function localDateTimeText(now: Date = new Date()): string {
+  const shifted = new Date(now.getTime() - now.getTimezoneOffset() * 60000);
+  return shifted.toISOString().slice(0, -1);
+}
+
+export function newAccidentReport(clock: () => Date = () => new Date()): AccidentReport {
+  return {
+    profile: { firstName: '', lastName: '', email: '', address: '', city: '', state: '', zip: '', phone: '' },
+    images: [],
+    // Each from its own reading of the clock.
+    date: localDateTimeText(clock()),
+    time: localDateTimeText(clock()),
+    address1: '',
+    addressAuto: { city: '', state: '', zip: '' },
+    witness: { owner: '', phone: '', passenger: '', passphone: '', witness: '', witnessphone: '' },
+    insurance: { company: '', policy: '', othercompany: '', otherpolicy: '' },
+  };
+}

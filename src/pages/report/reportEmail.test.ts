@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { testFirm } from '../fakeServices';
+import { newAccidentReport, type AccidentReport } from './AccidentReport';
+import { reportBody, reportRequest } from './reportEmail';
+
+const AT = '2018-03-05T14:30:12.345';
+const untouched = (): AccidentReport => ({ ...newAccidentReport(), date: AT, time: AT });
+const with_ = (change: (r: AccidentReport) => void) => {
+  const report = untouched();
+  change(report);
+  return reportBody(report, 'Tolvane Law Firm');
+};
+
+const PERSONAL = '<h2>Personal Information</h2><br/><p>';
+const LOCATION = '<h2>Location Information</h2><br/><p>';
+const WITNESS = '<h2>Witness Information</h2><br/><p>';
+const INSURANCE = '<h2>Insurance Information</h2><br/><p>';
+const DATE_TIME = `Date: ${AT}<br/>Time: ${AT}<br/>`;
+const CLOSING = 'Email has been sent using Tolvane Law Firm App';
+const body = (personal: string, location: string, witness: string, insurance: string) =>
+  `${PERSONAL}${personal}</p>${LOCATION}${DATE_TIME}${location}</p>${WITNESS}${witness}</p>${INSURANCE}${insurance}</p>${CLOSING}`;
+
+describe('report body', () => {
+  it('of an untouched record holds the headings, the date and time, and the closing line', () => {
+    expect(with_(() => undefined)).toBe(
+      '<h2>Personal Information</h2><br/><p></p>' +
+        `<h2>Location Information</h2><br/><p>Date: ${AT}<br/>Time: ${AT}<br/></p>` +
+        '<h2>Witness Information</h2><br/><p></p>' +
+        '<h2>Insurance Information</h2><br/><p></p>' +
+        'Email has been sent using Tolvane Law Firm App',
+    );
+  });
+
+  it.each<[string, (r: AccidentReport) => void, string, string, string, string]>([
+    [
+      'a full record',
+      (r) => {
+        Object.assign(r.profile, {
+          firstName: 'Ana',
+          lastName: 'Ruiz',
+          email: 'ana@example.com',
+          address: '1 Elm St',
+          city: 'Austin',
+          state: 'TX',
+          zip: '78701',
+          phone: '5125550100',
+        });
+        r.address1 = '350 Broadway';
+        Object.assign(r.addressAuto, { city: 'New York', state: 'NY', zip: '10013' });
+        r.location = { latitude: 48.5, longitude: -3.25 };
+        Object.assign(r.witness, {
+          owner: 'Bo',
+          phone: '1',
+          passenger: 'Cy',
+          passphone: '2',
+          witness: 'Di',
+          witnessphone: '3',
+        });
+        Object.assign(r.insurance, { company: 'Acme', policy: 'P-1', othercompany: 'Zed', otherpolicy: 'Q-2' });
+      },
+      'First Name: Ana<br/>Last Name: Ruiz<br/>Email: ana@example.com<br/>Address: 1 Elm St<br/>City: Austin<br/>State: TX<br/>Zip Code: 78701<br/>Phone: 5125550100<br/>',
+      'Address: 350 Broadway New York NY 10013<br/>Latitude: 48.5<br/>Longitude: -3.25<br/>',
+      'Other Driver/Property Owner Name: Bo<br/>Cell Phone: 1<br/><br/>Passenger Name: Cy<br/>Cell Phone: 2<br/><br/>Witness Name: Di<br/>Cell Phone: 3<br/>',
+      "Your Insurance Company: Acme<br/>Your policy Number: P-1<br/><br/>Other Driver's Insurance Company: Zed<br/>Other Driver's policy Number: Q-2<br/><br/>",
+    ],
+    ['zip without state', (r) => (r.profile.zip = '78701'), 'Zip Code: 78701<br/>', '', '', ''],
+    ['state without zip', (r) => (r.profile.state = 'TX'), 'State: TX<br/>', '', '', ''],
+    ['street without city, state or zip', (r) => (r.address1 = 'Main St'), '', 'Address: Main St   <br/>', '', ''],
+    [
+      'city, state and zip without street',
+      (r) => Object.assign(r.addressAuto, { city: 'Austin', state: 'TX', zip: '78701' }),
+      '',
+      '',
+      '',
+      '',
+    ],
+    ['witness phone without name', (r) => (r.witness.witnessphone = '555'), '', '', 'Cell Phone: 555<br/>', ''],
+    ['latitude exactly 0', (r) => (r.location = { latitude: 0, longitude: 7.1 }), '', 'Longitude: 7.1<br/>', '', ''],
+    ['longitude exactly 0', (r) => (r.location = { latitude: -0.5, longitude: 0 }), '', 'Latitude: -0.5<br/>', '', ''],
+    [
+      'a tiny coordinate, plain',
+      (r) => (r.location = { latitude: 1e-7, longitude: -33.868820000000001 }),
+      '',
+      'Latitude: 0.0000001<br/>Longitude: -33.86882<br/>',
+      '',
+      '',
+    ],
+    ['a field filled and cleared', (r) => ((r.profile.firstName = 'x'), (r.profile.firstName = '')), '', '', '', ''],
+    [
+      'blanks kept as typed',
+      (r) => (r.insurance.policy = '  P 1 '),
+      '',
+      '',
+      '',
+      'Your policy Number:   P 1 <br/><br/>',
+    ],
+  ])('with %s', (_case, change, personal, location, witness, insurance) => {
+    expect(with_(change)).toBe(body(personal, location, witness, insurance));
+  });
+
+  it('escapes markup, quotes and ampersands in every value and in the app name', () => {
+    const report = untouched();
+    report.profile.firstName = '<b>Ann</b> & "Bo"';
+    report.profile.email = "o'neil@example.com";
+    report.address1 = '<a href="x">1</a>';
+    report.addressAuto.city = '<i>';
+    report.witness.owner = '<img src=x onerror=alert(1)>';
+    report.insurance.otherpolicy = '&amp;';
+    report.date = '<script>';
+    const html = reportBody(report, 'Oak & Ash <Legal>');
+    expect(html).toContain('First Name: &lt;b&gt;Ann&lt;/b&gt; &amp; &quot;Bo&quot;<br/>');
+    expect(html).toContain('Email: o&#39;neil@example.com<br/>');
+    expect(html).toContain('Date: &lt;script&gt;<br/>');
+    expect(html).toContain('Address: &lt;a href=&quot;x&quot;&gt;1&lt;/a&gt; &lt;i&gt;  <br/>');
+    expect(html).toContain('Other Driver/Property Owner Name: &lt;img src=x onerror=alert(1)&gt;<br/>');
+    expect(html).toContain("Other Driver's policy Number: &amp;amp;<br/><br/>");
+    expect(html.endsWith('</p>Email has been sent using Oak &amp; Ash &lt;Legal&gt; App')).toBe(true);
+    // Only our own tags are left.
+    expect(html.match(/<[^>]*>/g)!.every((tag) => /^<\/?(h2|br\/|p)>$/.test(tag))).toBe(true);
+  });
+
+  it('keeps long, emoji and right-to-left text whole', () => {
+    const long = 'x'.repeat(10_000);
+    const report = untouched();
+    report.profile.lastName = long;
+    report.witness.passenger = '🚗💥 أحمد';
+    const html = reportBody(report, 'Tolvane Law Firm');
+    expect(html).toContain(`Last Name: ${long}<br/>`);
+    expect(html).toContain('Passenger Name: 🚗💥 أحمد<br/>');
+  });
+});
+
+describe('report request', () => {
+  it('goes to the firm with its subject, the pictures in order and an HTML body', () => {
+    const report = untouched();
+    report.images.push('file:///b.jpg', 'content://media/1', 'file:///b.jpg');
+    const firm = testFirm();
+    const request = reportRequest(report, firm.profile);
+    expect(request).toEqual({
+      to: 'crash@oak-ash.example.net',
+      attachments: ['file:///b.jpg', 'content://media/1', 'file:///b.jpg'],
+      subject: 'Oak & Ash Legal Accident Report',
+      body: reportBody(report, 'Oak & Ash Legal'),
+      isHtml: true,
+    });
+    request.attachments.push('file:///c.jpg');
+    expect(report.images).toHaveLength(3);
+  });
+});
