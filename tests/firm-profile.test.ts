@@ -69,3 +69,19 @@ describe('a build for another firm', () => {
     expect((await app.waitForRequest('browser'))[0]!.args).toEqual([other.firmLocationLink]);
   });
 });
+
+describe("a build for another firm's report", () => {
+  it('addresses the report e-mail to that firm, with its subject and closing line', async () => {
+    const app = await openApp({ secondFirm: true });
+    await app.shown.locator('ion-content ion-button').first().click();
+    await app.alert();
+    await app.tapAlertButton('Yes');
+    await app.shown.locator('.report-send').click();
+    const [open] = await app.waitForRequest('composer.open');
+    const request = open!.args[0] as { to: string; subject: string; body: string };
+    expect(request.to).toBe(other.reportRecipient);
+    expect(request.subject).toBe(`${NAME} Accident Report`);
+    const escaped = NAME.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');
+    expect(request.body.endsWith(`</p>Email has been sent using ${escaped} App`)).toBe(true);
+  });
+});

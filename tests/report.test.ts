@@ -97,9 +97,10 @@ describe('a full report', () => {
       await fill(app, MY_INFO);
       expect(await footer(app).textContent()).toContain(next);
       await footer(app).click();
-      await app.shown.locator('.report-capture').click();
-      await app.shown.locator('.report-library').click();
-      await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(2);
+      for (const button of ['capture', 'library', 'capture', 'library', 'capture']) {
+        await app.shown.locator(`.report-${button}`).click();
+      }
+      await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(5);
       await footer(app).click();
       await app.waitForRequest('geocoder');
       await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
@@ -119,7 +120,7 @@ describe('a full report', () => {
         to: 'reports@tolvane-law.example.com',
         subject: 'Tolvane Law Firm Accident Report',
         isHtml: true,
-        attachments: ['file:///simulated/pictures/picture-1.jpg', 'file:///simulated/pictures/picture-2.jpg'],
+        attachments: [1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`),
         body:
           '<h2>Personal Information</h2><br/><p>First Name: Ana &lt;b&gt;<br/>Last Name: Ruiz &amp; Co<br/>' +
           'Email: ana@example.com<br/>Address: 1 Elm St<br/>City: Austin<br/>State: TX<br/>Zip Code: 78701<br/>' +
@@ -138,4 +139,261 @@ describe('a full report', () => {
       expect(app.consoleLines.slice(-2)).toEqual(['OK', 'promise']);
     },
   );
+});
+
+describe('the report screen', () => {
+  it('asks before leaving: Disagree keeps everything, Agree goes home, and the next report starts empty', async () => {
+    const app = await startReport({ platform: 'ios' });
+    expect(await app.shown.locator('ion-back-button .button-text').textContent()).toContain('Back');
+    await fill(app, { firstName: 'Ana' });
+    await tab(app, 3).click();
+    await fill(app, { owner: 'Bo' });
+    await app.shown.locator('ion-back-button').click();
+    expect(await app.alert()).toEqual({
+      title: 'Are you sure?',
+      subTitle: '',
+      message: 'You will lose all your data, if you go back. Do you want to proceed?',
+      buttons: ['Disagree', 'Agree'],
+    });
+    await app.tapAlertButton('Disagree');
+    expect(app.consoleLines).toContain('Disagree clicked');
+    expect(await outletPages(app)).toBe(2);
+    expect(await field(app, 'owner').inputValue()).toBe('Bo');
+    await app.shown.locator('.report-send').click();
+    const [first] = await composerRequests(app);
+    await expect.poll(() => outletPages(app)).toBe(1);
+
+    await openReport(app);
+    await fill(app, { lastName: 'Ruiz' });
+    await app.shown.locator('ion-back-button').click();
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    await expect.poll(() => outletPages(app)).toBe(1);
+    expect(await title(app)).toBe('Tolvane Law Firm');
+
+    await openReport(app);
+    expect(await values(app, ['firstName', 'lastName'])).toEqual(['', '']);
+    await app.shown.locator('.report-send').click();
+    const [, again] = await composerRequests(app, 2);
+    expect(first!.body).toContain('First Name: Ana<br/>');
+    expect(first!.body).toContain('Other Driver/Property Owner Name: Bo<br/>');
+    expect(again!.body).toMatch(
+      /^<h2>Personal Information<\/h2><br\/><p><\/p><h2>Location Information<\/h2><br\/><p>Date: [^<]+<br\/>Time: [^<]+<br\/><\/p><h2>Witness Information<\/h2><br\/><p><\/p><h2>Insurance Information<\/h2><br\/><p><\/p>Email has been sent using Tolvane Law Firm App$/,
+    );
+    const dateOf = (r: ComposerRequest) => /Date: ([^<]+)/.exec(r.body)![1];
+    expect(dateOf(again!)).not.toBe(dateOf(first!));
+  });
+
+  it('keeps every entry through every section change, with tabs, captions and Next', async () => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('position', { error: 'denied' })`);
+    const sections: Array<Record<string, string>> = [
+      MY_INFO,
+      {},
+      { address1: 'Main St', city: 'Reno', state: 'NV', zip: '89501' },
+      WITNESS,
+      INSURANCE,
+    ];
+    for (const [n, entries] of sections.entries()) {
+      await tab(app, n).click();
+      await fill(app, entries);
+    }
+    // The three Cell Phone fields write three fields.
+    await tab(app, 3).click();
+    await field(app, 'passphone').fill('7');
+    for (const n of [0, 4, 1, 3, 2, 0]) {
+      await (n % 2 ? tab(app, n) : app.shown.locator('.report-tab-caption').nth(n)).click();
+      const expected = n === 3 ? { ...WITNESS, passphone: '7' } : sections[n]!;
+      expect(await values(app, Object.keys(expected)), `section ${n}`).toEqual(Object.values(expected));
+      expect(await app.shown.locator('.report-tab-icon').nth(n).getAttribute('src')).toMatch(/_active\.png$/);
+    }
+    for (let n = 1; n <= 4; n++) await footer(app).click();
+    expect(await values(app, Object.keys(INSURANCE))).toEqual(Object.values(INSURANCE));
+    expect(
+      await app.shown
+        .locator('.report-tab-icon.report-tab-icon')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src'))),
+    ).toEqual([
+      'assets/img/report_icon_myinfo.png',
+      'assets/img/report_icon_photos.png',
+      'assets/img/report_icon_location.png',
+      'assets/img/report_icon_witness.png',
+      'assets/img/report_icon_insurance_active.png',
+    ]);
+    await tab(app, 0).click();
+    expect(await field(app, 'phone').evaluate((i) => i.closest('ion-input')!.classList.contains('ion-invalid'))).toBe(
+      true,
+    );
+    expect(await field(app, 'phone').inputValue()).toBe(MY_INFO.phone);
+  });
+
+  it('hands over once when Report is tapped twice before the composer answers', async () => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
+    await app.shown.locator('.report-send').click();
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.open', 2);
+    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await expect.poll(() => outletPages(app)).toBe(1);
+    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await app.page.waitForTimeout(300);
+    expect(await outletPages(app)).toBe(1);
+    expect(await title(app)).toBe('Tolvane Law Firm');
+    expect(app.consoleLines.filter((l) => l === 'promise')).toHaveLength(2);
+  });
+
+  it('with the permission refused hands nothing over and stays', async () => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('composer.hasPermission', { value: false });
+      window.deviceSimulator.answer('composer.requestPermission', { value: false })`);
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.requestPermission');
+    await app.page.waitForTimeout(200);
+    expect(await app.requests('composer.open')).toEqual([]);
+    expect(await outletPages(app)).toBe(2);
+  });
+});
+
+describe('photos', () => {
+  it('takes five pictures, then refuses either button with the alert, and lists them again in order', async () => {
+    const app = await startReport({ locale: 'es-ES' }, 'Sí');
+    await tab(app, 1).click();
+    expect(await app.shown.locator('.report-capture').textContent()).toContain('Capturar foto');
+    for (let n = 0; n < 3; n++) await app.shown.locator('.report-capture').click();
+    for (let n = 0; n < 2; n++) await app.shown.locator('.report-library').click();
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(5);
+    for (const button of ['.report-capture', '.report-library']) {
+      await app.shown.locator(button).click();
+      expect(await app.alert()).toEqual({
+        title: 'Alert!',
+        subTitle: 'You can upload maximum five images.',
+        message: '',
+        buttons: ['OK'],
+      });
+      await app.tapAlertButton('OK');
+    }
+    const cameras = await app.requests('camera');
+    expect(cameras.map((r) => (r.args[0] as { source: string }).source)).toEqual([
+      'camera',
+      'camera',
+      'camera',
+      'library',
+      'library',
+    ]);
+    await tab(app, 3).click();
+    await tab(app, 1).click();
+    const pictures = [1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`);
+    expect(
+      await app.shown.locator('.report-thumb').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    ).toEqual(pictures);
+    await app.shown.locator('.report-send').click();
+    expect((await composerRequests(app))[0]!.attachments).toEqual(pictures);
+  });
+
+  it('a cancelled camera adds nothing and shows nothing', async () => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('camera', { error: new Error('User cancelled photos app') })`);
+    await tab(app, 1).click();
+    await app.shown.locator('.report-capture').click();
+    await expect.poll(() => app.consoleLines).toContain('User cancelled photos app');
+    expect(await app.shown.locator('.report-thumb').count()).toBe(0);
+    expect(await app.page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('the advice line opens the ten recommended photos as lines of text', async () => {
+    const app = await startReport({ locale: 'es-ES' }, 'Sí');
+    await tab(app, 1).click();
+    await app.shown.locator('.report-advice').click();
+    const advice = await app.alert();
+    expect([advice.title, advice.buttons]).toEqual(['Recommended Photos', ['Ok']]);
+    const message = app.page.locator('ion-alert .alert-message');
+    const lines = (await message.innerText()).split('\n');
+    expect(lines).toHaveLength(10);
+    expect(lines[0]).toBe('✓ Your Vehicle');
+    expect(lines[9]).toBe('✓ Skid Marks');
+    expect(await message.evaluate((m) => m.children.length)).toBe(0);
+    await app.tapAlertButton('Ok');
+    expect(app.consoleLines).toContain('Cancel clicked');
+  });
+});
+
+describe('location', () => {
+  const map = (app: App) => app.shown.locator('#map');
+
+  it('asks for the position on every entry and fills the address over typed entries', async () => {
+    const app = await startReport();
+    await tab(app, 2).click();
+    await expect.poll(() => map(app).locator('.simulated-map').count()).toBe(1);
+    const box = await map(app).boundingBox();
+    const content = await app.shown.locator('ion-content').boundingBox();
+    expect(box!.width).toBe(content!.width);
+    expect(Math.abs(box!.height - content!.height / 2)).toBeLessThan(2);
+    expect((await app.requests('map.create'))[0]!.args).toEqual([
+      { center: { latitude: 40.7128, longitude: -74.006 }, zoom: 16, mapType: 'roadmap' },
+    ]);
+    expect((await app.requests('map.marker'))[0]!.args).toEqual([
+      { position: { latitude: 40.7128, longitude: -74.006 }, animation: 'drop' },
+    ]);
+    await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
+    await fill(app, { address1: 'Typed St', city: 'Reno' });
+    await tab(app, 2).click();
+    await app.waitForRequest('geocoder', 2);
+    await expect.poll(() => values(app, ['address1', 'city'])).toEqual(['350 Broadway', 'New York']);
+    expect(await app.requests('position')).toHaveLength(2);
+    await tab(app, 3).click();
+    expect(await map(app).isVisible()).toBe(false);
+  });
+
+  it('with the position refused: a blank map, typed address in the e-mail, no coordinates', async () => {
+    const app = await startReport({ platform: 'ios' });
+    await app.simulate(`window.deviceSimulator.answer('position', { error: new Error('denied') })`);
+    await tab(app, 2).click();
+    await expect.poll(() => app.consoleLines).toContain('denied');
+    expect(await map(app).isVisible()).toBe(true);
+    expect(await map(app).evaluate((m) => m.childElementCount)).toBe(0);
+    expect(await values(app, ['address1', 'city', 'state', 'zip'])).toEqual(['', '', '', '']);
+    await fill(app, { address1: 'Main St', zip: '89501' });
+    await app.shown.locator('.report-send').click();
+    const [request] = await composerRequests(app);
+    expect(request!.body).toContain('Address: Main St   89501<br/></p>');
+    expect(request!.body).not.toMatch(/Latitude|Longitude/);
+  });
+
+  it('a position held until after leaving the section still lands in full', async () => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('position', 'hold')`);
+    await tab(app, 2).click();
+    await app.waitForRequest('position');
+    expect(await map(app).evaluate((m) => m.childElementCount)).toBe(0);
+    await footer(app).click();
+    await app.simulate(`window.deviceSimulator.settle('position', { value: { latitude: -33.86882, longitude: 0 } })`);
+    await app.waitForRequest('geocoder');
+    expect((await app.requests('geocoder'))[0]!.args).toEqual([-33.86882, 0]);
+    expect(await app.requests('map.create')).toHaveLength(1);
+    await app.shown.locator('.report-send').click();
+    const [request] = await composerRequests(app);
+    expect(request!.body).toContain('Address: 350 Broadway New York NY 10013<br/>Latitude: -33.86882<br/></p>');
+  });
+
+  it('shows the date and time of opening, and writes a picked date back in the record form', async () => {
+    const app = await startReport();
+    await tab(app, 2).click();
+    const date = (await app.shown.locator('.report-date').textContent())!.trim();
+    const time = (await app.shown.locator('.report-time').textContent())!.trim();
+    expect(date).toMatch(/^[A-Z][a-z]{2} \d{2} \d{4}$/);
+    expect(time).toMatch(/^(1[0-2]|[1-9]):\d{2} (AM|PM)$/);
+    await app.shown.locator('.report-date').click();
+    const picker = app.page.locator('ion-datetime.report-date-picker');
+    await picker.waitFor();
+    await picker.evaluate((el) => {
+      const datetime = el as HTMLElement & { value: string; confirm: (close: boolean) => Promise<void> };
+      datetime.value = '2019-01-02';
+      return datetime.confirm(true);
+    });
+    await expect.poll(() => app.shown.locator('.report-date').textContent()).toContain('Jan 02 2019');
+    expect((await app.shown.locator('.report-time').textContent())!.trim()).toBe(time);
+    await app.shown.locator('.report-send').click();
+    const [request] = await composerRequests(app);
+    expect(request!.body).toMatch(/Date: 2019-01-02T\d{2}:\d{2}:\d{2}\.\d{3}<br\/>Time: \d{4}-/);
+  });
 });

@@ -270,3 +270,223 @@ describe('hand-over to the composer', () => {
     expect(bodies[1]).toContain('Last Name: Later<br/>');
   });
 });
+
+describe('photos', () => {
+  const LIMIT_ALERT = { title: 'Alert!', subTitle: 'You can upload maximum five images.', buttons: [{ text: 'OK' }] };
+
+  it('asks the camera and the library with the same options but the source', () => {
+    const { page, camera } = makePage();
+    page.capture();
+    page.selectFromGallery();
+    expect(camera.calls.map((c) => c.args[0])).toEqual([
+      { quality: 20, resultType: 'uri', source: 'camera', allowEditing: false },
+      { quality: 20, resultType: 'uri', source: 'library', allowEditing: false },
+    ]);
+  });
+
+  it.each([
+    ['android', ['file:///1.jpg', 'content://media/2', 'content://media/2']],
+    ['ios', ['file:///1.jpg', 'content://media/2', 'content://media/2']],
+    ['other', []],
+  ] as const)('on %s appends what comes back: %j', async (platform, images) => {
+    const { page, camera } = makePage({ platform });
+    page.capture();
+    page.selectFromGallery();
+    page.selectFromGallery();
+    camera.calls[0]!.resolve('file:///1.jpg');
+    camera.calls[1]!.resolve('content://media/2');
+    camera.calls[2]!.resolve('content://media/2');
+    await settle();
+    expect(page.report.images).toEqual(images);
+  });
+
+  it('a cancelled or failed pick changes nothing and writes one console line', async () => {
+    const { page, camera, lines, alerts } = makePage();
+    page.capture();
+    page.selectFromGallery();
+    camera.calls[0]!.reject(new Error('User cancelled photos app'));
+    camera.calls[1]!.reject('No image selected');
+    await settle();
+    expect(page.report.images).toEqual([]);
+    expect(lines).toEqual([['User cancelled photos app'], ['No image selected']]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('accepts the fifth picture and refuses the next press before the camera opens', async () => {
+    const { page, camera, alerts } = makePage();
+    for (let n = 1; n <= 5; n++) {
+      page.capture();
+      camera.calls.at(-1)!.resolve(`file:///${n}.jpg`);
+      await settle();
+    }
+    expect(page.report.images).toHaveLength(5);
+    page.capture();
+    page.selectFromGallery();
+    expect(camera.fn).toHaveBeenCalledTimes(5);
+    expect(alerts).toEqual([LIMIT_ALERT, LIMIT_ALERT]);
+    expect(page.report.images).toHaveLength(5);
+  });
+
+  it('counts pictures still on their way, and frees their place when they fail', async () => {
+    const { page, camera, alerts } = makePage();
+    for (let n = 0; n < 5; n++) page.capture();
+    page.selectFromGallery();
+    expect(camera.fn).toHaveBeenCalledTimes(5);
+    expect(alerts).toEqual([LIMIT_ALERT]);
+    camera.calls[0]!.reject(new Error('cancelled'));
+    await settle();
+    page.selectFromGallery();
+    expect(camera.fn).toHaveBeenCalledTimes(6);
+    camera.calls.slice(1).forEach((c, n) => c.resolve(`file:///${n}.jpg`));
+    await settle();
+    expect(page.report.images).toHaveLength(5);
+  });
+
+  it('the advice dialog is the one markup message, our own ten check-marked lines', () => {
+    const { page, alerts, lines } = makePage({ language: 'es' });
+    page.whatPicToTake();
+    const [advice] = alerts;
+    expect(advice).toMatchObject({ title: 'Recommended Photos', messageIsMarkup: true });
+    expect(advice!.message!.split('<br/>')).toEqual([
+      '✓ Your Vehicle',
+      '✓ Other Vehicle(s)',
+      '✓ Property Damage',
+      '✓ Airbag (if deployed)',
+      "✓ Other Driver's ID",
+      '✓ Insurance Card(s)',
+      '✓ Police Report',
+      '✓ Injuries',
+      '✓ Traffic Lights/Signs',
+      '✓ Skid Marks',
+    ]);
+    expect(advice!.buttons.map((b) => [b.text, b.role])).toEqual([['Ok', 'cancel']]);
+    tapButton(alerts, 'Ok');
+    expect(lines).toEqual([['Cancel clicked']]);
+  });
+
+  it.each([
+    ['android', 'content://media/external/1', 'content://media/external/1'],
+    ['android', 'file:///data/1.jpg', 'normalized:file:///data/1.jpg'],
+    ['android', 'https://localhost/_capacitor_file_/1.jpg', 'https://localhost/_capacitor_file_/1.jpg'],
+    ['ios', 'content://media/1', 'normalized:content://media/1'],
+    ['ios', 'file:///var/1.jpg', 'normalized:file:///var/1.jpg'],
+    ['other', 'blob:1', 'normalized:blob:1'],
+  ] as const)('on %s shows %s from %s', (platform, reference, source) => {
+    const { page } = makePage({ platform });
+    expect(page.normalizedPath(reference)).toBe(source);
+  });
+});
+
+describe('location', () => {
+  const HERE = { latitude: 40.5, longitude: -3.25 };
+  const PLACE = {
+    houseNumber: '350',
+    street: 'Broadway',
+    locality: 'New York',
+    administrativeArea: 'NY',
+    postalCode: '10013',
+  };
+  const address = (page: ReportPage) => [page.report.address1, { ...page.report.addressAuto }];
+
+  async function onLocation() {
+    const made = makePage();
+    made.page.mapElement = { area: 1 };
+    made.page.showPage(2);
+    return made;
+  }
+
+  it('shows the map area at once, then draws a map and marker at the position and fills the address', async () => {
+    const { page, position, geocoder, maps } = await onLocation();
+    expect(page.showMap).toBe(true);
+    expect(position.calls[0]!.args).toEqual([]);
+    expect(maps).toEqual([]);
+    position.calls[0]!.resolve(HERE);
+    await settle();
+    expect(page.report.location).toEqual(HERE);
+    expect(maps).toEqual([
+      {
+        area: { area: 1 },
+        options: { center: HERE, zoom: 16, mapType: 'roadmap' },
+        markers: [{ position: HERE, animation: 'drop' }],
+      },
+    ]);
+    expect(geocoder.calls[0]!.args).toEqual([40.5, -3.25]);
+    page.report.address1 = 'typed';
+    geocoder.calls[0]!.resolve([PLACE, { street: 'Second' }]);
+    await settle();
+    expect(address(page)).toEqual(['350 Broadway', { city: 'New York', state: 'NY', zip: '10013' }]);
+  });
+
+  it.each([
+    [{ street: 'Broadway' }, 'Broadway'],
+    [{ houseNumber: '12' }, '12'],
+    [{ locality: 'Austin', houseNumber: null, street: undefined }, ''],
+    [{}, ''],
+  ])('a place with missing parts %j gives empty texts, never "undefined"', async (place, address1) => {
+    const { page, position, geocoder } = await onLocation();
+    page.report.addressAuto.zip = 'typed';
+    position.calls[0]!.resolve(HERE);
+    await settle();
+    geocoder.calls[0]!.resolve([place as Place]);
+    await settle();
+    expect(page.report.address1).toBe(address1);
+    expect(Object.values(page.report.addressAuto).some((t) => /undefined|null|typed/.test(t))).toBe(false);
+  });
+
+  it.each([
+    ['the position fails', 'position'],
+    ['the geocoder fails', 'geocoder'],
+    ['the geocoder finds nothing', 'empty'],
+  ])('when %s, the fields keep their values and one line is written', async (_case, failing) => {
+    const { page, position, geocoder, lines, alerts } = await onLocation();
+    page.report.address1 = 'Main St';
+    page.report.addressAuto.city = 'Austin';
+    if (failing === 'position') position.calls[0]!.reject(new Error('denied'));
+    else position.calls[0]!.resolve(HERE);
+    await settle();
+    if (failing === 'geocoder') geocoder.calls[0]!.reject(new Error('no network'));
+    if (failing === 'empty') geocoder.calls[0]!.resolve([]);
+    await settle();
+    expect(address(page)).toEqual(['Main St', { city: 'Austin', state: '', zip: '' }]);
+    expect(page.report.location).toEqual(failing === 'position' ? undefined : HERE);
+    expect(page.showMap).toBe(true);
+    expect(lines).toHaveLength(1);
+    expect(alerts).toEqual([]);
+  });
+
+  it('without a map library the area stays blank, and position and address are still taken', async () => {
+    const { page, position, geocoder, failMaps, lines } = await onLocation();
+    failMaps();
+    position.calls[0]!.resolve(HERE);
+    await settle();
+    geocoder.calls[0]!.resolve([PLACE]);
+    await settle();
+    expect(page.report.location).toEqual(HERE);
+    expect(page.report.address1).toBe('350 Broadway');
+    expect(lines).toEqual([['The map library could not be loaded']]);
+  });
+
+  it('every entry asks anew; answers after leaving still land, and the last one wins', async () => {
+    const { page, position, geocoder, maps } = await onLocation();
+    page.nextPage();
+    page.showPage(2);
+    page.showPage(2);
+    expect(position.fn).toHaveBeenCalledTimes(3);
+    page.showPage(3);
+    expect(page.showMap).toBe(false);
+    const elsewhere = { latitude: 1.5, longitude: 2.5 };
+    position.calls[2]!.resolve(elsewhere);
+    await settle();
+    position.calls[0]!.resolve(HERE);
+    await settle();
+    expect(page.report.location).toEqual(HERE);
+    expect(maps.map((m) => m.options.center)).toEqual([elsewhere, HERE]);
+    geocoder.calls[1]!.resolve([PLACE]);
+    await settle();
+    geocoder.calls[0]!.resolve([{ street: 'Late Rd', locality: 'Later' }]);
+    await settle();
+    expect(address(page)).toEqual(['Late Rd', { city: 'Later', state: '', zip: '' }]);
+    expect(page.show).toBe(3);
+    expect(page.showMap).toBe(false);
+  });
+});

@@ -183,8 +183,10 @@ export class ReportPage {
     const { position, console } = this.services;
     position.current().then(
       (here) => {
-        this.report.location = { latitude: here.latitude, longitude: here.longitude };
-        void this.drawMap(this.report.location).then(() => this.getAddress());
+        // Plain copies: the phone services get no reactive proxies.
+        const center = { latitude: here.latitude, longitude: here.longitude };
+        this.report.location = { ...center };
+        void this.drawMap(center).then(() => this.getAddress());
       },
       (error: unknown) => console.log(messageOf(error)),
     );
@@ -197,7 +199,7 @@ export class ReportPage {
     if (!area) return;
     try {
       const widget = await map.create(area, { center, zoom: 16, mapType: 'roadmap' });
-      await widget.marker({ position: center, animation: 'drop' });
+      await widget.marker({ position: { ...center }, animation: 'drop' });
     } catch (error) {
       console.log(messageOf(error));
     }
