@@ -6,7 +6,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { EmailComposer } from 'capacitor-email-composer';
+import { EmailComposer, type Attachment } from 'capacitor-email-composer';
 import type { PhoneServices, PlatformName } from '../ports';
 import { fetchHttp } from '../http';
 import { nativePush } from './push';
@@ -25,8 +25,27 @@ const openUrl = async (url: string) => {
   if (!completed) throw new Error(`Nothing opened ${url.slice(0, url.indexOf(':') + 1)}`);
 };
 
-/** The composer wants file paths, not file URLs. */
-const attachmentPath = (reference: string) => (reference.startsWith('file://') ? reference.slice(7) : reference);
+/** A picture file as a data URL, read through the web view's own file address. */
+async function encodeFile(reference: string): Promise<string> {
+  const blob = await (await fetch(Capacitor.convertFileSrc(reference))).blob();
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
+}
+
+/**
+ * The composer attaches files by path; a library pick on Android may be a content
+ * reference instead, which it can only take as data.
+ */
+export async function composerAttachment(reference: string, index: number): Promise<Attachment> {
+  if (reference.startsWith('content://')) {
+    const data = await encodeFile(reference);
+    return { type: 'base64', path: data.slice(data.indexOf(',') + 1), name: `picture-${index + 1}.jpg` };
+  }
+  const path = reference.startsWith('file://') ? decodeURIComponent(new URL(reference).pathname) : reference;
+  return { type: 'absolute', path };
+}
 
 export function createNativePhone(): PhoneServices {
   const platform = platformName();
@@ -83,17 +102,7 @@ export function createNativePhone(): PhoneServices {
         return reference;
       },
     },
-    base64: {
-      encode: async (reference) => {
-        const blob = await (await fetch(Capacitor.convertFileSrc(reference))).blob();
-        return new Promise<string>((resolve, reject) => {
-          const reader = new FileReader();
-          reader.onload = () => resolve(String(reader.result));
-          reader.onerror = () => reject(reader.error);
-          reader.readAsDataURL(blob);
-        });
-      },
-    },
+    base64: { encode: encodeFile },
     composer: {
       // The composer plugin needs no permission of its own on either platform.
       hasPermission: () => Promise.resolve(true),
@@ -104,7 +113,7 @@ export function createNativePhone(): PhoneServices {
           subject: request.subject,
           body: request.body,
           isHtml: request.isHtml,
-          attachments: request.attachments.map((reference) => ({ type: 'absolute', path: attachmentPath(reference) })),
+          attachments: await Promise.all(request.attachments.map(composerAttachment)),
         });
         return 'OK';
       },
