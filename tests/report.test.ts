@@ -392,8 +392,21 @@ describe('location', () => {
     });
     await expect.poll(() => app.shown.locator('.report-date').textContent()).toContain('Jan 02 2019');
     expect((await app.shown.locator('.report-time').textContent())!.trim()).toBe(time);
+    await app.shown.locator('.report-time').click();
+    const clock = app.page.locator('ion-datetime.report-time-picker');
+    await clock.waitFor();
+    await clock.evaluate((el) => {
+      const datetime = el as HTMLElement & { value: string; confirm: (close: boolean) => Promise<void> };
+      datetime.value = '2030-05-05T21:07:00';
+      return datetime.confirm(true);
+    });
+    await expect.poll(() => app.shown.locator('.report-time').textContent()).toContain('9:07 PM');
+    expect((await app.shown.locator('.report-date').textContent())!.trim()).toBe('Jan 02 2019');
     await app.shown.locator('.report-send').click();
     const [request] = await composerRequests(app);
-    expect(request!.body).toMatch(/Date: 2019-01-02T\d{2}:\d{2}:\d{2}\.\d{3}<br\/>Time: \d{4}-/);
+    expect(request!.body).toMatch(
+      /Date: 2019-01-02T\d{2}:\d{2}:\d{2}\.\d{3}<br\/>Time: \d{4}-\d{2}-\d{2}T21:07:00\.000<br\/>/,
+    );
+    expect(/Time: (\d{4}-\d{2}-\d{2})/.exec(request!.body)![1]).not.toBe('2030-05-05');
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import type {
   CameraOptions,
   ComposerRequest,
@@ -7,6 +8,7 @@ import type {
   Place,
   PlatformName,
   Position,
+  Services,
 } from '@/platform/ports';
 import { fakeServices, settle, tapButton, testFirm } from '../fakeServices';
 import { ReportPage } from './ReportPage';
@@ -30,7 +32,11 @@ function heldCalls<T, A extends unknown[] = unknown[]>() {
   return { fn, calls };
 }
 
-function makePage({ language = 'en', platform = 'android' }: { language?: 'en' | 'es'; platform?: PlatformName } = {}) {
+function makePage({
+  language = 'en',
+  platform = 'android',
+  observe,
+}: { language?: 'en' | 'es'; platform?: PlatformName; observe?: Services['observe'] } = {}) {
   const fake = fakeServices({ language, platform });
   const hasPermission = heldCalls<boolean>();
   const requestPermission = heldCalls<boolean>();
@@ -55,6 +61,7 @@ function makePage({ language = 'en', platform = 'android' }: { language?: 'en' |
       }),
     },
     fileUrl: { normalize: (reference: string) => `normalized:${reference}` },
+    observe: observe ?? fake.services.observe,
   };
   const page = new ReportPage(services, testFirm());
   return {
@@ -488,5 +495,29 @@ describe('location', () => {
     expect(address(page)).toEqual(['Late Rd', { city: 'Later', state: '', zip: '' }]);
     expect(page.show).toBe(3);
     expect(page.showMap).toBe(false);
+  });
+});
+
+describe('on a reactive page', () => {
+  it('hands the phone services plain values that can cross the bridge', async () => {
+    const { page, position, geocoder, camera, composer, maps } = makePage({
+      observe: (p) => reactive(p) as typeof p,
+    });
+    page.mapElement = {};
+    page.showPage(2);
+    position.calls[0]!.resolve({ latitude: 1.5, longitude: 2.5 });
+    await settle();
+    page.capture();
+    page.sendEmail();
+    composer.hasPermission.calls[0]!.resolve(true);
+    await settle();
+    const handed = [
+      maps[0]!.options,
+      maps[0]!.markers,
+      geocoder.calls[0]!.args,
+      camera.calls[0]!.args,
+      composer.open.calls[0]!.args,
+    ];
+    for (const value of handed) expect(() => structuredClone(value)).not.toThrow();
   });
 });
