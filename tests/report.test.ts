@@ -283,9 +283,11 @@ describe('photos', () => {
     await tab(app, 3).click();
     await tab(app, 1).click();
     const pictures = [1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`);
-    expect(
-      await app.shown.locator('.report-thumb').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
-    ).toEqual(pictures);
+    // The simulated phone draws each picture as a card that names its file.
+    const thumbs = app.shown.locator('.report-thumb');
+    const shown = await thumbs.evaluateAll((imgs) => imgs.map((i) => decodeURIComponent(i.getAttribute('src')!)));
+    expect(shown.map((src) => />(picture-\d\.jpg)</.exec(src)?.[1])).toEqual(pictures.map((p) => p.slice(-13)));
+    expect(await thumbs.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     await app.shown.locator('.report-send').click();
     expect((await composerRequests(app))[0]!.attachments).toEqual(pictures);
   });

@@ -42,6 +42,17 @@ function drawPlaceholder(area: MapArea, options: MapOptions): void {
   element.append(box);
 }
 
+/** A simulated picture has no file: its thumbnail is a drawn card that names it. */
+export function simulatedPictureSource(reference: string): string {
+  const name = /^file:\/\/\/simulated\/pictures\/([\w.-]+)$/.exec(reference)?.[1];
+  if (!name) return reference;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120">` +
+    `<rect width="160" height="120" fill="#dde6e8"/>` +
+    `<text x="80" y="64" font-family="sans-serif" font-size="14" fill="#2d5f66" text-anchor="middle">${name}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
   let pictures = 0;
   const simulator = new DeviceSimulator(platformFromQuery(window.location.search), {
@@ -91,7 +102,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       requestPermission: () => ask<boolean>('composer.requestPermission'),
       open: (request: ComposerRequest) => ask<string>('composer.open', request),
     },
-    fileUrl: { normalize: (reference) => reference },
+    fileUrl: { normalize: simulatedPictureSource },
     plainAlert: {
       show: (text) => {
         simulator.record('plainAlert', [text]);
