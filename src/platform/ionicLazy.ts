@@ -12,6 +12,12 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
 export const IonMenu = defineContainer('ion-menu', defineMenu, [
   'contentId',
@@ -40,6 +46,140 @@ export const IonItem = defineContainer('ion-item', defineItem, [
 ]);
 export const IonLabel = defineContainer('ion-label', defineLabel, ['color', 'position', 'mode']);
 export const IonFooter = defineContainer('ion-footer', defineFooter, ['collapse', 'mode', 'translucent']);
+
+export const IonCol = defineContainer('ion-col', defineCol, [
+  'offset',
+  'offsetXs',
+  'offsetSm',
+  'offsetMd',
+  'offsetLg',
+  'offsetXl',
+  'pull',
+  'pullXs',
+  'pullSm',
+  'pullMd',
+  'pullLg',
+  'pullXl',
+  'push',
+  'pushXs',
+  'pushSm',
+  'pushMd',
+  'pushLg',
+  'pushXl',
+  'size',
+  'sizeXs',
+  'sizeSm',
+  'sizeMd',
+  'sizeLg',
+  'sizeXl',
+]);
+export const IonGrid = defineContainer('ion-grid', defineGrid, ['fixed']);
+export const IonRow = defineContainer('ion-row', defineRow, []);
+export const IonDatetime = defineContainer(
+  'ion-datetime',
+  defineDatetime,
+  [
+    'color',
+    'name',
+    'disabled',
+    'formatOptions',
+    'readonly',
+    'isDateEnabled',
+    'showAdjacentDays',
+    'min',
+    'max',
+    'presentation',
+    'cancelText',
+    'doneText',
+    'clearText',
+    'yearValues',
+    'monthValues',
+    'dayValues',
+    'hourValues',
+    'minuteValues',
+    'locale',
+    'firstDayOfWeek',
+    'titleSelectedDatesFormatter',
+    'multiple',
+    'highlightedDates',
+    'value',
+    'showDefaultTitle',
+    'showDefaultButtons',
+    'showClearButton',
+    'showDefaultTimeLabel',
+    'hourCycle',
+    'size',
+    'preferWheel',
+    'ionCancel',
+    'ionChange',
+    'ionValueChange',
+    'ionFocus',
+    'ionBlur',
+    'ionStyle',
+    'ionRender',
+  ],
+  ['ionCancel', 'ionChange', 'ionValueChange', 'ionFocus', 'ionBlur', 'ionStyle', 'ionRender'],
+  'value',
+  'ion-change',
+);
+export const IonInput = defineContainer(
+  'ion-input',
+  defineInput,
+  [
+    'color',
+    'autocapitalize',
+    'autocomplete',
+    'autocorrect',
+    'autofocus',
+    'clearInput',
+    'clearInputIcon',
+    'clearOnEdit',
+    'counter',
+    'counterFormatter',
+    'debounce',
+    'disabled',
+    'enterkeyhint',
+    'errorText',
+    'fill',
+    'inputmode',
+    'helperText',
+    'label',
+    'labelPlacement',
+    'max',
+    'maxlength',
+    'min',
+    'minlength',
+    'multiple',
+    'name',
+    'pattern',
+    'placeholder',
+    'readonly',
+    'required',
+    'shape',
+    'spellcheck',
+    'step',
+    'type',
+    'value',
+    'ionInput',
+    'ionChange',
+    'ionBlur',
+    'ionFocus',
+  ],
+  ['ionInput', 'ionChange', 'ionBlur', 'ionFocus'],
+  'value',
+  'ion-input',
+);
+// The back control's action is the page's own (a click handler); the element only shows it.
+export const IonBackButton = defineContainer('ion-back-button', defineBackButton, [
+  'color',
+  'defaultHref',
+  'disabled',
+  'icon',
+  'mode',
+  'routerAnimation',
+  'text',
+  'type',
+]);
 
 export const alertController = {
   create: (options: Parameters<typeof coreAlerts.create>[0]) => {
