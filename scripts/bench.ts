@@ -11,6 +11,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, launchOptions } from '../tests/support/chromium.ts';
 import { buildSim, ROOT } from '../tests/support/build.ts';
 import { serve } from '../tests/support/static-server.ts';
+import { newAccidentReport } from '../src/pages/report/AccidentReport.ts';
+import { reportBody } from '../src/pages/report/reportEmail.ts';
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7);
@@ -114,7 +116,8 @@ const PAGE_HELPERS = `window.__bench = {
     const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
     const root = where === 'alert' ? alert : window.__bench.shown();
     const all = [...(root?.querySelectorAll('button, ion-button, ion-col, ion-label, span, div') ?? [])];
-    const target = all.find((el) => el.textContent?.trim().toLowerCase() === label.toLowerCase());
+    // The innermost element with the text: a caption rather than its column.
+    const target = all.filter((el) => el.textContent?.trim().toLowerCase() === label.toLowerCase()).pop();
     if (!target) throw new Error('Nothing to tap labelled ' + label);
     const t0 = performance.now();
     target.click();
@@ -234,18 +237,25 @@ async function heapAfterReport(browser: Browser, origin: string): Promise<number
 }
 
 /** Building the e-mail for a full record, in Node. */
-async function emailBuild(): Promise<number | undefined> {
-  const builder = '../src/pages/report/reportEmail.ts';
-  const module = (await import(builder).catch(() => undefined)) as
-    { benchmarkRecord?: () => unknown; buildReportBody?: (record: never, appName: string) => string } | undefined;
-  if (!module?.buildReportBody || !module.benchmarkRecord) return undefined;
-  const record = module.benchmarkRecord() as never;
-  const build = module.buildReportBody;
-  for (let i = 0; i < 2000; i++) build(record, profile.lawFirmName);
-  const iterations = 20_000;
+function emailBuild(): number {
+  const report = newAccidentReport();
+  const fill = <T extends object>(record: T, value: string) =>
+    Object.keys(record).forEach((key) => ((record as Record<string, string>)[key] = `${value} ${key} <&> "quoted"`));
+  fill(report.profile, 'Alex');
+  fill(report.addressAuto, 'Springfield');
+  fill(report.witness, 'Sam');
+  fill(report.insurance, 'Acme');
+  report.address1 = '350 Broadway';
+  report.location = { latitude: 40.712776, longitude: -74.005974 };
+  report.images.push(...[1, 2, 3, 4, 5].map((n) => `file:///pictures/${n}.jpg`));
+  let length = 0;
+  for (let i = 0; i < 5_000; i++) length += reportBody(report, profile.lawFirmName).length;
+  const iterations = 50_000;
   const t0 = performance.now();
-  for (let i = 0; i < iterations; i++) build(record, profile.lawFirmName);
-  return (performance.now() - t0) / iterations;
+  for (let i = 0; i < iterations; i++) length += reportBody(report, profile.lawFirmName).length;
+  const perBuild = (performance.now() - t0) / iterations;
+  if (length === 0) throw new Error('empty e-mail');
+  return perBuild;
 }
 
 async function main(): Promise<void> {
@@ -308,7 +318,7 @@ async function main(): Promise<void> {
     openReportMs: results.ui.length ? stats(results.ui.map((u) => u.open)) : undefined,
     sectionChangeMs: results.ui.length ? stats(results.ui.map((u) => u.section)) : undefined,
     handOverMs: results.ui.length ? stats(results.ui.map((u) => u.handOver)) : undefined,
-    emailBuildMs: await emailBuild(),
+    emailBuildMs: emailBuild(),
     heapAfterReportBytes: heap || undefined,
   };
   writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(figures, null, 2) + '\n');
