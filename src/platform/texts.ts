@@ -46,6 +46,8 @@ export function createTexts(navigatorLanguages: readonly string[]): CatalogueTex
           nsSeparator: false,
           interpolation: { escapeValue: false },
           returnNull: false,
+          // Start fetching the catalogues now, not a task later: the first screen waits on them.
+          initAsync: false,
         })
         .then(() => {
           loaded.value = true;
