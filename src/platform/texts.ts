@@ -50,6 +50,8 @@ export function createTexts(navigatorLanguages: readonly string[]): CatalogueTex
           initAsync: false,
         })
         .then(() => {
+          // Screen readers speak the page in the language it is shown in.
+          if (typeof document !== 'undefined') document.documentElement.lang = instance.resolvedLanguage ?? language;
           loaded.value = true;
         });
     },

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App } from './support/app';
+import { axeViolations, largeTextSmallScreen, reflowFaults } from './support/a11y';
+
+useApp();
+
+type Check = (app: App) => Promise<string[]>;
+
+/** Runs `action` and waits for the side menu's animation to end. */
+async function menuSettles(app: App, action: () => Promise<unknown>, event: 'ionDidOpen' | 'ionDidClose') {
+  // Wrapped, so that the handle holds the promise instead of waiting for it.
+  const event_ = await app.page.evaluateHandle(
+    (name) => ({
+      done: new Promise<void>((r) =>
+        document.querySelector('ion-menu')!.addEventListener(name, () => r(), { once: true }),
+      ),
+    }),
+    event,
+  );
+  await action();
+  await event_.evaluate((e) => e.done);
+}
+
+/** Walks the screens and dialogs outside the report, running `check` in each state. */
+async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  const record = async (state: string) => {
+    const faults = await check(app);
+    if (faults.length) found[state] = faults;
+  };
+  const dialog = async (state: string, open: () => Promise<void>) => {
+    await open();
+    await app.alert();
+    await record(state);
+    await app.page.locator('ion-alert button.alert-button').first().click();
+    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+  };
+  const fromMenu = async (index: number) => {
+    await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
+    await menuSettles(app, () => app.page.locator('ion-menu ion-item').nth(index).click(), 'ionDidClose');
+    await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+  };
+  const homeButton = (index: number) => () => app.shown.locator('ion-content ion-button').nth(index).click();
+
+  await app.page.waitForFunction(() => document.querySelector('.home-safe')?.textContent?.trim());
+  await record('home');
+  await dialog('home, report dialog', homeButton(0));
+  await dialog('home, firm call dialog', homeButton(1));
+  await dialog('home, 911 call dialog', homeButton(2));
+  await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
+  await app.page.waitForFunction(() => document.querySelector('ion-menu ion-list-header')?.textContent?.trim());
+  await record('side menu');
+  await menuSettles(app, () => app.page.keyboard.press('Escape'), 'ionDidClose');
+  await fromMenu(3);
+  await record('nearby services');
+  await fromMenu(2);
+  await record('accident guide');
+  await dialog('accident guide, call dialog', () => app.shown.locator('ion-content ion-button').click());
+  await fromMenu(1);
+  await record('firm info');
+  return found;
+}
+
+const CASES = [
+  ['android', 'en-US'],
+  ['android', 'es-ES'],
+  ['ios', 'en-US'],
+  ['ios', 'es-ES'],
+] as const;
+
+describe('accessibility outside the report', () => {
+  it.each(CASES)(
+    'on %s in %s, axe finds nothing on any screen or dialog',
+    async (platform, locale) => {
+      const app = await openApp({ platform, locale });
+      expect(await walk(app, (a) => axeViolations(a.page))).toEqual({});
+      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
+    },
+    90_000,
+  );
+
+  it.each(CASES)(
+    'on %s in %s, text at twice its size on a 320-px screen is neither cut off nor scrolls sideways',
+    async (platform, locale) => {
+      const app = await openApp({ platform, locale });
+      await largeTextSmallScreen(app.page);
+      expect(await walk(app, (a) => reflowFaults(a.page))).toEqual({});
+    },
+    90_000,
+  );
+});
+
+/** Whether the focus is in the element that `selector` finds, shadow roots included. */
+const focusIn = (app: App, selector: string) =>
+  app.page.evaluate((sel) => !!document.activeElement?.closest(sel), selector);
+
+describe('names and focus', () => {
+  it('the menu button, banner and firm frame are named', async () => {
+    const app = await openApp();
+    expect(await app.shown.getByRole('button', { name: 'Menu' }).count()).toBe(1);
+    expect(await app.shown.getByRole('img', { name: 'Tolvane Law Firm' }).getAttribute('class')).toContain(
+      'home-banner',
+    );
+    const menu = await app.openMenu();
+    await menu.locator('ion-item').nth(1).click();
+    await expect.poll(() => app.shown.locator('iframe').getAttribute('title')).toBe('Tolvane Law Firm');
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s focus moves into each dialog and back to its button',
+    async (platform) => {
+      const app = await openApp({ platform });
+      for (const button of ['home-report', 'home-attorney', 'home-911']) {
+        await app.shown.locator(`ion-button.${button} button`).focus();
+        await app.page.keyboard.press('Enter');
+        await app.alert();
+        await expect.poll(() => focusIn(app, 'ion-alert'), button).toBe(true);
+        await app.page.keyboard.press('Escape');
+        await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+        await expect.poll(() => focusIn(app, `ion-button.${button}`), button).toBe(true);
+      }
+      expect(await app.requests('dialler')).toEqual([]);
+    },
+  );
+
+  it('focus moves into the opened side menu and back to the menu button', async () => {
+    const app = await openApp();
+    await app.shown.locator('ion-menu-button button').focus();
+    await menuSettles(app, () => app.page.keyboard.press('Enter'), 'ionDidOpen');
+    await expect.poll(() => focusIn(app, 'ion-menu')).toBe(true);
+    await menuSettles(app, () => app.page.keyboard.press('Escape'), 'ionDidClose');
+    await expect.poll(() => focusIn(app, 'ion-menu-button')).toBe(true);
+  });
+});
