@@ -1,40 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { axeViolations, largeTextSmallScreen, reflowFaults } from './support/a11y';
+import { axeViolations, findings, largeTextSmallScreen, menuSettles, reflowFaults, type Check } from './support/a11y';
 
 useApp();
 
-type Check = (app: App) => Promise<string[]>;
-
-/** Runs `action` and waits for the side menu's animation to end. */
-async function menuSettles(app: App, action: () => Promise<unknown>, event: 'ionDidOpen' | 'ionDidClose') {
-  // Wrapped, so that the handle holds the promise instead of waiting for it.
-  const event_ = await app.page.evaluateHandle(
-    (name) => ({
-      done: new Promise<void>((r) =>
-        document.querySelector('ion-menu')!.addEventListener(name, () => r(), { once: true }),
-      ),
-    }),
-    event,
-  );
-  await action();
-  await event_.evaluate((e) => e.done);
-}
-
 /** Walks the screens and dialogs outside the report, running `check` in each state. */
 async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
-  const found: Record<string, string[]> = {};
-  const record = async (state: string) => {
-    const faults = await check(app);
-    if (faults.length) found[state] = faults;
-  };
-  const dialog = async (state: string, open: () => Promise<void>) => {
-    await open();
-    await app.alert();
-    await record(state);
-    await app.page.locator('ion-alert button.alert-button').first().click();
-    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-  };
+  const { found, record, dialog } = findings(app, check);
   const fromMenu = async (index: number) => {
     await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
     await menuSettles(app, () => app.page.locator('ion-menu ion-item').nth(index).click(), 'ionDidClose');

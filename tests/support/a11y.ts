@@ -1,6 +1,7 @@
 /** Accessibility and reflow checks of the page shown now, in the real browser. */
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
+import type { App } from './app';
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA; `target-size` is a 2.2 AA rule. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -9,7 +10,9 @@ const ALLOWED = ['meta-viewport'];
 
 /** Waits for the framework's animations to end: a half-faded overlay gives false results. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running') && !document.querySelector('.ion-activated'),
+  );
 }
 
 /**
@@ -17,6 +20,8 @@ export async function settled(page: Page): Promise<void> {
  * through the debugging protocol, which the page's content policy does not govern.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
+  // A phone has no pointer resting over the last control tapped (iOS fades a hovered one).
+  await page.mouse.move(0, 0);
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const options = {
@@ -92,4 +97,39 @@ export async function reflowFaults(page: Page): Promise<string[]> {
 export async function largeTextSmallScreen(page: Page): Promise<void> {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+}
+
+export type Check = (app: App) => Promise<string[]>;
+
+/** Collects the faults that `check` finds, by the state of the app they were found in. */
+export function findings(app: App, check: Check) {
+  const found: Record<string, string[]> = {};
+  const record = async (state: string) => {
+    const faults = await check(app);
+    if (faults.length) found[state] = faults;
+  };
+  /** Opens a dialog, checks it, and closes it with its first button. */
+  const dialog = async (state: string, open: () => Promise<unknown>) => {
+    await open();
+    await app.alert();
+    await record(state);
+    await app.page.locator('ion-alert button.alert-button').first().click();
+    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+  };
+  return { found, record, dialog };
+}
+
+/** Runs `action` and waits for the side menu's animation to end. */
+export async function menuSettles(app: App, action: () => Promise<unknown>, event: 'ionDidOpen' | 'ionDidClose') {
+  // Wrapped, so that the handle holds the promise instead of waiting for it.
+  const fired = await app.page.evaluateHandle(
+    (name) => ({
+      done: new Promise<void>((r) =>
+        document.querySelector('ion-menu')!.addEventListener(name, () => r(), { once: true }),
+      ),
+    }),
+    event,
+  );
+  await action();
+  await fired.evaluate((e) => e.done);
 }

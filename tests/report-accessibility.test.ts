@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App } from './support/app';
+import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check } from './support/a11y';
+
+useApp();
+
+const YES = { 'en-US': 'Yes', 'es-ES': 'Sí' } as const;
+
+/** Walks the report's five sections, its pickers and dialogs, with five pictures taken. */
+async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<Record<string, string[]>> {
+  const { found, record, dialog } = findings(app, check);
+  const shown = () => app.shown;
+  await shown().locator('ion-content ion-button').first().click();
+  await app.alert();
+  await app.tapAlertButton(YES[locale]);
+  await shown().locator('.report-tabs').waitFor();
+  await app.page.waitForFunction(() => document.querySelector('.report-next')?.textContent?.trim());
+  const tab = (n: number) => shown().locator('.report-tab').nth(n).click();
+
+  await record('my info');
+  await tab(1);
+  await shown().locator('.report-capture').waitFor();
+  await record('photos, none yet');
+  for (let n = 0; n < 5; n++)
+    await shown()
+      .locator(n < 3 ? '.report-capture' : '.report-library')
+      .click();
+  await app.page.waitForFunction(() => document.querySelectorAll('.report-thumb').length === 5);
+  await app.page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.report-thumb')].every((i) => i.complete),
+  );
+  await record('photos, five taken');
+  await dialog('photos, at most five', () => shown().locator('.report-capture').click());
+  await dialog('photos, recommended photos', () => shown().locator('.report-advice').click());
+  await tab(2);
+  await app.page.waitForFunction(() => (document.querySelector('input[name="zip"]') as HTMLInputElement)?.value);
+  await record('location, address filled');
+  for (const picker of ['date', 'time']) {
+    await shown().locator(`.report-${picker}`).click();
+    await shown().locator(`.report-${picker}-picker`).waitFor();
+    await record(`location, ${picker} picker`);
+    await shown()
+      .locator(`.report-${picker}-picker`)
+      .evaluate((p: HTMLElement & { cancel(close: boolean): Promise<void> }) => p.cancel(true));
+    await shown().locator(`.report-${picker}-picker`).waitFor({ state: 'detached' });
+  }
+  await tab(3);
+  await shown().locator('input[name="owner"]').waitFor();
+  await record('witness');
+  await tab(4);
+  await shown().locator('input[name="company"]').waitFor();
+  await record('insurance');
+  await dialog('leave dialog', () => shown().locator('ion-back-button').click());
+  return found;
+}
+
+const CASES = [
+  ['android', 'en-US'],
+  ['android', 'es-ES'],
+  ['ios', 'en-US'],
+  ['ios', 'es-ES'],
+] as const;
+
+describe('accessibility of the report', () => {
+  it.each(CASES)(
+    'on %s in %s, axe finds nothing in any section or dialog',
+    async (platform, locale) => {
+      const app = await openApp({ platform, locale });
+      expect(await walk(app, locale, (a) => axeViolations(a.page))).toEqual({});
+    },
+    90_000,
+  );
+
+  it.each(CASES)(
+    'on %s in %s, text at twice its size on a 320-px screen is neither cut off nor scrolls sideways',
+    async (platform, locale) => {
+      const app = await openApp({ platform, locale });
+      await largeTextSmallScreen(app.page);
+      expect(await walk(app, locale, (a) => reflowFaults(a.page))).toEqual({});
+    },
+    90_000,
+  );
+
+  it('every form field is named by its stacked label', async () => {
+    const app = await openApp();
+    const names: Record<string, string> = {};
+    await app.shown.locator('ion-content ion-button').first().click();
+    await app.alert();
+    await app.tapAlertButton('Yes');
+    await app.shown.locator('.report-tabs').waitFor();
+    for (const n of [0, 2, 3, 4]) {
+      await app.shown.locator('.report-tab').nth(n).click();
+      await app.page.waitForTimeout(100);
+      for (const input of await app.shown.locator('ion-input').all()) {
+        const label = (await input.locator('.label-text').textContent())?.trim() ?? '';
+        const field = input.locator('input');
+        const name = (await field.getAttribute('name'))!;
+        expect(label, `label of ${name}`).not.toBe('');
+        const named = await field.evaluate((i) =>
+          document.getElementById(i.getAttribute('aria-labelledby') ?? '')?.textContent?.trim(),
+        );
+        expect(named, name).toBe(label);
+        names[name] = label;
+      }
+    }
+    expect(Object.keys(names).length).toBeGreaterThan(15);
+  });
+
+  it('the section tabs are named by their captions', async () => {
+    const app = await openApp({ locale: 'es-ES' });
+    await app.shown.locator('ion-content ion-button').first().click();
+    await app.alert();
+    await app.tapAlertButton('Sí');
+    await app.shown.locator('.report-tabs').waitFor();
+    await app.page.waitForFunction(() => document.querySelector('.report-tab-caption')?.textContent?.trim());
+    const captions = (await app.shown.locator('.report-tab-caption').allTextContents()).map((c) => c.trim());
+    for (const caption of captions)
+      expect(
+        await app.shown
+          .getByRole('button', { name: caption, exact: true })
+          .evaluate((b) => ((b.getRootNode() as ShadowRoot).host ?? b).classList.contains('report-tab')),
+        caption,
+      ).toBe(true);
+  });
+});
