@@ -11,7 +11,15 @@ const ALLOWED = ['meta-viewport'];
 /** Waits for the framework's animations to end: a half-faded overlay gives false results. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running') && !document.querySelector('.ion-activated'),
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      !document.querySelector('.ion-activated') &&
+      // A tap's ripple lingers a moment after its animation, inside the button's shadow root.
+      !(function rippling(scope: Document | ShadowRoot): boolean {
+        return [...scope.querySelectorAll('*')].some(
+          (el) => !!el.shadowRoot && (!!el.shadowRoot.querySelector('.ripple-effect') || rippling(el.shadowRoot)),
+        );
+      })(document),
   );
 }
 
