@@ -69,7 +69,7 @@ const focusIn = (app: App, selector: string) =>
 describe('names and focus', () => {
   it('the menu button, banner and firm frame are named', async () => {
     const app = await openApp();
-    expect(await app.shown.getByRole('button', { name: 'Menu' }).count()).toBe(1);
+    await expect.poll(() => app.shown.getByRole('button', { name: 'Menu' }).count()).toBe(1);
     expect(await app.shown.getByRole('img', { name: 'Tolvane Law Firm' }).getAttribute('class')).toContain(
       'home-banner',
     );

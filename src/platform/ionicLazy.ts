@@ -19,15 +19,24 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
-export const IonMenu = defineContainer('ion-menu', defineMenu, [
-  'contentId',
-  'menuId',
-  'type',
-  'disabled',
-  'side',
-  'swipeGesture',
-  'maxEdgeStart',
-]);
+export const IonMenu = defineContainer(
+  'ion-menu',
+  defineMenu,
+  [
+    'contentId',
+    'menuId',
+    'type',
+    'disabled',
+    'side',
+    'swipeGesture',
+    'maxEdgeStart',
+    'ionWillOpen',
+    'ionWillClose',
+    'ionDidOpen',
+    'ionDidClose',
+  ],
+  ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose'],
+);
 export const IonList = defineContainer('ion-list', defineList, ['mode', 'lines', 'inset']);
 export const IonListHeader = defineContainer('ion-list-header', defineListHeader, ['color', 'lines', 'mode']);
 export const IonItem = defineContainer('ion-item', defineItem, [
