@@ -56,6 +56,15 @@ function stored(app: App): Promise<string[]> {
 describe('privacy', () => {
   it('a report handed over and another left behind leave nothing on the device or in the console', async () => {
     const app = await openApp();
+    // The values logged too, not only the line's text: an object logged shows as a preview.
+    const logged: Promise<string>[] = [];
+    app.page.on('console', (message) =>
+      logged.push(
+        Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((values) =>
+          JSON.stringify([message.text(), values]),
+        ),
+      ),
+    );
     await openReport(app);
     await fillReport(app);
     await app.shown.locator('.report-send').click();
@@ -73,7 +82,9 @@ describe('privacy', () => {
 
     expect(await stored(app)).toEqual([]);
     expect(await app.context.cookies()).toEqual([]);
-    const leaked = app.consoleLines.filter((line) => Object.values(ENTRIES).some((entry) => line.includes(entry)));
+    const lines = [...app.consoleLines, ...(await Promise.all(logged))];
+    expect(lines.length).toBeGreaterThan(0);
+    const leaked = lines.filter((line) => Object.values(ENTRIES).some((entry) => line.includes(entry)));
     expect(leaked).toEqual([]);
     // Nothing of the report stays in the page either, once both screens are gone.
     const text = await app.page.evaluate(() => document.body.innerHTML);
