@@ -91,14 +91,12 @@ describe('accessibility of the report', () => {
     for (const n of [0, 2, 3, 4]) {
       await app.shown.locator('.report-tab').nth(n).click();
       await app.page.waitForTimeout(100);
-      for (const input of await app.shown.locator('ion-input').all()) {
-        const label = (await input.locator('.label-text').textContent())?.trim() ?? '';
+      for (const input of await app.shown.locator('.form-field').all()) {
+        const label = (await input.locator('label').textContent())?.trim() ?? '';
         const field = input.locator('input');
         const name = (await field.getAttribute('name'))!;
         expect(label, `label of ${name}`).not.toBe('');
-        const named = await field.evaluate((i) =>
-          document.getElementById(i.getAttribute('aria-labelledby') ?? '')?.textContent?.trim(),
-        );
+        const named = await field.evaluate((i) => (i as HTMLInputElement).labels?.[0]?.textContent?.trim());
         expect(named, name).toBe(label);
         names[name] = label;
       }

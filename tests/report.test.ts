@@ -221,9 +221,10 @@ describe('the report screen', () => {
       'assets/img/report_icon_insurance_active.png',
     ]);
     await tab(app, 0).click();
-    expect(await field(app, 'phone').evaluate((i) => i.closest('ion-input')!.classList.contains('ion-invalid'))).toBe(
-      true,
-    );
+    expect(await field(app, 'phone').getAttribute('aria-invalid')).toBe('true');
+    expect(
+      await field(app, 'phone').evaluate((i) => i.closest('.form-field')!.classList.contains('form-field-too-long')),
+    ).toBe(true);
     expect(await field(app, 'phone').inputValue()).toBe(MY_INFO.phone);
   });
 

@@ -16,7 +16,6 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
 export const IonMenu = defineContainer(
@@ -130,53 +129,6 @@ export const IonDatetime = defineContainer(
   ['ionCancel', 'ionChange', 'ionValueChange', 'ionFocus', 'ionBlur', 'ionStyle', 'ionRender'],
   'value',
   'ion-change',
-);
-export const IonInput = defineContainer(
-  'ion-input',
-  defineInput,
-  [
-    'color',
-    'autocapitalize',
-    'autocomplete',
-    'autocorrect',
-    'autofocus',
-    'clearInput',
-    'clearInputIcon',
-    'clearOnEdit',
-    'counter',
-    'counterFormatter',
-    'debounce',
-    'disabled',
-    'enterkeyhint',
-    'errorText',
-    'fill',
-    'inputmode',
-    'helperText',
-    'label',
-    'labelPlacement',
-    'max',
-    'maxlength',
-    'min',
-    'minlength',
-    'multiple',
-    'name',
-    'pattern',
-    'placeholder',
-    'readonly',
-    'required',
-    'shape',
-    'spellcheck',
-    'step',
-    'type',
-    'value',
-    'ionInput',
-    'ionChange',
-    'ionBlur',
-    'ionFocus',
-  ],
-  ['ionInput', 'ionChange', 'ionBlur', 'ionFocus'],
-  'value',
-  'ion-input',
 );
 // The back control's action is the page's own (a click handler); the element only shows it.
 export const IonBackButton = defineContainer('ion-back-button', defineBackButton, [
