@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { axeViolations, findings, largeTextSmallScreen, menuSettles, reflowFaults, type Check } from './support/a11y';
+import {
+  axeViolations,
+  findings,
+  largeTextSmallScreen,
+  menuSettles,
+  reflowFaults,
+  type Check,
+  CASES,
+} from './support/a11y';
 
 useApp();
 
@@ -32,13 +40,6 @@ async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
   await record('firm info');
   return found;
 }
-
-const CASES = [
-  ['android', 'en-US'],
-  ['android', 'es-ES'],
-  ['ios', 'en-US'],
-  ['ios', 'es-ES'],
-] as const;
 
 describe('accessibility outside the report', () => {
   it.each(CASES)(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check } from './support/a11y';
+import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check, CASES } from './support/a11y';
 
 useApp();
 
@@ -53,13 +53,6 @@ async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<R
   await dialog('leave dialog', () => shown().locator('ion-back-button').click());
   return found;
 }
-
-const CASES = [
-  ['android', 'en-US'],
-  ['android', 'es-ES'],
-  ['ios', 'en-US'],
-  ['ios', 'es-ES'],
-] as const;
 
 describe('accessibility of the report', () => {
   it.each(CASES)(

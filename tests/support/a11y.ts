@@ -141,3 +141,11 @@ export async function menuSettles(app: App, action: () => Promise<unknown>, even
   await action();
   await fired.evaluate((e) => e.done);
 }
+
+/** Both looks in both languages. */
+export const CASES = [
+  ['android', 'en-US'],
+  ['android', 'es-ES'],
+  ['ios', 'en-US'],
+  ['ios', 'es-ES'],
+] as const;
