@@ -33,6 +33,8 @@ const VIEW = 'android.intent.action.VIEW';
  * app's own projects beyond its own manifest. A plugin missing here fails the check.
  */
 export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
+  // The Android back key, so that leaving a report asks first.
+  '@capacitor/app': {},
   // Dialler, maps app, text messages and web addresses, opened as VIEW intents.
   '@capacitor/app-launcher': {
     androidQueries: ['tel', 'geo', 'sms', 'mailto', 'http', 'https'].map((scheme) => ({ action: VIEW, scheme })),

@@ -52,6 +52,8 @@ const app = createApp(AppRootView)
   .use(IonicVue, {
     mode: services.platform.name === 'ios' ? 'ios' : 'md',
     swipeBackEnabled: false,
+    // Android's back key reaches the pages (the report asks before it is left).
+    hardwareBackButton: services.platform.name === 'android',
   })
   .use(router)
   .provide(APP_CONTEXT, { services, navigation, texts, firm: firmConfig, pushUtil });

@@ -184,6 +184,23 @@ describe('the report screen', () => {
     expect(dateOf(again!)).not.toBe(dateOf(first!));
   });
 
+  it('on Android the back key asks too; with the dialog open it closes the dialog, and Agree goes home', async () => {
+    const app = await startReport({ platform: 'android' });
+    await fill(app, { firstName: 'Ana' });
+    const backKey = () => app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await backKey();
+    expect((await app.alert()).title).toBe('Are you sure?');
+    await backKey();
+    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+    expect(await outletPages(app)).toBe(2);
+    expect(await field(app, 'firstName').inputValue()).toBe('Ana');
+    await backKey();
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    await expect.poll(() => outletPages(app)).toBe(1);
+    expect(await title(app)).toBe('Tolvane Law Firm');
+  });
+
   it('keeps every entry through every section change, with tabs, captions and Next', async () => {
     const app = await startReport();
     await app.simulate(`window.deviceSimulator.answer('position', { error: 'denied' })`);

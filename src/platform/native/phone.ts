@@ -13,6 +13,7 @@ import { nativePush } from './push';
 import { nativeBody } from './httpBody';
 import { nativeMap } from './map';
 import { nativeGeocoder } from './geocoder';
+import { listenToBackKey } from './backKey';
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -50,6 +51,7 @@ export async function composerAttachment(reference: string, index: number): Prom
 export function createNativePhone(): PhoneServices {
   const platform = platformName();
   const native = platform !== 'other';
+  if (platform === 'android') listenToBackKey();
   return {
     platform: { name: platform, ready: () => Promise.resolve() },
     http: {
