@@ -20,6 +20,8 @@ export class DeviceSimulator {
   private readonly scripted = new Map<string, Outcome | 'hold'>();
   private readonly heldRequests = new Map<string, Held[]>();
   private readonly pushHandlers: PushHandlers[] = [];
+  /** Push events emitted before the app set push up, delivered when it does. */
+  private readonly earlyPush: Array<[PushEvent, unknown]> = [];
 
   constructor(
     platform: PlatformName,
@@ -47,12 +49,9 @@ export class DeviceSimulator {
   emitPush(event: 'registration', registrationId: string): void;
   emitPush(event: 'notification', n: PushNotification): void;
   emitPush(event: 'error', error: { message: string }): void;
-  emitPush(event: 'registration' | 'notification' | 'error', payload: unknown): void {
-    for (const handlers of this.pushHandlers) {
-      if (event === 'registration') handlers.registration(String(payload));
-      else if (event === 'notification') handlers.notification(payload as PushNotification);
-      else handlers.error(payload as { message: string });
-    }
+  emitPush(event: PushEvent, payload: unknown): void {
+    if (this.pushHandlers.length === 0) this.earlyPush.push([event, payload]);
+    for (const handlers of this.pushHandlers) deliver(handlers, event, payload);
   }
 
   clear(): void {
@@ -84,5 +83,14 @@ export class DeviceSimulator {
 
   onPush(handlers: PushHandlers): void {
     this.pushHandlers.push(handlers);
+    for (const [event, payload] of this.earlyPush.splice(0)) deliver(handlers, event, payload);
   }
+}
+
+type PushEvent = 'registration' | 'notification' | 'error';
+
+function deliver(handlers: PushHandlers, event: PushEvent, payload: unknown): void {
+  if (event === 'registration') handlers.registration(String(payload));
+  else if (event === 'notification') handlers.notification(payload as PushNotification);
+  else handlers.error(payload as { message: string });
 }
