@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { deriveFirmConfig } from './FirmProfile';
 import type { FirmProfileBase } from './firmProfileForm';
+import { testFirmBase } from './testFirm';
 
-const base: FirmProfileBase = {
-  lawFirmName: 'Oak & Ash Legal',
-  lawFirmWEB: 'https://oak-ash.example.net',
-  lawFirmPhoneForContact: '2025550123',
-  footerText: '2024 Maker Co',
-  reportRecipient: 'crash@oak-ash.example.net',
-  firmLocationLink: 'https://maps.example.net/oak-ash',
-  attorneyId: '123456789',
-  referralText: 'Try my lawyers’ app: ',
-  pushSenderId: '123456789012',
-  pushServerBase: 'https://push.example.net',
-  mapsApiKey: 'k'.repeat(39),
-  appId: 'net.example.oakash',
-};
+const base: FirmProfileBase = { ...testFirmBase, lawFirmWEB: 'https://oak-ash.example.net' };
 
 describe('derived firm fields', () => {
   it('follow the base values', () => {

@@ -1,22 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpPort, HttpResponse, PlatformName, PushHandlers, PushOptions, Services } from '@/platform/ports';
 import { AppRoot } from './AppRoot';
-import { deriveFirmConfig, type FirmConfig } from './FirmProfile';
+import type { FirmConfig } from './FirmProfile';
+import { testFirm } from './testFirm';
 import { countsAsFalse, pushPlatformText, PushUtil, RegistrationFailure } from './PushUtil';
 
-const firm: FirmConfig = deriveFirmConfig({
-  lawFirmName: 'Oak & Ash Legal',
+const firm: FirmConfig = testFirm({
   lawFirmWEB: 'https://oak-ash.example.net',
-  lawFirmPhoneForContact: '2025550123',
-  footerText: '2024 Maker Co',
-  reportRecipient: 'crash@oak-ash.example.net',
-  firmLocationLink: 'https://maps.example.net/oak-ash',
   attorneyId: '012345678',
-  referralText: 'Try my lawyers’ app: ',
-  pushSenderId: '123456789012',
   pushServerBase: 'https://push.example.net:8443',
-  mapsApiKey: 'k'.repeat(39),
-  appId: 'net.example.oakash',
 });
 
 type Get = HttpPort['get'];

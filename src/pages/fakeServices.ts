@@ -1,27 +1,9 @@
 /** Fakes of the ports for page tests: catalogue texts from the shipped files, recorded requests. */
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { deriveFirmConfig, type FirmConfig } from '@/app/FirmProfile';
-import type { FirmProfileBase } from '@/app/firmProfileForm';
 import type { AlertOptions, PlatformName, Services, TextTable } from '@/platform/ports';
 
-export const testFirmBase: FirmProfileBase = {
-  lawFirmName: 'Oak & Ash Legal',
-  lawFirmWEB: 'https://oak-ash.example.net/home',
-  lawFirmPhoneForContact: '2025550123',
-  footerText: '2024 Maker Co',
-  reportRecipient: 'crash@oak-ash.example.net',
-  firmLocationLink: 'https://maps.example.net/oak-ash',
-  attorneyId: '123456789',
-  referralText: 'Try my lawyers’ app: ',
-  pushSenderId: '123456789012',
-  pushServerBase: 'https://push.example.net',
-  mapsApiKey: 'k'.repeat(39),
-  appId: 'net.example.oakash',
-};
-
-export const testFirm = (changes: Partial<FirmProfileBase> = {}): FirmConfig =>
-  deriveFirmConfig({ ...testFirmBase, ...changes });
+export { testFirm, testFirmBase } from '@/app/testFirm';
 
 export const catalogue = (language: 'en' | 'es'): TextTable =>
   JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8')) as TextTable;
