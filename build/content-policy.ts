@@ -8,14 +8,19 @@ const origin = (address: string) => new URL(address).origin;
 
 /**
  * The host page's content security policy, made from the firm profile: scripts only from
- * the app (and the map library), connections only to the app, the push server and the
+ * the app (and the map library, and the build's own inline scripts by hash), connections only to the app, the push server and the
  * map service, frames only from the firm's site. No eval anywhere.
  */
-export function contentSecurityPolicy(profile: FirmProfileBase, simulated: boolean): string {
+export function contentSecurityPolicy(
+  profile: FirmProfileBase,
+  simulated: boolean,
+  inlineScripts: readonly string[] = [],
+): string {
   const map = simulated ? [] : MAP_SERVICE;
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(simulated ? [] : [MAP_LIBRARY_ORIGIN])],
+    // Inline scripts only by the hash of those the build wrote itself.
+    'script-src': ["'self'", ...inlineScripts, ...(simulated ? [] : [MAP_LIBRARY_ORIGIN])],
     // Ionic's components set inline styles; styles cannot run code.
     'style-src': ["'self'", "'unsafe-inline'", ...(simulated ? [] : ['https://fonts.googleapis.com'])],
     'font-src': ["'self'", ...(simulated ? [] : ['https://fonts.gstatic.com'])],

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
 import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
+import { FIRST_SCREEN_BANNER, firstScreen } from './first-screen.ts';
 
 const VIRTUAL_ID = 'virtual:firm-profile';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -78,11 +79,18 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       const mapLibrary = simulated
         ? ''
         : `<script id="map-library" async src="${MAP_LIBRARY_ORIGIN}/maps/api/js?key=${encodeURIComponent(profile.mapsApiKey)}&loading=async&libraries=marker"></script>`;
+      const first = firstScreen(
+        profile,
+        join(root, 'public/assets/i18n'),
+        images.get(FIRST_SCREEN_BANNER) ?? join(root, 'public/assets/img', FIRST_SCREEN_BANNER),
+        simulated,
+      );
       // The dev server injects its own client; the policy guards the builds that ship or are tested.
       const policy = context.server
         ? ''
-        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated))}" />`;
+        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [first.scriptHash]))}" />`;
       return html
+        .replace('<!--first-screen-->', first.html)
         .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
         .replace('<!--content-policy-->', policy)
         .replace('<!--map-library-->', mapLibrary);

@@ -60,18 +60,27 @@ ${button(en.REPORT_ACCIDENT!)}${button(en.CALL_ATTORNEY!)}${button(en.CALL_911!)
   );
 }
 
-/** Records, in the page, when the home screen's three buttons are visible, enabled and labelled. */
+/**
+ * Records, in the page, when the home screen's three buttons are visible, enabled and
+ * labelled on the screen on top (the host page's static copy while it is there, taps on it
+ * being kept for the app), and when the app's own are, with the copy gone.
+ */
 const USABLE_PROBE = `(() => {
   const labels = ${JSON.stringify([en.REPORT_ACCIDENT, en.CALL_ATTORNEY, en.CALL_911])};
-  const check = () => {
-    const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-    const buttons = page ? [...page.querySelectorAll('ion-button, button')] : [];
-    const ok = labels.every((label) => buttons.some((b) => {
+  const usable = (screen) => {
+    const buttons = screen ? [...screen.querySelectorAll('ion-button, button')] : [];
+    return labels.every((label) => buttons.some((b) => {
       const r = b.getBoundingClientRect();
       return b.textContent.trim() === label && r.width > 0 && r.height > 0 && r.bottom > 0 &&
         !b.disabled && !b.hasAttribute('disabled') && getComputedStyle(b).visibility !== 'hidden';
     }));
-    if (ok) window.__usableAt = performance.now(); else requestAnimationFrame(check);
+  };
+  const check = () => {
+    const copy = document.querySelector('#first-screen:not([hidden])');
+    const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+    const own = !copy && usable(page);
+    if (window.__usableAt === undefined && (own || usable(copy))) window.__usableAt = performance.now();
+    if (own) window.__takenOverAt = performance.now(); else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
@@ -139,11 +148,21 @@ async function coldStart(browser: Browser, origin: string) {
   page.on('requestfinished', (request) => loaded.push(request.url()));
   await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
   await page.goto(`${origin}/index.html?platform=android`);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
-    timeout: 60_000,
+  await page.waitForFunction(
+    () => (window as unknown as { __takenOverAt?: number }).__takenOverAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __usableAt: number; __takenOverAt: number };
+    return { usable: w.__usableAt, takenOver: w.__takenOverAt };
   });
-  const usable = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
   const paint = await fcp(page);
+  // Nothing is usable before it is painted.
+  const usable = Math.max(seen.usable, paint);
+  const takenOver = seen.takenOver;
   const before = await page.evaluate(
     (t) =>
       [
@@ -161,6 +180,7 @@ async function coldStart(browser: Browser, origin: string) {
   return {
     fcp: paint,
     usable,
+    takenOver,
     requests: files.length,
     raw: sizes.reduce((s, x) => s + x.raw, 0),
     gzip: sizes.reduce((s, x) => s + x.gzip, 0),
@@ -181,7 +201,7 @@ async function interactions(browser: Browser, origin: string) {
   const page = await newPage(browser);
   await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
   await page.goto(`${origin}/index.html?platform=android`);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __takenOverAt?: number }).__takenOverAt !== undefined);
   await tap(page, 'page', en.REPORT_ACCIDENT!);
   await page.waitForSelector('ion-alert:not(.overlay-hidden) button.alert-button');
   await page.waitForTimeout(400); // the alert's entrance animation
@@ -211,7 +231,7 @@ async function heapAfterReport(browser: Browser, origin: string): Promise<number
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
   await page.goto(`${origin}/index.html?platform=android`);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __takenOverAt?: number }).__takenOverAt !== undefined);
   await tap(page, 'page', en.REPORT_ACCIDENT!);
   await page.waitForSelector('ion-alert:not(.overlay-hidden) button.alert-button');
   await page.waitForTimeout(400);
@@ -306,6 +326,9 @@ async function main(): Promise<void> {
     coldUsableMs: stats(results.cold.map((c) => c.usable)),
     floorFcpMs: stats(results.floor),
     usableToFloorRatio: stats(usableRatio),
+    // The app's own home screen, with the static copy gone: taps kept until then are carried out then.
+    coldTakeOverMs: stats(results.cold.map((c) => c.takenOver)),
+    takeOverToFloorRatio: stats(results.cold.map((c, i) => c.takenOver / results.floor[i]!)),
     beforeUsableRequests: stats(results.cold.map((c) => c.requests)),
     beforeUsableRawBytes: stats(results.cold.map((c) => c.raw)),
     beforeUsableGzipBytes: stats(results.cold.map((c) => c.gzip)),

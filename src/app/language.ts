@@ -1,6 +1,8 @@
 import type { NavigationPort, TextsPort } from '@/platform/ports';
 
-export const DEFAULT_LANGUAGE = 'en';
+import { DEFAULT_LANGUAGE } from '@/platform/languages';
+
+export { DEFAULT_LANGUAGE };
 
 /** Chooses the language once, before the platform reports ready. */
 export function setUpLanguage(texts: TextsPort, navigation: NavigationPort): void {

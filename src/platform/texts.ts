@@ -4,7 +4,9 @@ import HttpBackend from 'i18next-http-backend';
 import { ref } from 'vue';
 import type { TextsPort, TextTable } from './ports';
 
-export const LANGUAGES = ['en', 'es'] as const;
+import { LANGUAGES } from './languages';
+
+export { LANGUAGES };
 
 export interface CatalogueTexts extends TextsPort {
   /** For the views: the text of a key, empty until a catalogue has arrived; reactive. */

@@ -18,11 +18,18 @@ export interface OpenOptions {
   pushFirm?: boolean;
   /** Runs in the page before the app starts, e.g. to script the simulated phone. */
   beforeStart?: string;
+  /** Holds the app's script back, so that only the host page's copy of the home screen shows,
+   *  until `release` is called; `openApp` then waits for the copy, not for the app. */
+  holdApp?: boolean;
+  /** The part of the address after the file, e.g. a route. */
+  hash?: string;
 }
 
 export class App {
   readonly errors: string[] = [];
   readonly consoleLines: string[] = [];
+  /** Lets the held app script load (see `holdApp`). */
+  release: () => void = () => undefined;
 
   constructor(
     readonly page: Page,
@@ -133,7 +140,18 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
         get: () => sim, set: (v) => { sim = v; run(); } }); })();`);
   }
   const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
-  await page.goto(`${base}?platform=${options.platform ?? 'android'}`);
+  const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
+  if (options.holdApp) {
+    const released = new Promise<void>((resolve) => (app.release = resolve));
+    await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.locator('#first-screen').waitFor();
+    return app;
+  }
+  await page.goto(address);
   await app.shown.locator('ion-title').waitFor();
   return app;
 }
