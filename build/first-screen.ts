@@ -63,9 +63,16 @@ export function firstScreen(
     el.textContent = texts[language][el.getAttribute('data-text')];
   });
   screen.setAttribute('data-mode', ${platform} === 'ios' ? 'ios' : 'md');
-  screen.addEventListener('click', function (event) {
+  // Kept from the press, not the release: the app may take over in between.
+  var keep = function (event) {
     var button = event.target.closest('[data-tap]');
     if (button) screen.setAttribute('data-tapped', button.getAttribute('data-tap'));
+  };
+  screen.addEventListener('pointerdown', keep);
+  screen.addEventListener('click', keep);
+  // A press the browser took for a gesture is no tap.
+  screen.addEventListener('pointercancel', function () {
+    screen.removeAttribute('data-tapped');
   });
   screen.hidden = false;
 })();`;
