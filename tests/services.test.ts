@@ -48,6 +48,14 @@ describe('nearby services screen', () => {
       expect([box?.width, box?.height]).toEqual([50, 50]);
     }
     expect(await rows(app).locator('ion-icon[slot="end"]').count()).toBe(5);
+    // Each arrow is drawn: the element is defined and its picture is in.
+    await expect
+      .poll(() =>
+        rows(app)
+          .locator('ion-icon[slot="end"]')
+          .evaluateAll((icons) => icons.map((i) => !!i.shadowRoot?.querySelector('svg'))),
+      )
+      .toEqual([true, true, true, true, true]);
     const order = await app.shown
       .locator('ion-list > *')
       .evaluateAll((items) => items.map((i) => (i.tagName === 'HR' ? '-' : 'row')));

@@ -17,6 +17,7 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 export const IonMenu = defineContainer(
   'ion-menu',
@@ -148,3 +149,6 @@ export const alertController = {
     return coreAlerts.create(options);
   },
 };
+
+/** Takes the icon's data as `icon`; the same in both looks. */
+export const IonIcon = defineContainer('ion-icon', defineIcon, ['color', 'flipRtl', 'icon', 'lazy', 'size', 'src']);

@@ -1,0 +1,17 @@
+/**
+ * The side-menu button, its element defined only when the side menu loads (SideMenu.vue):
+ * it shows only once there is a menu anyway, and so its code and its icon stay out of the
+ * first screen's script.
+ */
+import { defineContainer } from '@stencil/vue-output-target/runtime';
+
+// Nothing to define here: the side menu defines the element.
+const definedWithTheMenu = () => undefined;
+
+export const IonMenuButton = defineContainer('ion-menu-button', definedWithTheMenu, [
+  'color',
+  'disabled',
+  'menu',
+  'autoHide',
+  'type',
+]);
