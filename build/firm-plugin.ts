@@ -89,11 +89,14 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       const policy = context.server
         ? ''
         : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [first.scriptHash]))}" />`;
-      return html
-        .replace('<!--first-screen-->', first.html)
-        .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
-        .replace('<!--content-policy-->', policy)
-        .replace('<!--map-library-->', mapLibrary);
+      return (
+        html
+          // The dev server brings the styles with the script: a copy drawn before it would be bare.
+          .replace('<!--first-screen-->', context.server ? '' : first.html)
+          .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
+          .replace('<!--content-policy-->', policy)
+          .replace('<!--map-library-->', mapLibrary)
+      );
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
