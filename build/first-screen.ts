@@ -82,14 +82,16 @@ export function firstScreen(
   const button = (tap: string, key: string, extra = '') =>
     `<button type="button" class="first-screen-button${extra}" data-tap="${tap}" data-text="${key}"></button>`;
   const html = `<div id="first-screen" hidden>
-      <div class="first-screen-header"><span class="first-screen-title">${name}</span></div>
-      <img class="first-screen-banner" src="assets/img/${BANNER}" width="${width}" height="${height}" alt="${name}" />
-      <div class="first-screen-web">${web}</div>
-      <p class="first-screen-safe" data-text="SAFE_TEXT"></p>
-      <div class="first-screen-buttons">
-        ${button('report', 'REPORT_ACCIDENT')}
-        ${button('attorney', 'CALL_ATTORNEY')}
-        ${button('emergency', 'CALL_911', ' first-screen-danger')}
+      <div class="first-screen-header"><div class="first-screen-title"><span>${name}</span></div></div>
+      <div class="first-screen-content">
+        <img class="first-screen-banner" src="assets/img/${BANNER}" width="${width}" height="${height}" alt="${name}" />
+        <div class="first-screen-web">${web}</div>
+        <p class="first-screen-safe" data-text="SAFE_TEXT"></p>
+        <div class="first-screen-buttons">
+          ${button('report', 'REPORT_ACCIDENT')}
+          ${button('attorney', 'CALL_ATTORNEY')}
+          ${button('emergency', 'CALL_911', ' first-screen-danger')}
+        </div>
       </div>
     </div>
     <script>${script}</script>`;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { largeTextSmallScreen } from './support/a11y';
 import { openApp, useApp, type App, type Platform } from './support/app';
 
 useApp();
@@ -48,10 +49,16 @@ describe("the host page's copy of the home screen", () => {
     expect(await app.shown.locator('.home-web').textContent()).toBe(web);
   });
 
-  it.each(['android', 'ios'] as Platform[])(
-    'on %s the app takes it over with everything in the same place',
-    async (platform) => {
+  it.each([
+    ['android', false],
+    ['ios', false],
+    ['android', true],
+    ['ios', true],
+  ] as [Platform, boolean][])(
+    'on %s (text at twice its size on a small screen: %s) the app takes it over with everything in the same place',
+    async (platform, largeText) => {
       const app = await openApp({ platform, holdApp: true });
+      if (largeText) await largeTextSmallScreen(app.page);
       const boxes = (pairs: string[]) =>
         app.page.evaluate(
           (selectors) =>
@@ -64,7 +71,7 @@ describe("the host page's copy of the home screen", () => {
         );
       await app.page.waitForFunction(() => document.querySelector<HTMLImageElement>('#first-screen img')!.complete);
       const before = await boxes([
-        '.first-screen-title',
+        '.first-screen-title span',
         '.first-screen-banner',
         '.first-screen-web',
         '.first-screen-safe',
@@ -83,9 +90,27 @@ describe("the host page's copy of the home screen", () => {
         '.ion-page .home-attorney',
         '.ion-page .home-911',
       ]);
-      after.forEach((box, i) => box.forEach((v, j) => expect(Math.abs(v - before[i]![j]!)).toBeLessThanOrEqual(1)));
+      const moved = after.flatMap((box, i) =>
+        box.some((v, j) => Math.abs(v - before[i]![j]!) > 1) ? [`part ${i}: ${before[i]} -> ${box}`] : [],
+      );
+      expect(moved).toEqual([]);
     },
   );
+
+  it('with text at twice its size on a small screen scrolls to its last button, which still works', async () => {
+    const app = await openApp({ holdApp: true });
+    await largeTextSmallScreen(app.page);
+    const last = copyButtons(app).filter({ hasText: 'Call 911' });
+    expect((await last.boundingBox())!.y).toBeGreaterThan(640);
+    await app.page.mouse.move(160, 400);
+    await app.page.mouse.wheel(0, 2000);
+    await expect.poll(async () => (await last.boundingBox())!.y + 36).toBeLessThanOrEqual(640);
+    // The header stays where it was.
+    expect((await copy(app).locator('.first-screen-header').boundingBox())!.y).toBe(0);
+    await last.click();
+    app.release();
+    expect((await app.alert()).title).toBe('Call 911');
+  });
 
   it.each([
     ['Report an Accident', 'Confirm', 'Are you sure you would like to report accident to Tolvane Law Firm ?'],
