@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { largeTextSmallScreen } from './support/a11y';
+import { axeViolations, largeTextSmallScreen, reflowFaults } from './support/a11y';
 import { openApp, useApp, type App, type Platform } from './support/app';
 
 useApp();
@@ -37,6 +37,20 @@ describe("the host page's copy of the home screen", () => {
     const own = app.shown.locator('ion-content ion-button');
     await expect.poll(async () => (await own.allTextContents()).map((t) => t.trim())).toEqual(buttons);
   });
+
+  it.each([
+    ['android', 'en-US'],
+    ['ios', 'es-ES'],
+  ] as [Platform, string][])(
+    'on %s in %s is accessible, also with large text on a small screen',
+    async (platform, locale) => {
+      const app = await openApp({ platform, locale, holdApp: true });
+      expect(await axeViolations(app.page)).toEqual([]);
+      await largeTextSmallScreen(app.page);
+      expect(await reflowFaults(app.page)).toEqual([]);
+      expect(await axeViolations(app.page)).toEqual([]);
+    },
+  );
 
   it("shows the second firm's name and address", async () => {
     const app = await openApp({ secondFirm: true, holdApp: true });
