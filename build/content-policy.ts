@@ -8,8 +8,9 @@ const origin = (address: string) => new URL(address).origin;
 
 /**
  * The host page's content security policy, made from the firm profile: scripts only from
- * the app (and the map library, and the build's own inline scripts by hash), connections only to the app, the push server and the
- * map service, frames only from the firm's site. No eval anywhere.
+ * the app, the map library and, by their hash, the build's own inline scripts; connections
+ * only to the app, the push server and the map service; frames only from the firm's site.
+ * No eval anywhere.
  */
 export function contentSecurityPolicy(
   profile: FirmProfileBase,

@@ -1,6 +1,5 @@
-import type { NavigationPort, TextsPort } from '@/platform/ports';
-
 import { DEFAULT_LANGUAGE } from '@/platform/languages';
+import type { NavigationPort, TextsPort } from '@/platform/ports';
 
 export { DEFAULT_LANGUAGE };
 

@@ -2,9 +2,8 @@
 import i18next, { type i18n } from 'i18next';
 import HttpBackend from 'i18next-http-backend';
 import { ref } from 'vue';
-import type { TextsPort, TextTable } from './ports';
-
 import { LANGUAGES } from './languages';
+import type { TextsPort, TextTable } from './ports';
 
 export { LANGUAGES };
 
