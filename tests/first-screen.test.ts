@@ -31,9 +31,16 @@ describe("the host page's copy of the home screen", () => {
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(lang);
     // No script of the app has run: the copy stands on its own.
     expect(await app.page.evaluate(() => 'deviceSimulator' in window)).toBe(false);
+    await app.page.evaluate(() =>
+      document.addEventListener('DOMContentLoaded', () =>
+        document.documentElement.setAttribute('data-simulator-at-load', String('deviceSimulator' in window)),
+      ),
+    );
 
     app.release();
     await gone(app);
+    // The phone is there by the time the page has loaded.
+    expect(await app.page.getAttribute('html', 'data-simulator-at-load')).toBe('true');
     const own = app.shown.locator('ion-content ion-button');
     await expect.poll(async () => (await own.allTextContents()).map((t) => t.trim())).toEqual(buttons);
   });
