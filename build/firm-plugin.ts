@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, copyFileSync, mkdirSync } from '
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import { escapeHtml } from '../src/app/html.ts';
 import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
 import { FIRST_SCREEN_BANNER, firstScreen } from './first-screen.ts';
 
@@ -57,9 +58,6 @@ function manifest(profile: FirmProfileBase): string {
     2,
   );
 }
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export function firmPlugin(root: string, simulated: boolean): Plugin {
   const folder = firmFolder(root);

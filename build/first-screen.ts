@@ -2,14 +2,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import { escapeHtml } from '../src/app/html.ts';
+import { shownWebAddress } from '../src/pages/home/webAddress.ts';
 import { DEFAULT_LANGUAGE, LANGUAGES } from '../src/platform/languages.ts';
 
 /** The home screen's texts that its static copy shows. */
 const KEYS = ['SAFE_TEXT', 'REPORT_ACCIDENT', 'CALL_ATTORNEY', 'CALL_911'] as const;
 const BANNER = 'attorney_banner_home.png';
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Width and height from a PNG's header, so that the banner's place is kept before it arrives. */
 export function pngSize(file: string): { width: number; height: number } {
@@ -78,7 +77,7 @@ export function firstScreen(
 })();`;
   const { width, height } = pngSize(bannerFile);
   const name = escapeHtml(profile.lawFirmName);
-  const web = escapeHtml(profile.lawFirmWEB.replace(/^https?:\/\//i, ''));
+  const web = escapeHtml(shownWebAddress(profile.lawFirmWEB));
   const button = (tap: string, key: string, extra = '') =>
     `<button type="button" class="first-screen-button${extra}" data-tap="${tap}" data-text="${key}"></button>`;
   const html = `<div id="first-screen" hidden>

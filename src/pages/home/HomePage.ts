@@ -1,6 +1,7 @@
 import type { FirmConfig } from '@/app/FirmProfile';
 import type { Services } from '@/platform/ports';
 import { confirmCall } from './callConfirmation';
+import { shownWebAddress } from './webAddress';
 
 const ignore = () => undefined;
 
@@ -54,6 +55,6 @@ export class HomePage {
 
   /** The firm's web address without a leading "http://" or "https://", in any letter case. */
   getwebaddress(): string {
-    return this.firm.profile.lawFirmWEB.replace(/^https?:\/\//i, '');
+    return shownWebAddress(this.firm.profile.lawFirmWEB);
   }
 }

@@ -1,12 +1,8 @@
 import type { FirmProfile } from '@/app/FirmProfile';
 import { formatCoordinate } from '@/app/coordinates';
 import type { ComposerRequest } from '@/platform/ports';
+import { escapeHtml } from '@/app/html';
 import type { AccidentReport } from './AccidentReport';
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Typed text reaches the firm as text, never as tags or links. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
 
 /** The report as the firm reads it: fixed English labels, one line per field that holds text. */
 export function reportBody(report: AccidentReport, appName: string): string {
