@@ -2,13 +2,14 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import type { FirstScreenTap } from '../src/app/firstScreen.ts';
 import { escapeHtml } from '../src/app/html.ts';
 import { shownWebAddress } from '../src/pages/home/webAddress.ts';
 import { DEFAULT_LANGUAGE, LANGUAGES } from '../src/platform/languages.ts';
 
 /** The home screen's texts that its static copy shows. */
 const KEYS = ['SAFE_TEXT', 'REPORT_ACCIDENT', 'CALL_ATTORNEY', 'CALL_911'] as const;
-const BANNER = 'attorney_banner_home.png';
+export const FIRST_SCREEN_BANNER = 'attorney_banner_home.png';
 
 /** Width and height from a PNG's header, so that the banner's place is kept before it arrives. */
 export function pngSize(file: string): { width: number; height: number } {
@@ -78,12 +79,12 @@ export function firstScreen(
   const { width, height } = pngSize(bannerFile);
   const name = escapeHtml(profile.lawFirmName);
   const web = escapeHtml(shownWebAddress(profile.lawFirmWEB));
-  const button = (tap: string, key: string, extra = '') =>
+  const button = (tap: FirstScreenTap, key: string, extra = '') =>
     `<button type="button" class="first-screen-button${extra}" data-tap="${tap}" data-text="${key}"></button>`;
   const html = `<div id="first-screen" hidden>
       <div class="first-screen-header"><div class="first-screen-title"><span>${name}</span></div></div>
       <div class="first-screen-content">
-        <img class="first-screen-banner" src="assets/img/${BANNER}" width="${width}" height="${height}" alt="${name}" />
+        <img class="first-screen-banner" src="assets/img/${FIRST_SCREEN_BANNER}" width="${width}" height="${height}" alt="${name}" />
         <div class="first-screen-web">${web}</div>
         <p class="first-screen-safe" data-text="SAFE_TEXT"></p>
         <div class="first-screen-buttons">
@@ -96,5 +97,3 @@ export function firstScreen(
     <script>${script}</script>`;
   return { html, scriptHash: `'sha256-${createHash('sha256').update(script).digest('base64')}'` };
 }
-
-export const FIRST_SCREEN_BANNER = BANNER;
