@@ -97,10 +97,11 @@ export class App {
       typeof text === 'string'
         ? buttons.filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') })
         : buttons.first();
-    const tapped = Date.now();
     await button.click();
+    // Measured from when the click has been delivered, with room for a busy machine.
+    const tapped = Date.now();
     await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-    const pace = tapped + DOUBLE_TAP_MS - Date.now();
+    const pace = tapped + DOUBLE_TAP_MS + 50 - Date.now();
     if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
