@@ -24,7 +24,8 @@ export function nativeBridgeConfig(profile: FirmProfileBase): NativeBridgeConfig
     server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
     android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
     ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
-    // iOS shows the firm's notifications with alert and sound, and no badge.
-    plugins: { PushNotifications: { presentationOptions: ['alert', 'sound'] } },
+    // While the app is open its own dialog is the alert: a system banner as well would
+    // show the notification twice (and a tap on it a second dialog). Sound, no badge.
+    plugins: { PushNotifications: { presentationOptions: ['sound'] } },
   };
 }

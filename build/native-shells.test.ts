@@ -68,7 +68,7 @@ describe('the committed native projects', () => {
       server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
       android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
       ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
-      plugins: { PushNotifications: { presentationOptions: ['alert', 'sound'] } },
+      plugins: { PushNotifications: { presentationOptions: ['sound'] } },
     });
   });
 
