@@ -119,6 +119,9 @@ export const NATIVE_FILES = {
   infoPlist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
   appDelegate: 'ios/App/App/AppDelegate.swift',
+  sceneDelegate: 'ios/App/App/SceneDelegate.swift',
+  mainStoryboard: 'ios/App/App/Base.lproj/Main.storyboard',
+  mainViewController: 'ios/App/App/MainViewController.swift',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   packageSwift: 'ios/App/CapApp-SPM/Package.swift',
   infoPlistStrings: (language: string) => `ios/App/App/${language}.lproj/InfoPlist.strings`,
@@ -513,6 +516,37 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
     }
   }
   checkHardening(problems, read, all('androidKeep'));
+  checkBridgeFrames(problems, read);
+}
+
+/**
+ * Only the app's own page reaches the phone's services. iOS gives the bridge's message
+ * handler to every frame (the firm's site included) and the bridge asks no frame who it
+ * is, so the app's view controller puts it behind a check of the calling frame.
+ */
+function checkBridgeFrames(problems: string[], read: (file: string) => string | undefined): void {
+  const controller = read(NATIVE_FILES.mainViewController);
+  if (controller) {
+    for (const part of [
+      'class MainViewController: CAPBridgeViewController',
+      'frame.isMainFrame',
+      'origin.host == host',
+    ]) {
+      if (!controller.includes(part)) problems.push(`${NATIVE_FILES.mainViewController}: no ${part}`);
+    }
+  }
+  const scene = read(NATIVE_FILES.sceneDelegate);
+  if (scene && !/rootViewController = MainViewController\(\)/.test(scene)) {
+    problems.push(`${NATIVE_FILES.sceneDelegate}: the window must show MainViewController`);
+  }
+  const storyboard = read(NATIVE_FILES.mainStoryboard);
+  if (storyboard && !storyboard.includes('customClass="MainViewController" customModule="App"')) {
+    problems.push(`${NATIVE_FILES.mainStoryboard}: the view controller must be MainViewController`);
+  }
+  const pbxproj = read(NATIVE_FILES.pbxproj);
+  if (pbxproj && !/\/\* MainViewController\.swift in Sources \*\/,/.test(pbxproj)) {
+    problems.push(`${NATIVE_FILES.pbxproj}: MainViewController.swift is not compiled into the app`);
+  }
 }
 
 /** The platforms' storage and release controls: no backups, narrow sharing, shrunk, sealed files. */

@@ -66,7 +66,7 @@ describe('the committed native projects', () => {
       appName: profile.lawFirmName,
       webDir: 'dist',
       server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
-      android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+      android: { allowMixedContent: false, webContentsDebuggingEnabled: false, useLegacyBridge: false },
       ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
       plugins: { PushNotifications: { presentationOptions: ['sound'] } },
     });
@@ -265,6 +265,24 @@ describe('the declaration check', () => {
           '<key>UIBackgroundModes</key><array><string>location</string></array><key>UILaunchStoryboardName</key>',
         ),
       'UIBackgroundModes must not have location',
+    ],
+    [
+      'calls from other frames let through to the bridge on iOS',
+      NATIVE_FILES.mainViewController,
+      (t: string) => t.replace('guard frame.isMainFrame, ', 'guard '),
+      'MainViewController.swift: no frame.isMainFrame',
+    ],
+    [
+      'the bridge’s own view controller shown instead of the app’s',
+      NATIVE_FILES.sceneDelegate,
+      (t: string) => t.replace('MainViewController()', 'CAPBridgeViewController()'),
+      'SceneDelegate.swift: the window must show MainViewController',
+    ],
+    [
+      'the view controller left out of the build',
+      NATIVE_FILES.pbxproj,
+      (t: string) => t.replace(/^.*MainViewController\.swift in Sources \*\/,\n/m, ''),
+      'MainViewController.swift is not compiled into the app',
     ],
   ])('finds %s', (_case, file, edit, problem) => {
     const dir = copyProjects();
