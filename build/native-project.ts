@@ -516,7 +516,7 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
     }
   }
   checkHardening(problems, read, all('androidKeep'));
-  checkBridgeFrames(problems, read);
+  checkBridgeFrames(problems, read, root, appId);
 }
 
 /**
@@ -524,7 +524,23 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
  * handler to every frame (the firm's site included) and the bridge asks no frame who it
  * is, so the app's view controller puts it behind a check of the calling frame.
  */
-function checkBridgeFrames(problems: string[], read: (file: string) => string | undefined): void {
+function checkBridgeFrames(
+  problems: string[],
+  read: (file: string) => string | undefined,
+  root: string,
+  appId: string,
+): void {
+  // Android's bridge answers the main frame at the app's origin only, unless the web view is
+  // too old for its message listener: then the activity gives frames no page at all.
+  const activityFile = join(NATIVE_FILES.javaRoot, ...appId.split('.'), 'MainActivity.java');
+  // A missing activity is reported with its package.
+  const activity = existsSync(join(root, activityFile)) ? read(activityFile) : undefined;
+  for (const part of ['WebViewFeature.WEB_MESSAGE_LISTENER', 'bridge.setWebViewClient(new NoFramePages(bridge))']) {
+    if (activity !== undefined && !activity.includes(part)) problems.push(`${activityFile}: no ${part}`);
+  }
+  if (!/implementation "androidx\.webkit:webkit:/.test(read(NATIVE_FILES.gradle) ?? '')) {
+    problems.push(`${NATIVE_FILES.gradle}: no androidx.webkit dependency for MainActivity`);
+  }
   const controller = read(NATIVE_FILES.mainViewController);
   if (controller) {
     for (const part of [

@@ -284,6 +284,12 @@ describe('the declaration check', () => {
       (t: string) => t.replace(/^.*MainViewController\.swift in Sources \*\/,\n/m, ''),
       'MainViewController.swift is not compiled into the app',
     ],
+    [
+      'frames given pages on an Android web view whose bridge every frame sees',
+      join(NATIVE_FILES.javaRoot, ...profile.appId.split('.'), 'MainActivity.java'),
+      (t: string) => t.replace('bridge.setWebViewClient(new NoFramePages(bridge));', ''),
+      'MainActivity.java: no bridge.setWebViewClient(new NoFramePages(bridge))',
+    ],
   ])('finds %s', (_case, file, edit, problem) => {
     const dir = copyProjects();
     change(dir, file, edit);
