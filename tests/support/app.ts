@@ -118,9 +118,9 @@ export class App {
   }
 }
 
-const CSP_VIOLATION = 'content security policy violation:';
+export const CSP_VIOLATION = 'content security policy violation:';
 /** Every refused load or script counts as a page error. */
-const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
+export const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
   console.error('${CSP_VIOLATION} ' + e.effectiveDirective + ' ' + e.blockedURI));`;
 
 export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
