@@ -86,7 +86,7 @@ describe('accessibility of the report', () => {
       await app.page.waitForTimeout(100);
       for (const input of await app.shown.locator('.form-field').all()) {
         const label = (await input.locator('label').textContent())?.trim() ?? '';
-        const field = input.locator('input');
+        const field = input.locator('input, textarea');
         const name = (await field.getAttribute('name'))!;
         expect(label, `label of ${name}`).not.toBe('');
         const named = await field.evaluate((i) => (i as HTMLInputElement).labels?.[0]?.textContent?.trim());

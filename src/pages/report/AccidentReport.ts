@@ -33,6 +33,36 @@ export interface InsuranceDetails {
   otherpolicy: string;
 }
 
+/** The reporter's own account: who was hurt, and what happened, in their words. */
+export interface AccountDetails {
+  injuries: string;
+  account: string;
+}
+
+/** The other driver's license, scanned or typed. */
+export interface LicenseDetails {
+  license: string;
+  licenseState: string;
+  birthDate: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
+export interface VehicleDetails {
+  plate: string;
+  plateState: string;
+  makeModel: string;
+  color: string;
+}
+
+export interface PoliceDetails {
+  department: string;
+  officer: string;
+  reportNumber: string;
+}
+
 /** One accident report while its screen is open; it never leaves the app but by the e-mail. */
 export interface AccidentReport {
   profile: ReporterProfile;
@@ -44,7 +74,14 @@ export interface AccidentReport {
   addressAuto: PlaceDetails;
   witness: WitnessDetails;
   insurance: InsuranceDetails;
+  account: AccountDetails;
+  otherDriver: LicenseDetails;
+  yourVehicle: VehicleDetails;
+  otherVehicle: VehicleDetails;
+  police: PoliceDetails;
 }
+
+const noVehicle = (): VehicleDetails => ({ plate: '', plateState: '', makeModel: '', color: '' });
 
 export const MAX_IMAGES = 5;
 
@@ -68,5 +105,10 @@ export function newAccidentReport(clock: () => Date = () => new Date()): Acciden
     addressAuto: { city: '', state: '', zip: '' },
     witness: { owner: '', phone: '', passenger: '', passphone: '', witness: '', witnessphone: '' },
     insurance: { company: '', policy: '', othercompany: '', otherpolicy: '' },
+    account: { injuries: '', account: '' },
+    otherDriver: { license: '', licenseState: '', birthDate: '', address: '', city: '', state: '', zip: '' },
+    yourVehicle: noVehicle(),
+    otherVehicle: noVehicle(),
+    police: { department: '', officer: '', reportNumber: '' },
   };
 }

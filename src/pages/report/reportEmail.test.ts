@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testFirm } from '../fakeServices';
 import { newAccidentReport, type AccidentReport } from './AccidentReport';
-import { reportBody, reportRequest } from './reportEmail';
+import { reportBody, reportRequest, reportText } from './reportEmail';
 
 const AT = '2018-03-05T14:30:12.345';
 const untouched = (): AccidentReport => ({ ...newAccidentReport(), date: AT, time: AT });
@@ -127,6 +127,80 @@ describe('report body', () => {
     const html = reportBody(report, 'Tolvane Law Firm');
     expect(html).toContain(`Last Name: ${long}<br/>`);
     expect(html).toContain('Passenger Name: 🚗💥 أحمد<br/>');
+  });
+});
+
+describe('blocks beyond the five sections', () => {
+  const fillEverything = (r: AccidentReport) => {
+    r.account.injuries = 'Neck pain\r\nDriver <cut>';
+    r.account.account = 'Stopped at a red light.\nHit from behind.\n\nOther car left.';
+    Object.assign(r.otherDriver, {
+      license: 'D1234567',
+      licenseState: 'CA',
+      birthDate: '01/31/1970',
+      address: '789 E Oak St',
+      city: 'Anytown',
+      state: 'CA',
+      zip: '90223',
+    });
+    Object.assign(r.yourVehicle, { plate: '7ABC123', plateState: 'CA', makeModel: 'Honda Civic', color: 'Blue' });
+    Object.assign(r.otherVehicle, {
+      plate: 'XYZ 987',
+      plateState: 'NV',
+      makeModel: 'Ford F-150',
+      color: 'Red & White',
+    });
+    Object.assign(r.police, { department: 'LAPD Central', officer: 'Sgt. Diaz #4411', reportNumber: '24-0173' });
+  };
+  const NEW_BLOCKS =
+    '<h2>Injuries and What Happened</h2><br/><p>' +
+    'Injuries: Neck pain<br/>Driver &lt;cut&gt;<br/>' +
+    'What Happened: Stopped at a red light.<br/>Hit from behind.<br/><br/>Other car left.<br/></p>' +
+    "<h2>Other Driver's License</h2><br/><p>" +
+    'License Number: D1234567<br/>Issuing State: CA<br/>Date of Birth: 01/31/1970<br/>' +
+    'Address: 789 E Oak St<br/>City: Anytown<br/>State: CA<br/>Zip Code: 90223<br/></p>' +
+    '<h2>Your Vehicle</h2><br/><p>Plate: 7ABC123<br/>Plate State: CA<br/>Make and Model: Honda Civic<br/>Color: Blue<br/></p>' +
+    '<h2>Other Vehicle</h2><br/><p>Plate: XYZ 987<br/>Plate State: NV<br/>Make and Model: Ford F-150<br/>Color: Red &amp; White<br/></p>' +
+    '<h2>Police Report</h2><br/><p>Police Department: LAPD Central<br/>Officer: Sgt. Diaz #4411<br/>Report Number: 24-0173<br/></p>';
+
+  it('come after Insurance Information, before the closing line, escaped, line breaks kept', () => {
+    const html = with_(fillEverything);
+    expect(html).toBe(body('', '', '', '').replace(CLOSING, NEW_BLOCKS + CLOSING));
+  });
+
+  it.each<[string, (r: AccidentReport) => void, string]>([
+    [
+      'only the other plate',
+      (r) => (r.otherVehicle.plate = 'XYZ'),
+      '<h2>Other Vehicle</h2><br/><p>Plate: XYZ<br/></p>',
+    ],
+    [
+      'only the report number',
+      (r) => (r.police.reportNumber = '7'),
+      '<h2>Police Report</h2><br/><p>Report Number: 7<br/></p>',
+    ],
+    ['a filled and cleared injury', (r) => ((r.account.injuries = 'x'), (r.account.injuries = '')), ''],
+    [
+      'blanks only, kept as typed',
+      (r) => (r.otherDriver.zip = ' '),
+      "<h2>Other Driver's License</h2><br/><p>Zip Code:  <br/></p>",
+    ],
+  ])('with %s, only the blocks that hold text', (_case, change, blocks) => {
+    expect(with_(change)).toBe(body('', '', '', '').replace(CLOSING, blocks + CLOSING));
+  });
+
+  it('reach the plain-text report too, with their lines broken as typed', () => {
+    const report = untouched();
+    fillEverything(report);
+    const text = reportText(report, 'Tolvane Law Firm');
+    expect(text).toContain(
+      'Insurance Information\n\nInjuries and What Happened\nInjuries: Neck pain\nDriver <cut>\nWhat Happened: Stopped at a red light.\nHit from behind.\n\nOther car left.\n',
+    );
+    expect(text).toContain(
+      '\nPolice Report\nPolice Department: LAPD Central\nOfficer: Sgt. Diaz #4411\nReport Number: 24-0173\n\n' +
+        CLOSING,
+    );
+    expect(reportText(untouched(), 'Tolvane Law Firm')).not.toMatch(/Vehicle|Police|License|Injuries/);
   });
 });
 

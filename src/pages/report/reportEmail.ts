@@ -14,11 +14,15 @@ interface ReportLine {
 interface ReportBlock {
   heading: string;
   lines: ReportLine[];
+  /** Left out of the e-mail when none of its lines holds text. */
+  optional?: boolean;
 }
+
+const LINE_BREAKS = /\r\n|\r|\n/g;
 
 /** The report as the firm reads it: fixed English labels, one line per field that holds text. */
 function reportBlocks(report: AccidentReport): ReportBlock[] {
-  const { profile: p, addressAuto: place, witness: w, insurance: i, location } = report;
+  const { profile: p, addressAuto: place, witness: w, insurance: i, location, otherDriver: d, police } = report;
   const lines = (...all: Array<ReportLine | false>) =>
     all.filter((line): line is ReportLine => line !== false && line.value !== '');
   return [
@@ -70,7 +74,52 @@ function reportBlocks(report: AccidentReport): ReportBlock[] {
         { label: "Other Driver's policy Number: ", value: i.otherpolicy, gap: true },
       ),
     },
-  ];
+    {
+      heading: 'Injuries and What Happened',
+      optional: true,
+      lines: lines(
+        { label: 'Injuries: ', value: report.account.injuries },
+        { label: 'What Happened: ', value: report.account.account },
+      ),
+    },
+    {
+      heading: "Other Driver's License",
+      optional: true,
+      lines: lines(
+        { label: 'License Number: ', value: d.license },
+        { label: 'Issuing State: ', value: d.licenseState },
+        { label: 'Date of Birth: ', value: d.birthDate },
+        { label: 'Address: ', value: d.address },
+        { label: 'City: ', value: d.city },
+        { label: 'State: ', value: d.state },
+        { label: 'Zip Code: ', value: d.zip },
+      ),
+    },
+    ...(
+      [
+        ['Your Vehicle', report.yourVehicle],
+        ['Other Vehicle', report.otherVehicle],
+      ] as const
+    ).map(([heading, v]) => ({
+      heading,
+      optional: true,
+      lines: lines(
+        { label: 'Plate: ', value: v.plate },
+        { label: 'Plate State: ', value: v.plateState },
+        { label: 'Make and Model: ', value: v.makeModel },
+        { label: 'Color: ', value: v.color },
+      ),
+    })),
+    {
+      heading: 'Police Report',
+      optional: true,
+      lines: lines(
+        { label: 'Police Department: ', value: police.department },
+        { label: 'Officer: ', value: police.officer },
+        { label: 'Report Number: ', value: police.reportNumber },
+      ),
+    },
+  ].filter((block) => !block.optional || block.lines.length > 0);
 }
 
 const closingLine = (appName: string) => `Email has been sent using ${appName} App`;
@@ -79,7 +128,12 @@ export function reportBody(report: AccidentReport, appName: string): string {
   const blocks = reportBlocks(report).map(
     ({ heading, lines }) =>
       `<h2>${heading}</h2><br/><p>` +
-      lines.map(({ label, value, gap }) => `${label}${escapeHtml(value)}<br/>${gap ? '<br/>' : ''}`).join('') +
+      lines
+        .map(
+          ({ label, value, gap }) =>
+            `${label}${escapeHtml(value).replace(LINE_BREAKS, '<br/>')}<br/>${gap ? '<br/>' : ''}`,
+        )
+        .join('') +
       '</p>',
   );
   return blocks.join('') + escapeHtml(closingLine(appName));
@@ -89,7 +143,8 @@ export function reportBody(report: AccidentReport, appName: string): string {
 export function reportText(report: AccidentReport, appName: string): string {
   const blocks = reportBlocks(report).map(
     ({ heading, lines }) =>
-      `${heading}\n` + lines.map(({ label, value, gap }) => `${label}${value}\n${gap ? '\n' : ''}`).join(''),
+      `${heading}\n` +
+      lines.map(({ label, value, gap }) => `${label}${value.replace(LINE_BREAKS, '\n')}\n${gap ? '\n' : ''}`).join(''),
   );
   return `${blocks.join('\n')}\n${closingLine(appName)}`;
 }
