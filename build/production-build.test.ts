@@ -12,10 +12,9 @@ beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'prod-'));
   const result = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--logLevel', 'error'],
-    {
-      encoding: 'utf8',
-    },
+    ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', out, '--logLevel', 'error'],
+    // The demo firm whatever FIRM says: its values are what this file checks.
+    { encoding: 'utf8', env: { ...process.env, FIRM: 'firms/tolvane' } },
   );
   expect(result.status, result.stderr).toBe(0);
 }, 60_000);
