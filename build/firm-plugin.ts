@@ -61,14 +61,44 @@ function watchFirm(server: ViteDevServer, root: string, reload: () => void): voi
   for (const event of ['add', 'change', 'unlink'] as const) server.watcher.on(event, changed);
 }
 
+/** After the server's address: the firm, the two looks, and what a wide window shows. */
+function sayHowToLook(
+  server: {
+    printUrls(): void;
+    resolvedUrls: { local: string[] } | null;
+    config: { logger: { info(m: string): void } };
+  },
+  firmName: () => string,
+): void {
+  const printUrls = server.printUrls.bind(server);
+  server.printUrls = () => {
+    printUrls();
+    const url = server.resolvedUrls?.local[0];
+    if (!url) return;
+    server.config.logger.info(
+      [
+        '',
+        `  ${firmName()} on the simulated phone:`,
+        `  Android look: ${url}?platform=android`,
+        `  iOS look:     ${url}?platform=ios`,
+        '  In a window wider than a phone, the phone shows at its size with what it was asked beside it',
+        '  (dial, maps, browser, share, camera) and the report e-mail as the firm will receive it.',
+        '',
+      ].join('\n'),
+    );
+  };
+}
+
 export function firmPlugin(root: string, simulated: boolean): Plugin {
   const folder = firmFolder(root);
   let firm: Firm = loadFirm(root, folder);
   let outDir = '';
+  let building = false;
   return {
     name: 'firm-profile',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
     },
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
     load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(firm.profile)};` : undefined),
@@ -98,6 +128,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
     },
     configureServer(server) {
       watchFirm(server, root, () => (firm = loadFirm(root, folder)));
+      if (simulated) sayHowToLook(server, () => `${firm.profile.lawFirmName} (${shownPath(folder)})`);
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';
         if (path === '/manifest.webmanifest') {
@@ -115,6 +146,17 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
         next();
       });
     },
+    configurePreviewServer(server) {
+      // The build being served may be of another firm than FIRM names now: its manifest says.
+      sayHowToLook(server, () => {
+        try {
+          const built = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as { name: string };
+          return `${built.name} (the build in ${shownPath(outDir)}/)`;
+        } catch {
+          return `Nothing built in ${shownPath(outDir)}/ yet (npm run build:sim first); the app`;
+        }
+      });
+    },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(firm.profile) });
     },
@@ -123,6 +165,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       for (const [name, file] of firm.images) copyFileSync(file, join(outDir, 'assets/img', name));
     },
     closeBundle() {
+      if (!building) return;
       const what = simulated ? 'simulated build' : 'production build';
       this.environment.logger.info(
         `\n${what} for ${firm.profile.lawFirmName} (${shownPath(folder)}, ${firm.profile.appId}) in ${shownPath(outDir)}/`,

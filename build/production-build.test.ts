@@ -20,10 +20,14 @@ beforeAll(() => {
 }, 60_000);
 
 describe('the production build', () => {
-  it('carries no simulated phone', () => {
-    const scripts = readdirSync(join(out, 'app')).filter((f) => f.endsWith('.js'));
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const file of scripts) expect(read(join('app', file))).not.toContain('deviceSimulator');
+  it('carries no simulated phone and no preview of it', () => {
+    const files = readdirSync(join(out, 'app')).filter((f) => /\.(js|css)$/.test(f));
+    expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+    for (const file of files) {
+      const text = read(join('app', file));
+      expect(text).not.toContain('deviceSimulator');
+      expect(text).not.toContain('sim-preview');
+    }
   });
 
   it('loads the map library with the firm key without blocking the first screen', () => {
