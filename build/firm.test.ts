@@ -123,3 +123,22 @@ describe('the build of a refused firm', () => {
     }
   });
 });
+
+describe('native:sync of a firm whose app icon it refuses', () => {
+  it('stops, naming the icon, before it changes the projects', async () => {
+    const sharp = (await import('sharp')).default;
+    const icon = await sharp({ create: { width: 300, height: 200, channels: 4, background: '#123456' } })
+      .png()
+      .toBuffer();
+    const folder = firm(JSON.stringify(other), { 'app_icon.png': icon });
+    const projects = () => spawnSync('git', ['status', '--porcelain', 'android', 'ios', 'native-firm.json']).stdout;
+    const before = projects();
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/native-sync.ts'], {
+      env: { ...process.env, FIRM: folder },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('app_icon.png: the app icon must be square and at least 512 px (it is 300x200)');
+    expect(projects()).toEqual(before);
+  });
+});

@@ -110,10 +110,10 @@ function pruneAssetCatalogue(): void {
 
 async function main(): Promise<void> {
   const folder = firmFolder(root);
-  const { profile } = loadFirm(root, folder);
-  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is empty: run npm run build first');
   // Everything that can refuse comes before the first change to the projects.
+  const { profile } = loadFirm(root, folder);
   const icon = await appIcon(folder);
+  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is empty: run npm run build first');
 
   for (const platform of ['android', 'ios']) {
     if (!existsSync(join(root, platform))) run('npx', [...BRIDGE_CLI, 'add', platform]);
