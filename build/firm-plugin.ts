@@ -4,7 +4,7 @@ import type { Plugin, ViteDevServer } from 'vite';
 import { FirmProfileError, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
 import { escapeHtml } from '../src/app/html.ts';
 import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
-import { firmErrorReport, firmFolder, loadFirm, shownPath, type Firm } from './firm.ts';
+import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
 import { FIRST_SCREEN_BANNER, firstScreen } from './first-screen.ts';
 
 export { firmFolder, loadFirmProfile } from './firm.ts';
@@ -170,6 +170,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       this.environment.logger.info(
         `\n${what} for ${firm.profile.lawFirmName} (${shownPath(folder)}, ${firm.profile.appId}) in ${shownPath(outDir)}/`,
       );
+      for (const warning of firmWarnings(root, firm)) this.environment.logger.warn(`warning: ${warning}`);
     },
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirmProfileError } from '../src/app/firmProfileForm';
-import { loadFirm, loadFirmProfile } from './firm';
+import { firmWarnings, loadFirm, loadFirmProfile } from './firm';
 
 const root = process.cwd();
 const demoText = readFileSync('firms/tolvane/profile.json', 'utf8');
@@ -87,6 +87,21 @@ describe('a firm other than the demo', () => {
     const own = Buffer.concat([banner.subarray(0, 100), Buffer.from('other pixels')]);
     expect(loadFirm(root, firm(JSON.stringify(other), { 'attorney_banner_home.png': own })).profile).toEqual(other);
     expect(loadFirm(root, join(root, 'firms/tolvane')).profile).toEqual(demo);
+  });
+});
+
+describe('the warnings for a firm', () => {
+  it('name the images it has not brought and a folder outside the repository, and none for the demo', () => {
+    const bare = firm(JSON.stringify(other));
+    expect(firmWarnings(root, loadFirm(root, bare))).toEqual([
+      `${bare}/img/attorney_banner_home.png is not there: the app shows the default banner`,
+      `${bare}/img/app_icon.png is not there: the app shows the default icon`,
+      expect.stringContaining('lies outside the repository'),
+    ]);
+    const png = readFileSync('public/assets/img/nav_icon_firm.png');
+    const dressed = firm(JSON.stringify(other), { 'attorney_banner_home.png': png, 'app_icon.png': png });
+    expect(firmWarnings(root, loadFirm(root, dressed))).toEqual([expect.stringContaining('lies outside')]);
+    expect(firmWarnings(root, loadFirm(root, join(root, 'firms/tolvane')))).toEqual([]);
   });
 });
 

@@ -136,6 +136,29 @@ export function loadFirm(root: string, folder: string): Firm {
   return { folder, profile, images };
 }
 
+/** The images every firm should bring; without them the app shows the neutral defaults. */
+export const FIRM_OWN_IMAGES = ['attorney_banner_home.png', 'app_icon.png'] as const;
+
+/** What a firm's build can ship with but probably should not: said, not refused. */
+export function firmWarnings(root: string, { folder, images }: Firm): string[] {
+  const found: string[] = [];
+  if (sameFolder(folder, join(root, DEMO_FIRM))) return found;
+  for (const name of FIRM_OWN_IMAGES) {
+    if (!images.has(name)) {
+      found.push(
+        `${shownPath(join(folder, 'img', name))} is not there: the app shows the default ${name === 'app_icon.png' ? 'icon' : 'banner'}`,
+      );
+    }
+  }
+  const inside = relative(root, folder);
+  if (inside.startsWith('..') || isAbsolute(inside)) {
+    found.push(
+      `${folder} lies outside the repository: put the firm under firms/ so that its branch can be built and tested elsewhere`,
+    );
+  }
+  return found;
+}
+
 /** The firm the native projects were last set to (the demo firm before any sync). */
 export function syncedFirmFolder(root: string): string {
   const file = join(root, SYNCED_FIRM_FILE);

@@ -2,15 +2,15 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIRM_PROFILE_FIELDS, PLACEHOLDER } from '../src/app/firmProfileForm.ts';
-import { firmFolder, shownPath } from './firm.ts';
+import { firmFolder, shownPath, type FIRM_OWN_IMAGES } from './firm.ts';
 
 /** What a firm brings besides its profile: file name under img/, and its form. */
-export const FIRM_IMAGES = {
+export const FIRM_IMAGES: Readonly<Record<(typeof FIRM_OWN_IMAGES)[number], string>> = {
   'attorney_banner_home.png':
     "the home screen's banner across the full width of the screen: PNG, 780 x 273 px, or larger in the same shape (1560 x 546 is sharp on every phone); keep text large and away from the edges",
   'app_icon.png':
     'the app icon on the phone and in the stores: a square PNG, at least 512 px (1024 px for the stores); transparent corners show the app’s blue',
-} as const;
+};
 
 export function placeholderProfile(): Record<string, string> {
   return Object.fromEntries(

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { firmErrorReport, firmFolder, loadFirm, recordSyncedFirm, shownPath } from '../build/firm.ts';
+import { firmErrorReport, firmFolder, firmWarnings, loadFirm, recordSyncedFirm, shownPath } from '../build/firm.ts';
 import { FirmProfileError } from '../src/app/firmProfileForm.ts';
 import {
   ANDROID_DENSITIES,
@@ -111,7 +111,8 @@ function pruneAssetCatalogue(): void {
 async function main(): Promise<void> {
   const folder = firmFolder(root);
   // Everything that can refuse comes before the first change to the projects.
-  const { profile } = loadFirm(root, folder);
+  const firm = loadFirm(root, folder);
+  const { profile } = firm;
   const icon = await appIcon(folder);
   if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is empty: run npm run build first');
 
@@ -141,7 +142,9 @@ async function main(): Promise<void> {
   const problems = checkNativeProjects(root, profile, nativePlugins(root));
   if (problems.length) throw new Error(`the native projects are not complete:\n  ${problems.join('\n  ')}`);
   recordSyncedFirm(root, folder);
-  for (const warning of nativeWarnings(root, profile)) console.warn(`warning: ${warning}`);
+  for (const warning of [...firmWarnings(root, firm), ...nativeWarnings(root, profile)]) {
+    console.warn(`warning: ${warning}`);
+  }
   console.log(`\nThe Android and iOS projects are set for ${profile.lawFirmName} (${profile.appId}).`);
   console.log(
     `Commit them with native-firm.json on the firm's branch: npm test checks them against ${shownPath(folder)}.`,
