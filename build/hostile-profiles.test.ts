@@ -157,13 +157,22 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
         'content',
       )!,
     );
-    expect(Object.keys(policy)).toEqual(Object.keys(demoPolicy));
-    expect(policy['frame-src']).toEqual([new URL(profile.lawFirmWEB).origin]);
-    expect(policy['connect-src']).toContain(new URL(profile.pushServerBase).origin);
-    expect(policy['base-uri']).toEqual(["'self'"]);
+    // The demo firm's policy, with this firm's site, push server and inline script in their places.
+    const demoFirm = JSON.parse(readFileSync(`${DEMO}/profile.json`, 'utf8')) as FirmProfileBase;
     const inline = one((e) => e.tagName === 'script' && !attr(e, 'src'));
     const hash = `'sha256-${createHash('sha256').update(text(inline)).digest('base64')}'`;
-    expect(policy['script-src']).toEqual(demoPolicy['script-src']!.map((s) => (s.startsWith("'sha256-") ? hash : s)));
+    const swap = (sources: string[]) =>
+      sources.map((source) =>
+        source.startsWith("'sha256-")
+          ? hash
+          : source === new URL(demoFirm.pushServerBase).origin
+            ? new URL(profile.pushServerBase).origin
+            : source === new URL(demoFirm.lawFirmWEB).origin
+              ? new URL(profile.lawFirmWEB).origin
+              : source,
+      );
+    expect(policy).toEqual(Object.fromEntries(Object.entries(demoPolicy).map(([name, v]) => [name, swap(v)])));
+    expect(policy['frame-src']).toEqual([new URL(profile.lawFirmWEB).origin]);
 
     const manifest = JSON.parse(readFileSync(join(out(name, simulated), 'manifest.webmanifest'), 'utf8'));
     expect([manifest.name, manifest.short_name]).toEqual([profile.lawFirmName, profile.lawFirmName]);
