@@ -59,6 +59,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
       '.capacitorDidFailToRegisterForRemoteNotifications',
     ],
   },
+  // The report's way out when the composer can't be used; shares files through the app's FileProvider.
+  '@capacitor/share': {},
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
   '@capgo/nativegeocoder': {},

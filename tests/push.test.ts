@@ -132,7 +132,13 @@ describe('push registration', () => {
     await emit(app, `'registration', 'same'`);
     await emit(app, `'registration', 'other'`);
     await until(() => server.registrations().length === 3);
-    expect(server.registrations().map((r) => header(r, 'appRegId'))).toEqual(['same', 'same', 'other']);
+    // Three connections at once: they may arrive in any order.
+    expect(
+      server
+        .registrations()
+        .map((r) => header(r, 'appRegId'))
+        .sort(),
+    ).toEqual(['other', 'same', 'same']);
     await app.page.waitForTimeout(200);
     expect(server.registrations()).toHaveLength(3);
   });

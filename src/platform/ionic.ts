@@ -47,12 +47,18 @@ export function createNavigation(): IonicNavigation {
   };
 }
 
+/** Bound by the side menu, so that it holds whenever the menu itself loads. */
+export const menuEnabled = ref(true);
+
 export const ionicMenu: MenuPort = {
   open: async () => {
     await menuController.open();
   },
   close: async () => {
     await menuController.close();
+  },
+  setEnabled: async (enabled) => {
+    menuEnabled.value = enabled;
   },
 };
 

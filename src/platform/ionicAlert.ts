@@ -1,7 +1,29 @@
 import { alertController } from './ionicLazy';
-import type { AlertOptions } from './ports';
+import { DOUBLE_TAP_MS } from './doubleTap';
+import type { AlertOptions, OpenDialog } from './ports';
 
-export async function presentAlert(options: AlertOptions): Promise<void> {
+const SAME_SPOT_PX = 48;
+
+/**
+ * Swallows the second touch of a double tap on a dialog button: once the dialog has gone
+ * it would land on whatever lay beneath the button.
+ */
+function swallowSecondTouch(spot: { x: number; y: number }): void {
+  const until = performance.now() + DOUBLE_TAP_MS;
+  const swallow = (event: MouseEvent) => {
+    if (performance.now() > until) return window.removeEventListener('click', swallow, true);
+    // Keyboard clicks have no spot (detail 0) and are always meant.
+    if (event.detail === 0 || Math.hypot(event.clientX - spot.x, event.clientY - spot.y) > SAME_SPOT_PX) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', swallow, true);
+  setTimeout(() => window.removeEventListener('click', swallow, true), DOUBLE_TAP_MS);
+}
+
+export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
+  let chosen = false;
+  let lastTap: { x: number; y: number } | undefined;
   // Messages are never rendered as markup; the one fixed markup message we have only
   // breaks lines, which the style 'alert-lines' keeps.
   const message = options.messageIsMarkup ? options.message?.replace(/<br\s*\/?>/gi, '\n') : options.message;
@@ -10,7 +32,32 @@ export async function presentAlert(options: AlertOptions): Promise<void> {
     subHeader: options.subTitle,
     message,
     cssClass: options.messageIsMarkup ? 'alert-lines' : undefined,
-    buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+    buttons: options.buttons.map((b) => ({
+      text: b.text,
+      role: b.role,
+      // The framework runs a handler for every tap until the dialog is gone.
+      handler: () => {
+        if (chosen) return false;
+        chosen = true;
+        if (lastTap) swallowSecondTouch(lastTap);
+        b.handler?.();
+        return true;
+      },
+    })),
   });
+  // Seen before the button's own handler runs.
+  alert.addEventListener(
+    'click',
+    (event) => (lastTap = event.detail > 0 ? { x: event.clientX, y: event.clientY } : undefined),
+    true,
+  );
+  const closed = alert.onDidDismiss().then(() => undefined);
   await alert.present();
+  return {
+    closed,
+    close: () => {
+      chosen = true;
+      void alert.dismiss();
+    },
+  };
 }

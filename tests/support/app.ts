@@ -1,6 +1,7 @@
 /** Opens the simulated app in Chromium and reads what the simulated phone was asked. */
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { DOUBLE_TAP_MS } from '../../src/platform/doubleTap';
 
 export type Platform = 'ios' | 'android' | 'other';
 
@@ -25,6 +26,8 @@ export interface OpenOptions {
   hash?: string;
   /** The window's size; a phone's unless given (a desktop's shows the preview). */
   viewport?: { width: number; height: number };
+  /** A touch screen: `page.touchscreen` taps as a thumb does. */
+  touch?: boolean;
 }
 
 export class App {
@@ -85,14 +88,22 @@ export class App {
     };
   }
 
-  /** Taps an alert button by its text and waits for the alert to go. */
-  async tapAlertButton(text: string): Promise<void> {
+  /**
+   * Taps an alert button by its text and waits for the alert to go, and then as long as a
+   * person's next tap would take: sooner, a tap at the same spot counts as a double tap.
+   */
+  async tapAlertButton(text: string | { first: true }): Promise<void> {
     const open = this.page.locator('ion-alert:not(.overlay-hidden)').last();
-    const button = open
-      .locator('button.alert-button')
-      .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') });
+    const buttons = open.locator('button.alert-button');
+    const button =
+      typeof text === 'string'
+        ? buttons.filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') })
+        : buttons.first();
+    const tapped = Date.now();
     await button.click();
     await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+    const pace = tapped + DOUBLE_TAP_MS - Date.now();
+    if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
   async openMenu(): Promise<Locator> {
@@ -131,6 +142,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   ).newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { width: 390, height: 800 },
+    hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();
   const app = new App(page, context);
