@@ -34,8 +34,14 @@ function describe({ service, args }: Recorded): [string, string] | undefined {
       return ['Share by e-mail', `${text(second)}: ${text(first)}`];
     case 'share.sms':
       return ['Share by text message', text(first)];
-    case 'share.sheet':
-      return ['Share sheet', text(first)];
+    case 'share.sheet': {
+      const {
+        title = '',
+        text: body = '',
+        files = [],
+      } = (first ?? {}) as { title?: string; text?: string; files?: unknown[] };
+      return ['Share sheet', `${title}: ${body}${files.length ? ` (${files.length} files)` : ''}`];
+    }
     case 'camera': {
       const source = (first as { source?: string } | undefined)?.source;
       return [source === 'library' ? 'Photo library' : 'Camera', 'one picture'];
