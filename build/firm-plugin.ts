@@ -3,7 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { FirmProfileError, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
 import { escapeHtml } from '../src/app/html.ts';
-import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
+import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
 import { FIRST_SCREEN_BANNER, firstScreen } from './first-screen.ts';
 
@@ -94,8 +94,12 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
   let firm: Firm = loadFirm(root, folder);
   let outDir = '';
   let building = false;
+  const nonce = buildNonce();
   return {
     name: 'firm-profile',
+    // The bundler writes the nonce on every script, style and preload tag of the host page,
+    // and on the tags its loader adds later; the map library copies it onto its own.
+    config: () => ({ html: { cspNonce: nonce } }),
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
@@ -118,7 +122,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       // The dev server injects its own client; the policy guards the builds that ship or are tested.
       const policy = context.server
         ? ''
-        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [first.scriptHash]))}" />`;
+        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [first.scriptHash], nonce))}" />`;
       let page = html;
       // The dev server brings the styles with the script: a copy drawn before it would be bare.
       page = fillIn(page, '<!--first-screen-->', context.server ? '' : first.html);

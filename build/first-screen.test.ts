@@ -50,8 +50,13 @@ describe("the host page's copy of the home screen", () => {
     const { html, scriptHash } = firstScreen(testFirmBase, 'public/assets/i18n', BANNER, false);
     const digest = createHash('sha256').update(scriptOf(html)).digest('base64');
     expect(scriptHash).toBe(`'sha256-${digest}'`);
-    const policy = contentSecurityPolicy(testFirmBase, false, [scriptHash]);
-    expect(policy).toContain(`script-src 'self' ${scriptHash} https://maps.googleapis.com;`);
+    const policy = contentSecurityPolicy(testFirmBase, false, [scriptHash], 'n');
+    expect(
+      policy
+        .split('; ')
+        .find((d) => d.startsWith('script-src '))
+        ?.split(' '),
+    ).toContain(scriptHash);
   });
 
   it('keeps the place of the banner from its size', () => {

@@ -161,18 +161,25 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
     const demoFirm = JSON.parse(readFileSync(`${DEMO}/profile.json`, 'utf8')) as FirmProfileBase;
     const inline = one((e) => e.tagName === 'script' && !attr(e, 'src'));
     const hash = `'sha256-${createHash('sha256').update(text(inline)).digest('base64')}'`;
+    const nonce = attr(
+      one((e) => e.tagName === 'script' && attr(e, 'type') === 'module'),
+      'nonce',
+    );
+    expect(nonce).toMatch(/^[\w+/=]{16,}$/);
     const swap = (sources: string[]) =>
       sources.map((source) =>
         source.startsWith("'sha256-")
           ? hash
-          : source === new URL(demoFirm.pushServerBase).origin
-            ? new URL(profile.pushServerBase).origin
-            : source === new URL(demoFirm.lawFirmWEB).origin
-              ? new URL(profile.lawFirmWEB).origin
-              : source,
+          : source.startsWith("'nonce-")
+            ? `'nonce-${nonce}'`
+            : source === new URL(demoFirm.pushServerBase).origin
+              ? new URL(profile.pushServerBase).origin
+              : source === new URL(demoFirm.lawFirmWEB).origin
+                ? new URL(profile.lawFirmWEB).origin
+                : source,
       );
     expect(policy).toEqual(Object.fromEntries(Object.entries(demoPolicy).map(([name, v]) => [name, swap(v)])));
-    expect(policy['frame-src']).toEqual([new URL(profile.lawFirmWEB).origin]);
+    expect(policy['frame-src']).toContain(new URL(profile.lawFirmWEB).origin);
 
     const manifest = JSON.parse(readFileSync(join(out(name, simulated), 'manifest.webmanifest'), 'utf8'));
     expect([manifest.name, manifest.short_name]).toEqual([profile.lawFirmName, profile.lawFirmName]);

@@ -32,10 +32,10 @@ const settled = (app: App) =>
     () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
   );
 
-async function openReport(app: App): Promise<void> {
+async function openReport(app: App, yes = 'Yes'): Promise<void> {
   await homeButton(app, 0).click();
   await app.alert();
-  await app.tapAlertButton('Yes');
+  await app.tapAlertButton(yes);
   await field(app, 'firstName').waitFor();
   await settled(app);
 }
@@ -352,5 +352,127 @@ describe('the address and the position', () => {
     expect(body).toContain('<h2>Location Information</h2>');
     expect(/Latitude|Longitude/.test(body)).toBe(script.includes('geocoder'));
     await expect.poll(() => outletPages(app)).toBe(1);
+  });
+});
+
+describe('a report that has gone holds on to nothing', () => {
+  interface Counts {
+    nodes: number;
+    listeners: number;
+    heap: number;
+  }
+
+  async function counts(cdp: CDPSession): Promise<Counts> {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: metric('JSHeapUsedSize') };
+  }
+
+  async function heapHolds(cdp: CDPSession, text: string): Promise<boolean> {
+    let snapshot = '';
+    const chunk = ({ chunk }: { chunk: string }) => (snapshot += chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+    return snapshot.includes(text);
+  }
+
+  it('after 50 reports the counts stay near the first one’s, and the back key at home opens nothing', async () => {
+    const app = await openApp();
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Performance.enable');
+    const cycle = async (n: number) => {
+      await openReport(app);
+      await field(app, 'firstName').fill(`Leak-probe-${n}-name`);
+      await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await app.alert();
+      await app.tapAlertButton('Agree');
+      await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+      await app.page.locator('input[name="firstName"]').waitFor({ state: 'detached' });
+    };
+    // The first few reports warm the engine up (compiled code, caches): count from there.
+    for (let n = 0; n < 5; n++) await cycle(n);
+    const first = await counts(cdp);
+    for (let n = 5; n < 50; n++) await cycle(n);
+    const last = await counts(cdp);
+    expect(last.nodes - first.nodes, 'DOM nodes').toBeLessThan(150);
+    expect(last.listeners - first.listeners, 'event listeners').toBeLessThan(50);
+    // The router keeps a small entry per navigation (its history): well under 1.5 MB for 45.
+    expect(last.heap - first.heap, 'JS heap bytes').toBeLessThan(1_500_000);
+    expect(await heapHolds(cdp, 'Leak-probe-'), 'a closed report’s entries').toBe(false);
+
+    // The dead reports' back-key handlers are gone: the key at home asks nothing.
+    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await homeButton(app, 2).click();
+    expect((await app.alert()).title).toBe('Call 911');
+    expect(await openAlerts(app)).toBe(1);
+  }, 240_000);
+});
+
+describe('dialogs of a report close with it', () => {
+  it.each([
+    [
+      'the photo advice',
+      async (app: App) => {
+        await tab(app, 1).click();
+        await app.shown.locator('.report-advice').click();
+      },
+    ],
+    ['the leave dialog', (app: App) => app.shown.locator('ion-back-button').click()],
+  ])('%s, open when the composer’s answer removes the screen', async (_case, openDialog) => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.open');
+    await openDialog(app);
+    await app.alert();
+    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await expect.poll(() => outletPages(app)).toBe(1);
+    await expect.poll(() => openAlerts(app)).toBe(0);
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+  });
+});
+
+describe('looks and names', () => {
+  it.each(['android', 'ios'] as const)('on %s the section tabs are centred in their columns', async (platform) => {
+    const app = await startReport({ platform });
+    const offsets = await app.shown.locator('.report-tabs ion-col').evaluateAll((cols) =>
+      cols.flatMap((col) => {
+        const middle = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.left + r.width / 2;
+        };
+        return [col.querySelector('.report-tab')!, col.querySelector('.report-tab-caption')!].map((e) =>
+          Math.abs(middle(e) - middle(col)),
+        );
+      }),
+    );
+    expect(Math.max(...offsets)).toBeLessThan(1);
+  });
+
+  it('on iOS every menu entry’s text has one size', async () => {
+    const app = await openApp({ platform: 'ios' });
+    const menu = await app.openMenu();
+    const sizes = await menu
+      .locator('ion-item ion-label')
+      .evaluateAll((labels) => labels.map((l) => getComputedStyle(l).fontSize));
+    expect(new Set(sizes).size).toBe(1);
+  });
+
+  it.each([
+    ['en-US', 'Menu', 'Yes', ['Photo 1 of 2', 'Photo 2 of 2']],
+    ['es-ES', 'Menú', 'Sí', ['Foto 1 de 2', 'Foto 2 de 2']],
+  ])('in %s the menu button is named "%s" and thumbnails by their place', async (locale, menuName, yes, photos) => {
+    const app = await openApp({ locale });
+    await expect.poll(() => app.shown.getByRole('button', { name: menuName, exact: true }).count()).toBe(1);
+    await openReport(app, yes);
+    await tab(app, 1).click();
+    await app.shown.locator('.report-capture').click();
+    await app.shown.locator('.report-library').click();
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(2);
+    expect(
+      await app.shown.locator('.report-thumb').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt'))),
+    ).toEqual(photos);
   });
 });

@@ -99,10 +99,11 @@ export class App {
       typeof text === 'string'
         ? buttons.filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') })
         : buttons.first();
-    const tapped = Date.now();
     await button.click();
+    // Measured from when the click has been delivered, with room for a busy machine.
+    const tapped = Date.now();
     await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-    const pace = tapped + DOUBLE_TAP_MS - Date.now();
+    const pace = tapped + DOUBLE_TAP_MS + 50 - Date.now();
     if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
@@ -119,9 +120,9 @@ export class App {
   }
 }
 
-const CSP_VIOLATION = 'content security policy violation:';
+export const CSP_VIOLATION = 'content security policy violation:';
 /** Every refused load or script counts as a page error. */
-const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
+export const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
   console.error('${CSP_VIOLATION} ' + e.effectiveDirective + ' ' + e.blockedURI));`;
 
 export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

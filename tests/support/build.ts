@@ -8,14 +8,23 @@ export const DEMO_FIRM = 'firms/tolvane';
 
 /** A simulated build into `outDir`, for the demo firm or the firm folder given. */
 export function buildSim(outDir: string, firm = DEMO_FIRM): Promise<void> {
+  return viteBuild(['--mode', 'sim'], outDir, firm);
+}
+
+/** The production build, as it ships to the phones, into `outDir`. */
+export function buildProduction(outDir: string, firm = DEMO_FIRM): Promise<void> {
+  return viteBuild([], outDir, firm);
+}
+
+function viteBuild(mode: string[], outDir: string, firm: string): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
       [
         join(ROOT, 'node_modules/vite/bin/vite.js'),
         'build',
-        '--mode',
-        'sim',
+        ...mode,
+        // Each build has its own folder: the bundler's guard against a second build at once is not needed.
         '--bypass-lock',
         '--outDir',
         outDir,

@@ -446,7 +446,7 @@ describe('photos', () => {
   });
 
   it.each([
-    ['android', 'content://media/external/1', 'content://media/external/1'],
+    ['android', 'content://media/external/1', 'normalized:content://media/external/1'],
     ['android', 'file:///data/1.jpg', 'normalized:file:///data/1.jpg'],
     ['android', 'https://localhost/_capacitor_file_/1.jpg', 'https://localhost/_capacitor_file_/1.jpg'],
     ['ios', 'content://media/1', 'normalized:content://media/1'],

@@ -281,9 +281,9 @@ export class ReportPage {
 
   normalizedPath(reference: string): string {
     const android = this.services.platform.name === 'android';
-    // A content reference is its own source; the view binds it as an image address only.
-    if (android && reference.startsWith('content://')) return reference;
-    if (android && !reference.startsWith('file://')) return reference;
+    // Android's web view counts content: as a local scheme that the app's https page may
+    // not load; the bridge serves it at the app's own origin, as it does files.
+    if (android && !reference.startsWith('file://') && !reference.startsWith('content://')) return reference;
     return this.services.fileUrl.normalize(reference);
   }
 
