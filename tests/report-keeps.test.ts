@@ -369,16 +369,16 @@ describe('a report that has gone holds on to nothing', () => {
     return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: metric('JSHeapUsedSize') };
   }
 
-  async function heapHolds(cdp: CDPSession, text: string): Promise<boolean> {
+  async function heapHolds(cdp: CDPSession, text: RegExp): Promise<string[]> {
     let snapshot = '';
     const chunk = ({ chunk }: { chunk: string }) => (snapshot += chunk);
     cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
-    return snapshot.includes(text);
+    return [...new Set(snapshot.match(text))];
   }
 
-  it('after 50 reports the counts stay near the first one’s, and the back key at home opens nothing', async () => {
+  it('after 50 reports the counts stay near the first one’s, and no dead report answers the back key', async () => {
     const app = await openApp();
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Performance.enable');
@@ -389,7 +389,7 @@ describe('a report that has gone holds on to nothing', () => {
       await app.alert();
       await app.tapAlertButton('Agree');
       await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
-      await app.page.locator('input[name="firstName"]').waitFor({ state: 'detached' });
+      await app.page.waitForFunction(() => !document.querySelector('input[name="firstName"]'));
     };
     // The first few reports warm the engine up (compiled code, caches): count from there.
     for (let n = 0; n < 5; n++) await cycle(n);
@@ -400,13 +400,18 @@ describe('a report that has gone holds on to nothing', () => {
     expect(last.listeners - first.listeners, 'event listeners').toBeLessThan(50);
     // The router keeps a small entry per navigation (its history): well under 1.5 MB for 45.
     expect(last.heap - first.heap, 'JS heap bytes').toBeLessThan(1_500_000);
-    expect(await heapHolds(cdp, 'Leak-probe-'), 'a closed report’s entries').toBe(false);
+    expect(await heapHolds(cdp, /Leak-probe-\d+/g), 'a closed report’s entries').toEqual([]);
 
-    // The dead reports' back-key handlers are gone: the key at home asks nothing.
-    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await homeButton(app, 2).click();
-    expect((await app.alert()).title).toBe('Call 911');
-    expect(await openAlerts(app)).toBe(1);
+    // The dead reports' back-key handlers are gone: asked as the framework asks when the
+    // key is pressed, none offers itself (the report's would, at priority 10).
+    const offered = await app.page.evaluate(() => {
+      const priorities: number[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+      );
+      return priorities;
+    });
+    expect(offered.filter((p) => p === 10)).toEqual([]);
   }, 240_000);
 });
 
