@@ -172,18 +172,21 @@ describe('nothing but its own controls leaves a report', () => {
 });
 
 describe('one tap, one action', () => {
-  it('a double tap on Call dials once, and its second touch opens no new dialog beneath', async () => {
-    const app = await openApp({ touch: true });
-    await touch(app, homeButton(app, 2));
-    await app.alert();
-    const spot = await touch(app, alertButton(app, 'Call'));
-    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-    await app.page.touchscreen.tap(spot.x, spot.y);
-    await app.waitForRequest('dialler');
-    await app.openMenu();
-    expect(await openAlerts(app)).toBe(0);
-    expect(await app.requests('dialler')).toEqual([{ service: 'dialler', args: ['911', true] }]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s a double tap on Call dials once, and its second touch opens no new dialog beneath',
+    async (platform) => {
+      const app = await openApp({ touch: true, platform });
+      await touch(app, homeButton(app, 2));
+      await app.alert();
+      const spot = await touch(app, alertButton(app, 'Call'));
+      await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+      await app.page.touchscreen.tap(spot.x, spot.y);
+      await app.waitForRequest('dialler');
+      await app.openMenu();
+      expect(await openAlerts(app)).toBe(0);
+      expect(await app.requests('dialler')).toEqual([{ service: 'dialler', args: ['911', true] }]);
+    },
+  );
 
   it('quick clicks on Yes open one report, and its hand-over goes home', async () => {
     const app = await openApp();
@@ -269,16 +272,16 @@ describe('the composer’s answer', () => {
     ['no mail account', { script: `answer('composer.hasAccount', { value: false })`, home: false, share: true }],
   ];
 
-  it.each(CASES)('%s', async (name, { script, answer, home, share }) => {
-    const platform = name === 'no mail account' ? 'ios' : 'android';
+  const ON_BOTH = (['android', 'ios'] as const).flatMap((platform) =>
+    CASES.map(([name, c]) => [name, platform, c] as const),
+  );
+  it.each(ON_BOTH)('%s, on %s', async (name, platform, { script, answer, home, share }) => {
     const app = await startReport({ platform });
     await app.simulate(`window.deviceSimulator.${script}`);
     await field(app, 'firstName').fill('Ana');
     await tab(app, 1).click();
     await app.shown.locator('.report-capture').click();
-    await expect
-      .poll(() => app.shown.locator('.report-thumb').count())
-      .toBe(platform === 'ios' || platform === 'android' ? 1 : 0);
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(1);
     await tab(app, 3).click();
     await field(app, 'owner').fill('Bo');
     await app.shown.locator('.report-send').click();
