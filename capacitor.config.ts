@@ -1,5 +1,6 @@
-// Read by the native bridge's CLI (npm run native:sync), from the firm folder named by FIRM.
-import { firmFolder, loadFirmProfile } from './build/firm-plugin.ts';
+// Read by the native bridge's CLI: the firm in FIRM, else the one native:sync last set the projects to.
+import { firmFolder, loadFirmProfile, syncedFirmFolder } from './build/firm.ts';
 import { nativeBridgeConfig } from './build/native-config.ts';
 
-export default nativeBridgeConfig(loadFirmProfile(firmFolder(process.cwd())));
+const root = process.cwd();
+export default nativeBridgeConfig(loadFirmProfile(process.env.FIRM ? firmFolder(root) : syncedFirmFolder(root)));

@@ -2,15 +2,28 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { FirmProfileError } from './src/app/firmProfileForm.ts';
+import { firmErrorReport } from './build/firm.ts';
 import { firmPlugin } from './build/firm-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** A refused firm stops the command with its own message, not the bundler's stack. */
+function firmOrExit(simulated: boolean) {
+  try {
+    return firmPlugin(root, simulated);
+  } catch (e) {
+    if (!(e instanceof FirmProfileError)) throw e;
+    process.stderr.write(`\n${firmErrorReport(e)}\n\n`);
+    process.exit(1);
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'sim';
   return {
     base: './',
-    plugins: [vue({ template: { transformAssetUrls: false } }), firmPlugin(root, simulated)],
+    plugins: [vue({ template: { transformAssetUrls: false } }), firmOrExit(simulated)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,46 +1,26 @@
-import { existsSync, readdirSync, readFileSync, copyFileSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
-import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import type { Plugin, ViteDevServer } from 'vite';
+import { FirmProfileError, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
 import { escapeHtml } from '../src/app/html.ts';
 import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
+import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
 import { FIRST_SCREEN_BANNER, firstScreen } from './first-screen.ts';
+
+export { firmFolder, loadFirmProfile } from './firm.ts';
 
 const VIRTUAL_ID = 'virtual:firm-profile';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
 const THEME_COLOUR = '#4e8ef7';
 
-/** The firm folder named by FIRM: a folder under firms/, or a path to one. */
-export function firmFolder(root: string, firm = process.env.FIRM || 'tolvane'): string {
-  const asPath = resolve(root, firm);
-  if (firm.includes('/') || firm.includes('\\')) return asPath;
-  return join(root, 'firms', firm);
-}
-
-export function loadFirmProfile(folder: string): FirmProfileBase {
-  const file = join(folder, 'profile.json');
-  if (!existsSync(file)) throw new Error(`${file}: no firm profile here (set FIRM to a folder under firms/)`);
-  let raw: unknown;
-  try {
-    raw = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (e) {
-    throw new Error(`${file}: not valid JSON (${(e as Error).message})`);
-  }
-  return validateFirmProfile(raw, file);
-}
-
-/** Images of the firm folder that replace the default ones of the same name. */
-function firmImages(folder: string, defaultsDir: string): Map<string, string> {
-  const dir = join(folder, 'img');
-  const found = new Map<string, string>();
-  if (!existsSync(dir)) return found;
-  for (const name of readdirSync(dir)) {
-    if (!existsSync(join(defaultsDir, name))) {
-      throw new Error(`${join(dir, name)}: no default image of this name in public/assets/img to replace`);
-    }
-    found.set(name, join(dir, name));
-  }
-  return found;
+/**
+ * Puts `value` in place of the one `marker` in `html`, as it is: a firm value is never read
+ * as a replacement pattern (`$&`, `$'`, ...).
+ */
+export function fillIn(html: string, marker: string, value: string): string {
+  const at = html.indexOf(marker);
+  if (at < 0 || html.indexOf(marker, at + 1) >= 0) throw new Error(`index.html: expected one ${marker}`);
+  return html.slice(0, at) + value + html.slice(at + marker.length);
 }
 
 function manifest(profile: FirmProfileBase): string {
@@ -59,11 +39,61 @@ function manifest(profile: FirmProfileBase): string {
   );
 }
 
+/** While `npm start` runs: a change of the profile or a firm image reloads the page. */
+function watchFirm(server: ViteDevServer, root: string, reload: () => void): void {
+  const folder = firmFolder(root);
+  server.watcher.add(folder);
+  const changed = (path: string) => {
+    if (relative(folder, path).startsWith('..')) return;
+    try {
+      reload();
+    } catch (e) {
+      if (!(e instanceof FirmProfileError)) throw e;
+      server.config.logger.error(firmErrorReport(e), { timestamp: true });
+      server.ws.send({ type: 'error', err: { message: firmErrorReport(e), stack: '' } });
+      return;
+    }
+    const module = server.moduleGraph.getModuleById(RESOLVED_ID);
+    if (module) server.moduleGraph.invalidateModule(module);
+    server.config.logger.info(`firm ${shownPath(folder)} changed: reloading`, { timestamp: true });
+    server.ws.send({ type: 'full-reload' });
+  };
+  for (const event of ['add', 'change', 'unlink'] as const) server.watcher.on(event, changed);
+}
+
+/** After the server's address: the firm, the two looks, and what a wide window shows. */
+function sayHowToLook(
+  server: {
+    printUrls(): void;
+    resolvedUrls: { local: string[] } | null;
+    config: { logger: { info(m: string): void } };
+  },
+  firmName: () => string,
+): void {
+  const printUrls = server.printUrls.bind(server);
+  server.printUrls = () => {
+    printUrls();
+    const url = server.resolvedUrls?.local[0];
+    if (!url) return;
+    server.config.logger.info(
+      [
+        '',
+        `  ${firmName()} on the simulated phone:`,
+        `  Android look: ${url}?platform=android`,
+        `  iOS look:     ${url}?platform=ios`,
+        '  In a window wider than a phone, the phone shows at its size with what it was asked beside it',
+        '  (dial, maps, browser, share, camera) and the report e-mail as the firm will receive it.',
+        '',
+      ].join('\n'),
+    );
+  };
+}
+
 export function firmPlugin(root: string, simulated: boolean): Plugin {
   const folder = firmFolder(root);
-  const profile = loadFirmProfile(folder);
-  const images = firmImages(folder, join(root, 'public/assets/img'));
+  let firm: Firm = loadFirm(root, folder);
   let outDir = '';
+  let building = false;
   const nonce = buildNonce();
   return {
     name: 'firm-profile',
@@ -72,10 +102,12 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
     config: () => ({ html: { cspNonce: nonce } }),
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
     },
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
-    load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(profile)};` : undefined),
+    load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(firm.profile)};` : undefined),
     transformIndexHtml(html, context) {
+      const { profile, images } = firm;
       // The map library loads without blocking the first screen: the emergency buttons
       // must not wait on a script from the network. The simulated phone draws no map.
       const mapLibrary = simulated
@@ -91,38 +123,58 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       const policy = context.server
         ? ''
         : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [first.scriptHash], nonce))}" />`;
-      return (
-        html
-          // The dev server brings the styles with the script: a copy drawn before it would be bare.
-          .replace('<!--first-screen-->', context.server ? '' : first.html)
-          .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
-          .replace('<!--content-policy-->', policy)
-          .replace('<!--map-library-->', mapLibrary)
-      );
+      let page = html;
+      // The dev server brings the styles with the script: a copy drawn before it would be bare.
+      page = fillIn(page, '<!--first-screen-->', context.server ? '' : first.html);
+      page = fillIn(page, '%FIRM_NAME%', escapeHtml(profile.lawFirmName));
+      page = fillIn(page, '<!--content-policy-->', policy);
+      return fillIn(page, '<!--map-library-->', mapLibrary);
     },
     configureServer(server) {
+      watchFirm(server, root, () => (firm = loadFirm(root, folder)));
+      if (simulated) sayHowToLook(server, () => `${firm.profile.lawFirmName} (${shownPath(folder)})`);
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';
         if (path === '/manifest.webmanifest') {
           res.setHeader('Content-Type', 'application/manifest+json');
-          res.end(manifest(profile));
+          res.end(manifest(firm.profile));
           return;
         }
-        const image = path.startsWith('/assets/img/') ? images.get(path.slice('/assets/img/'.length)) : undefined;
+        const image = path.startsWith('/assets/img/') ? firm.images.get(path.slice('/assets/img/'.length)) : undefined;
         if (image) {
           res.setHeader('Content-Type', 'image/png');
+          res.setHeader('Cache-Control', 'no-store');
           res.end(readFileSync(image));
           return;
         }
         next();
       });
     },
+    configurePreviewServer(server) {
+      // The build being served may be of another firm than FIRM names now: its manifest says.
+      sayHowToLook(server, () => {
+        try {
+          const built = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as { name: string };
+          return `${built.name} (the build in ${shownPath(outDir)}/)`;
+        } catch {
+          return `Nothing built in ${shownPath(outDir)}/ yet (npm run build:sim first); the app`;
+        }
+      });
+    },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(profile) });
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(firm.profile) });
     },
     writeBundle() {
       mkdirSync(join(outDir, 'assets/img'), { recursive: true });
-      for (const [name, file] of images) copyFileSync(file, join(outDir, 'assets/img', name));
+      for (const [name, file] of firm.images) copyFileSync(file, join(outDir, 'assets/img', name));
+    },
+    closeBundle() {
+      if (!building) return;
+      const what = simulated ? 'simulated build' : 'production build';
+      this.environment.logger.info(
+        `\n${what} for ${firm.profile.lawFirmName} (${shownPath(folder)}, ${firm.profile.appId}) in ${shownPath(outDir)}/`,
+      );
+      for (const warning of firmWarnings(root, firm)) this.environment.logger.warn(`warning: ${warning}`);
     },
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import bridgeConfig from '../capacitor.config.ts';
-import { firmFolder, loadFirmProfile } from './firm-plugin.ts';
+import { firmFolder, loadFirmProfile, syncedFirmFolder } from './firm.ts';
 import {
   checkNativeProjects,
   configureNativeProjects,
@@ -14,8 +14,9 @@ import {
 } from './native-project.ts';
 
 const root = process.cwd();
-// The committed projects are set to the firm in FIRM; the rest holds for any firm.
-const profile = loadFirmProfile(firmFolder(root));
+// The committed projects are set to the firm that native:sync recorded, or to the one in FIRM
+// when it is given; the rest holds for any firm.
+const profile = loadFirmProfile(process.env.FIRM ? firmFolder(root) : syncedFirmFolder(root));
 const demo = loadFirmProfile(join(root, 'firms/tolvane'));
 const other = loadFirmProfile(join(root, 'tests/fixtures/firms/other'));
 const plugins = nativePlugins(root);

@@ -12,19 +12,22 @@ beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'prod-'));
   const result = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--logLevel', 'error'],
-    {
-      encoding: 'utf8',
-    },
+    ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', out, '--logLevel', 'error'],
+    // The demo firm whatever FIRM says: its values are what this file checks.
+    { encoding: 'utf8', env: { ...process.env, FIRM: 'firms/tolvane' } },
   );
   expect(result.status, result.stderr).toBe(0);
 }, 60_000);
 
 describe('the production build', () => {
-  it('carries no simulated phone', () => {
-    const scripts = readdirSync(join(out, 'app')).filter((f) => f.endsWith('.js'));
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const file of scripts) expect(read(join('app', file))).not.toContain('deviceSimulator');
+  it('carries no simulated phone and no preview of it', () => {
+    const files = readdirSync(join(out, 'app')).filter((f) => /\.(js|css)$/.test(f));
+    expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+    for (const file of files) {
+      const text = read(join('app', file));
+      expect(text).not.toContain('deviceSimulator');
+      expect(text).not.toContain('sim-preview');
+    }
   });
 
   it('loads the map library with the firm key without blocking the first screen', () => {

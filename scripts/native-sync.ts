@@ -8,7 +8,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { firmFolder, loadFirmProfile } from '../build/firm-plugin.ts';
+import { firmErrorReport, firmFolder, firmWarnings, loadFirm, recordSyncedFirm, shownPath } from '../build/firm.ts';
+import { FirmProfileError } from '../src/app/firmProfileForm.ts';
 import {
   ANDROID_DENSITIES,
   checkNativeProjects,
@@ -34,16 +35,19 @@ function run(command: string, args: string[]): void {
     throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
 }
 
-/** The asset generator's sources, made from the firm's app icon (or the default one). */
-async function makeAssetSources(folder: string): Promise<void> {
+/** The firm's app icon (or the default one), refused unless square and at least 512 px. */
+async function appIcon(folder: string): Promise<string> {
   const own = join(folder, 'img/app_icon.png');
   const icon = existsSync(own) ? own : join(root, 'public/assets/img/app_icon.png');
   const { width = 0, height = 0 } = await sharp(icon).metadata();
   if (width !== height || width < 512) {
-    throw new Error(
-      `${relative(root, icon)}: the app icon must be square and at least 512 px (it is ${width}x${height})`,
-    );
+    throw new Error(`${shownPath(icon)}: the app icon must be square and at least 512 px (it is ${width}x${height})`);
   }
+  return icon;
+}
+
+/** The asset generator's sources, made from the app icon. */
+async function makeAssetSources(icon: string): Promise<void> {
   rmSync(SOURCES, { recursive: true, force: true });
   mkdirSync(SOURCES, { recursive: true });
   const square = (size: number) =>
@@ -106,7 +110,10 @@ function pruneAssetCatalogue(): void {
 
 async function main(): Promise<void> {
   const folder = firmFolder(root);
-  const profile = loadFirmProfile(folder);
+  // Everything that can refuse comes before the first change to the projects.
+  const firm = loadFirm(root, folder);
+  const { profile } = firm;
+  const icon = await appIcon(folder);
   if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is empty: run npm run build first');
 
   for (const platform of ['android', 'ios']) {
@@ -115,7 +122,7 @@ async function main(): Promise<void> {
   configureNativeProjects(root, profile);
   run('npx', [...BRIDGE_CLI, 'sync']);
 
-  await makeAssetSources(folder);
+  await makeAssetSources(icon);
   run(process.execPath, [
     join(root, 'node_modules/@capacitor/assets/bin/capacitor-assets'),
     'generate',
@@ -134,11 +141,18 @@ async function main(): Promise<void> {
 
   const problems = checkNativeProjects(root, profile, nativePlugins(root));
   if (problems.length) throw new Error(`the native projects are not complete:\n  ${problems.join('\n  ')}`);
-  for (const warning of nativeWarnings(root, profile)) console.warn(`warning: ${warning}`);
+  recordSyncedFirm(root, folder);
+  for (const warning of [...firmWarnings(root, firm), ...nativeWarnings(root, profile)]) {
+    console.warn(`warning: ${warning}`);
+  }
   console.log(`\nThe Android and iOS projects are set for ${profile.lawFirmName} (${profile.appId}).`);
+  console.log(
+    `Commit them with native-firm.json on the firm's branch: npm test checks them against ${shownPath(folder)}.`,
+  );
 }
 
 main().catch((e: unknown) => {
-  console.error(`native:sync: ${(e as Error).message}`);
+  if (e instanceof FirmProfileError) console.error(firmErrorReport(e));
+  else console.error(`native:sync: ${(e as Error).message}`);
   process.exit(1);
 });

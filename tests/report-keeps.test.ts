@@ -172,18 +172,21 @@ describe('nothing but its own controls leaves a report', () => {
 });
 
 describe('one tap, one action', () => {
-  it('a double tap on Call dials once, and its second touch opens no new dialog beneath', async () => {
-    const app = await openApp({ touch: true });
-    await touch(app, homeButton(app, 2));
-    await app.alert();
-    const spot = await touch(app, alertButton(app, 'Call'));
-    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-    await app.page.touchscreen.tap(spot.x, spot.y);
-    await app.waitForRequest('dialler');
-    await app.openMenu();
-    expect(await openAlerts(app)).toBe(0);
-    expect(await app.requests('dialler')).toEqual([{ service: 'dialler', args: ['911', true] }]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s a double tap on Call dials once, and its second touch opens no new dialog beneath',
+    async (platform) => {
+      const app = await openApp({ touch: true, platform });
+      await touch(app, homeButton(app, 2));
+      await app.alert();
+      const spot = await touch(app, alertButton(app, 'Call'));
+      await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+      await app.page.touchscreen.tap(spot.x, spot.y);
+      await app.waitForRequest('dialler');
+      await app.openMenu();
+      expect(await openAlerts(app)).toBe(0);
+      expect(await app.requests('dialler')).toEqual([{ service: 'dialler', args: ['911', true] }]);
+    },
+  );
 
   it('quick clicks on Yes open one report, and its hand-over goes home', async () => {
     const app = await openApp();
@@ -269,16 +272,16 @@ describe('the composer’s answer', () => {
     ['no mail account', { script: `answer('composer.hasAccount', { value: false })`, home: false, share: true }],
   ];
 
-  it.each(CASES)('%s', async (name, { script, answer, home, share }) => {
-    const platform = name === 'no mail account' ? 'ios' : 'android';
+  const ON_BOTH = (['android', 'ios'] as const).flatMap((platform) =>
+    CASES.map(([name, c]) => [name, platform, c] as const),
+  );
+  it.each(ON_BOTH)('%s, on %s', async (name, platform, { script, answer, home, share }) => {
     const app = await startReport({ platform });
     await app.simulate(`window.deviceSimulator.${script}`);
     await field(app, 'firstName').fill('Ana');
     await tab(app, 1).click();
     await app.shown.locator('.report-capture').click();
-    await expect
-      .poll(() => app.shown.locator('.report-thumb').count())
-      .toBe(platform === 'ios' || platform === 'android' ? 1 : 0);
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(1);
     await tab(app, 3).click();
     await field(app, 'owner').fill('Bo');
     await app.shown.locator('.report-send').click();
@@ -369,16 +372,16 @@ describe('a report that has gone holds on to nothing', () => {
     return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: metric('JSHeapUsedSize') };
   }
 
-  async function heapHolds(cdp: CDPSession, text: string): Promise<boolean> {
+  async function heapHolds(cdp: CDPSession, text: RegExp): Promise<string[]> {
     let snapshot = '';
     const chunk = ({ chunk }: { chunk: string }) => (snapshot += chunk);
     cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
-    return snapshot.includes(text);
+    return [...new Set(snapshot.match(text))];
   }
 
-  it('after 50 reports the counts stay near the first one’s, and the back key at home opens nothing', async () => {
+  it('after 50 reports the counts stay near the first one’s, and no dead report answers the back key', async () => {
     const app = await openApp();
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Performance.enable');
@@ -389,7 +392,7 @@ describe('a report that has gone holds on to nothing', () => {
       await app.alert();
       await app.tapAlertButton('Agree');
       await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
-      await app.page.locator('input[name="firstName"]').waitFor({ state: 'detached' });
+      await app.page.waitForFunction(() => !document.querySelector('input[name="firstName"]'));
     };
     // The first few reports warm the engine up (compiled code, caches): count from there.
     for (let n = 0; n < 5; n++) await cycle(n);
@@ -400,13 +403,18 @@ describe('a report that has gone holds on to nothing', () => {
     expect(last.listeners - first.listeners, 'event listeners').toBeLessThan(50);
     // The router keeps a small entry per navigation (its history): well under 1.5 MB for 45.
     expect(last.heap - first.heap, 'JS heap bytes').toBeLessThan(1_500_000);
-    expect(await heapHolds(cdp, 'Leak-probe-'), 'a closed report’s entries').toBe(false);
+    expect(await heapHolds(cdp, /Leak-probe-\d+/g), 'a closed report’s entries').toEqual([]);
 
-    // The dead reports' back-key handlers are gone: the key at home asks nothing.
-    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await homeButton(app, 2).click();
-    expect((await app.alert()).title).toBe('Call 911');
-    expect(await openAlerts(app)).toBe(1);
+    // The dead reports' back-key handlers are gone: asked as the framework asks when the
+    // key is pressed, none offers itself (the report's would, at priority 10).
+    const offered = await app.page.evaluate(() => {
+      const priorities: number[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+      );
+      return priorities;
+    });
+    expect(offered.filter((p) => p === 10)).toEqual([]);
   }, 240_000);
 });
 

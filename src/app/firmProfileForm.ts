@@ -27,24 +27,41 @@ const digits = (n: number): Check => ({
   test: (v) => new RegExp(`^\\d{${n}}$`).test(v),
 });
 
+// Host names as DNS has them: no wildcard, no credentials, nothing a policy or markup reads.
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})*$`, 'i');
+
+/** Scheme, DNS host name and port; then, unless `baseOnly`, a path, query and fragment. */
 function isWebAddress(value: string, baseOnly: boolean): boolean {
-  if (!/^https?:\/\/[^\s/?#]+/i.test(value) || /\s/.test(value)) return false;
-  let url: URL;
+  const parts = /^https?:\/\/([^/?#]*)([/?#].*)?$/i.exec(value);
+  if (!parts) return false;
+  const [, authority = '', rest = ''] = parts;
+  const hostPort = /^([^:]*)(?::(\d{1,5}))?$/.exec(authority);
+  if (!hostPort || !HOST.test(hostPort[1] ?? '')) return false;
+  const port = hostPort[2];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
+  if (baseOnly) return rest === '';
+  if (/[\s"<>\\`]/.test(rest)) return false;
   try {
-    url = new URL(value);
+    new URL(value);
   } catch {
     return false;
   }
-  if (!baseOnly) return true;
-  return url.pathname === '/' && !url.search && !url.hash && !value.endsWith('/');
+  return true;
 }
 
 const webAddress: Check = {
-  form: 'an absolute web address with its scheme, like https://www.example.com',
+  form: 'an absolute web address with its scheme and host name, like https://www.example.com (no blanks, quotes or <>)',
   test: (v) => isWebAddress(v, false),
 };
 
-const singleLine = (form: string): Check => ({ form, test: (v) => !/[\r\n]/.test(v) });
+// Characters that make an XML file ill-formed, end a line, or turn text around when shown.
+const HIDDEN_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069\ufeff]/u;
+
+/** What `npm run new-firm` writes into every field of a new profile. */
+export const PLACEHOLDER = 'REPLACE: ';
+
+const singleLine = (form: string): Check => ({ form, test: (v) => v === v.trim() });
 
 // Words Java reserves: Android makes the app id the code's package name.
 const JAVA_KEYWORDS = new Set(
@@ -57,7 +74,7 @@ const JAVA_KEYWORDS = new Set(
 );
 
 export const FIRM_PROFILE_FIELDS: Readonly<Record<keyof FirmProfileBase, Check>> = {
-  lawFirmName: singleLine("the firm's display name on one line"),
+  lawFirmName: singleLine("the firm's display name on one line, with no blank at either end"),
   lawFirmWEB: webAddress,
   lawFirmPhoneForContact: digits(10),
   footerText: {
@@ -65,18 +82,29 @@ export const FIRM_PROFILE_FIELDS: Readonly<Record<keyof FirmProfileBase, Check>>
     test: (v) => /^\d{4} \S[^\r\n]*$/.test(v),
   },
   reportRecipient: {
-    form: 'one e-mail address, like reports@example.com',
-    test: (v) => /^[^\s@<>()[\]",;:]+@[^\s@<>()[\]",;:.]+(\.[^\s@<>()[\]",;:.]+)+$/.test(v),
+    form: 'one e-mail address, like reports@example.com, with no ?, &, % or # in it',
+    test: (v) => {
+      const at = v.lastIndexOf('@');
+      const local = v.slice(0, at);
+      const host = v.slice(at + 1);
+      // Any of ?, &, % or # would add a query or copy to a mailto: address.
+      return (
+        at > 0 &&
+        /^[A-Za-z0-9!$'*+/=^_`{|}~-]+(\.[A-Za-z0-9!$'*+/=^_`{|}~-]+)*$/.test(local) &&
+        HOST.test(host) &&
+        host.includes('.')
+      );
+    },
   },
   firmLocationLink: webAddress,
   attorneyId: digits(9),
   referralText: {
     form: 'one line of text that ends in exactly one blank (the web address follows it)',
-    test: (v) => /[^ ] $/.test(v) && !/[\r\n]/.test(v),
+    test: (v) => /[^ ] $/.test(v),
   },
   pushSenderId: digits(12),
   pushServerBase: {
-    form: 'a scheme and host (and port) with no path, like https://push.example.com',
+    form: 'a scheme and host name (and port) with no path, like https://push.example.com',
     test: (v) => isWebAddress(v, true),
   },
   mapsApiKey: {
@@ -93,27 +121,53 @@ export const FIRM_PROFILE_FIELDS: Readonly<Record<keyof FirmProfileBase, Check>>
   },
 };
 
-export class FirmProfileError extends Error {}
+/** A profile the build refuses: the file, and one line for each thing wrong with it. */
+export class FirmProfileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly problems: readonly string[],
+  ) {
+    super(`${file}:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'FirmProfileError';
+  }
+}
 
-/** Checks a parsed profile file; throws one message per bad field, naming the file. */
+const codePoint = (c: string) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** What is wrong with one field's value, or undefined when it has its form. */
+export function fieldProblem(field: keyof FirmProfileBase, value: unknown): string | undefined {
+  const check = FIRM_PROFILE_FIELDS[field];
+  if (value === undefined) return `"${field}" is missing; it needs ${check.form}`;
+  if (typeof value !== 'string' || value.trim() === '') {
+    return `"${field}" must be a non-empty text: ${check.form}`;
+  }
+  if (value.startsWith(PLACEHOLDER)) {
+    return `"${field}" still holds the placeholder of npm run new-firm; put in ${check.form}`;
+  }
+  const hidden = HIDDEN_CHARACTER.exec(value);
+  if (hidden) {
+    return `"${field}" holds the invisible character ${codePoint(hidden[0])} at position ${hidden.index + 1} (a control, line-break or direction mark): type the text again without it`;
+  }
+  if (!check.test(value)) return `"${field}" is ${JSON.stringify(value)}; it needs ${check.form}`;
+  return undefined;
+}
+
+/** Checks a parsed profile file; throws one line per bad field, naming the file. */
 export function validateFirmProfile(raw: unknown, file: string): FirmProfileBase {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw new FirmProfileError(`${file}: the profile must be one JSON object of fields`);
+    throw new FirmProfileError(file, ['the profile must be one JSON object of fields, { "lawFirmName": "…", … }']);
   }
   const record = raw as Record<string, unknown>;
   const problems: string[] = [];
-  for (const [field, check] of Object.entries(FIRM_PROFILE_FIELDS)) {
-    const value = record[field];
-    if (value === undefined) problems.push(`field "${field}" is missing; it needs ${check.form}`);
-    else if (typeof value !== 'string' || value.trim() === '')
-      problems.push(`field "${field}" must be a non-empty text: ${check.form}`);
-    else if (!check.test(value)) problems.push(`field "${field}" is ${JSON.stringify(value)}; it needs ${check.form}`);
+  for (const field of Object.keys(FIRM_PROFILE_FIELDS) as (keyof FirmProfileBase)[]) {
+    const problem = fieldProblem(field, record[field]);
+    if (problem) problems.push(problem);
   }
   for (const field of Object.keys(record)) {
     if (!(field in FIRM_PROFILE_FIELDS)) {
-      problems.push(`field "${field}" is not a profile field (known: ${Object.keys(FIRM_PROFILE_FIELDS).join(', ')})`);
+      problems.push(`"${field}" is not a profile field (known: ${Object.keys(FIRM_PROFILE_FIELDS).join(', ')})`);
     }
   }
-  if (problems.length) throw new FirmProfileError(problems.map((p) => `${file}: ${p}`).join('\n'));
+  if (problems.length) throw new FirmProfileError(file, problems);
   return record as unknown as FirmProfileBase;
 }

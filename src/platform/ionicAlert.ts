@@ -24,6 +24,9 @@ function swallowSecondTouch(spot: { x: number; y: number }): void {
 export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
   let chosen = false;
   let lastTap: { x: number; y: number } | undefined;
+  // Let go of once the dialog has gone: the framework keeps a closed dialog around for a
+  // while (its buttons' ripple), and it should not keep the screen behind it.
+  let actions: Array<(() => void) | undefined> = options.buttons.map((b) => b.handler);
   // Messages are never rendered as markup; the one fixed markup message we have only
   // breaks lines, which the style 'alert-lines' keeps.
   const message = options.messageIsMarkup ? options.message?.replace(/<br\s*\/?>/gi, '\n') : options.message;
@@ -32,7 +35,7 @@ export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
     subHeader: options.subTitle,
     message,
     cssClass: options.messageIsMarkup ? 'alert-lines' : undefined,
-    buttons: options.buttons.map((b) => ({
+    buttons: options.buttons.map((b, index) => ({
       text: b.text,
       role: b.role,
       // The framework runs a handler for every tap until the dialog is gone.
@@ -40,7 +43,7 @@ export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
         if (chosen) return false;
         chosen = true;
         if (lastTap) swallowSecondTouch(lastTap);
-        b.handler?.();
+        actions[index]?.();
         return true;
       },
     })),
@@ -51,7 +54,9 @@ export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
     (event) => (lastTap = event.detail > 0 ? { x: event.clientX, y: event.clientY } : undefined),
     true,
   );
-  const closed = alert.onDidDismiss().then(() => undefined);
+  const closed = alert.onDidDismiss().then(() => {
+    actions = [];
+  });
   await alert.present();
   return {
     closed,

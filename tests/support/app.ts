@@ -24,6 +24,8 @@ export interface OpenOptions {
   holdApp?: boolean;
   /** The part of the address after the file, e.g. a route. */
   hash?: string;
+  /** The window's size; a phone's unless given (a desktop's shows the preview). */
+  viewport?: { width: number; height: number };
   /** A touch screen: `page.touchscreen` taps as a thumb does. */
   touch?: boolean;
 }
@@ -140,7 +142,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     await theBrowser()
   ).newContext({
     locale: options.locale ?? 'en-US',
-    viewport: { width: 390, height: 800 },
+    viewport: options.viewport ?? { width: 390, height: 800 },
     hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();

@@ -20,10 +20,11 @@ const servers: Server[] = [];
 
 export async function setup(project: TestProject): Promise<void> {
   const executable = findChromium();
-  const demoDir = join(root, 'dist-sim');
+  // Beside, not in, the developer's own dist-sim/.
+  const demoDir = join(root, 'node_modules/.cache/dist-sim-demo');
   const otherDir = join(root, 'node_modules/.cache/dist-sim-other');
   const pushDir = join(root, 'node_modules/.cache/dist-sim-push');
-  // One at a time: Vite refuses a second build of the same project at once.
+  // One at a time: the builds share the bundler's caches.
   await build(demoDir);
   await build(otherDir, SECOND_FIRM);
   await build(pushDir, PUSH_FIRM);

@@ -1,6 +1,7 @@
 import type { PhoneServices } from '../ports';
 import type { DeviceSimulator } from './device';
 import { createSimulatedPhone } from './phone';
+import { showPreview } from './preview';
 
 declare global {
   interface Window {
@@ -12,5 +13,6 @@ declare global {
 export function createPhone(): PhoneServices {
   const { phone, simulator } = createSimulatedPhone();
   window.deviceSimulator = simulator;
+  showPreview(simulator);
   return phone;
 }

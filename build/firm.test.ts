@@ -1,0 +1,159 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FirmProfileError } from '../src/app/firmProfileForm';
+import { firmWarnings, loadFirm, loadFirmProfile } from './firm';
+
+const root = process.cwd();
+const demoText = readFileSync('firms/tolvane/profile.json', 'utf8');
+const demo = JSON.parse(demoText) as Record<string, string>;
+const other = JSON.parse(readFileSync('tests/fixtures/firms/other/profile.json', 'utf8')) as Record<string, string>;
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A firm folder in a scratch place, with this profile text and these images. */
+function firm(profile: string, images: Record<string, string | Buffer> = {}): string {
+  const folder = mkdtempSync(join(tmpdir(), 'firm-'));
+  folders.push(folder);
+  writeFileSync(join(folder, 'profile.json'), profile);
+  if (Object.keys(images).length) mkdirSync(join(folder, 'img'));
+  for (const [name, content] of Object.entries(images)) writeFileSync(join(folder, 'img', name), content);
+  return folder;
+}
+
+const problemsOf = (load: () => unknown): readonly string[] => {
+  try {
+    load();
+  } catch (e) {
+    if (e instanceof FirmProfileError) return e.problems;
+    throw e;
+  }
+  throw new Error('the firm was taken');
+};
+
+describe('a profile that is not valid JSON', () => {
+  it.each([
+    ['a comma after the last field', demoText.replace(/"\n}/, '",\n}'), 14, 1],
+    ['a missing comma', demoText.replace('Firm",', 'Firm"'), 3, 3],
+    ['single quotes', demoText.replace('"5550142870"', "'5550142870'"), 4, 29],
+    ['a cut-off file', demoText.slice(0, 30), 2, 29],
+  ])('with %s names the line and column', (_case, text, line, column) => {
+    const folder = firm(text);
+    const [first, source, caret] = problemsOf(() => loadFirmProfile(folder));
+    expect(first).toContain(`(line ${line}, column ${column})`);
+    expect(source).toBe(`${String(line).padStart(4)} | ${text.split('\n')[line - 1]}`);
+    expect(caret!.indexOf('^') - source!.indexOf('|') - 2).toBe(column - 1);
+  });
+
+  it('is read when an editor put a byte-order mark before it', () => {
+    expect(loadFirmProfile(firm('\uFEFF' + JSON.stringify(other)))).toEqual(other);
+  });
+});
+
+describe('a firm other than the demo', () => {
+  const banner = readFileSync('firms/tolvane/img/attorney_banner_home.png');
+
+  it("refuses every value and image left as the demo firm's, naming each", () => {
+    // The demo folder copied and only the name changed.
+    const folder = mkdtempSync(join(tmpdir(), 'firm-'));
+    folders.push(folder);
+    cpSync('firms/tolvane', folder, { recursive: true });
+    writeFileSync(join(folder, 'profile.json'), JSON.stringify({ ...demo, lawFirmName: 'Acme Injury Lawyers' }));
+    const problems = problemsOf(() => loadFirm(root, folder));
+    const fields = Object.keys(demo).filter((f) => f !== 'lawFirmName');
+    expect(problems).toEqual([
+      ...fields.map((f) => `"${f}" is the demo firm's ${JSON.stringify(demo[f])}: put in the firm's own`),
+      expect.stringMatching(/img\/attorney_banner_home\.png is the demo firm's image: bring the firm's own$/),
+    ]);
+  });
+
+  it.each([
+    ['one demo value', { ...other, reportRecipient: demo.reportRecipient }, {}, ['"reportRecipient" is the demo']],
+    ['the demo banner', other, { 'attorney_banner_home.png': banner }, ["is the demo firm's image"]],
+    ['an image of no default name', other, { 'banner.png': banner }, ['no default image of this name']],
+    ['an image that is no PNG', other, { 'app_icon.png': 'GIF89a' }, ['app_icon.png: not a PNG image']],
+  ])('refuses %s', (_case, profile, images, expected) => {
+    const problems = problemsOf(() => loadFirm(root, firm(JSON.stringify(profile), images)));
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(problems[i]).toContain(text));
+  });
+
+  it('is taken with values and images of its own; the demo keeps its own', () => {
+    const own = Buffer.concat([banner.subarray(0, 100), Buffer.from('other pixels')]);
+    expect(loadFirm(root, firm(JSON.stringify(other), { 'attorney_banner_home.png': own })).profile).toEqual(other);
+    expect(loadFirm(root, join(root, 'firms/tolvane')).profile).toEqual(demo);
+  });
+});
+
+describe('the warnings for a firm', () => {
+  it('name the images it has not brought and a folder outside the repository, and none for the demo', () => {
+    const bare = firm(JSON.stringify(other));
+    expect(firmWarnings(root, loadFirm(root, bare))).toEqual([
+      `${bare}/img/attorney_banner_home.png is not there: the app shows the default banner`,
+      `${bare}/img/app_icon.png is not there: the app shows the default icon`,
+      expect.stringContaining('lies outside the repository'),
+    ]);
+    const png = readFileSync('public/assets/img/nav_icon_firm.png');
+    const dressed = firm(JSON.stringify(other), { 'attorney_banner_home.png': png, 'app_icon.png': png });
+    expect(firmWarnings(root, loadFirm(root, dressed))).toEqual([expect.stringContaining('lies outside')]);
+    expect(firmWarnings(root, loadFirm(root, join(root, 'firms/tolvane')))).toEqual([]);
+  });
+});
+
+describe('the build of a refused firm', () => {
+  const build = (folder: string, mode: string[] = []) =>
+    spawnSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', ...mode, '--bypass-lock', '--outDir', join(folder, 'out')],
+      {
+        env: { ...process.env, FIRM: folder },
+        encoding: 'utf8',
+      },
+    );
+
+  it.each([
+    [
+      'bad values',
+      JSON.stringify({ ...other, attorneyId: '12', lawFirmWEB: 'https://*' }),
+      [
+        '  - "lawFirmWEB" is "https://*"; it needs an absolute web address with its scheme and host name',
+        '  - "attorneyId" is "12"; it needs exactly 9 digits',
+      ],
+    ],
+    ['bad JSON', JSON.stringify(other, null, 2).replace(/"\n}/, '",\n}'), [':14:1:\n', '(line 14, column 1)']],
+  ])('stops with one block naming the file and each problem, and no stack (%s)', (_case, text, expected) => {
+    const folder = firm(text);
+    for (const mode of [[], ['--mode', 'sim']]) {
+      const result = build(folder, mode);
+      expect(result.status).toBe(1);
+      const output = result.stderr + result.stdout;
+      expect(output).toContain(`The firm cannot be built (FIRM=${folder}). In ${folder}/profile.json`);
+      for (const line of expected) expect(output).toContain(line);
+      expect(output).not.toMatch(/failed to load config|\n\s+at |error during build/);
+    }
+  });
+});
+
+describe('native:sync of a firm whose app icon it refuses', () => {
+  it('stops, naming the icon, before it changes the projects', async () => {
+    const sharp = (await import('sharp')).default;
+    const icon = await sharp({ create: { width: 300, height: 200, channels: 4, background: '#123456' } })
+      .png()
+      .toBuffer();
+    const folder = firm(JSON.stringify(other), { 'app_icon.png': icon });
+    const projects = () => spawnSync('git', ['status', '--porcelain', 'android', 'ios', 'native-firm.json']).stdout;
+    const before = projects();
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/native-sync.ts'], {
+      env: { ...process.env, FIRM: folder },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('app_icon.png: the app icon must be square and at least 512 px (it is 300x200)');
+    expect(projects()).toEqual(before);
+  });
+});

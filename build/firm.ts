@@ -1,0 +1,183 @@
+/**
+ * A firm folder as the build reads it: which folder, its profile (checked), its own
+ * images, and the values that must not be left as the demo firm's.
+ */
+import { existsSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
+import {
+  FIRM_PROFILE_FIELDS,
+  FirmProfileError,
+  validateFirmProfile,
+  type FirmProfileBase,
+} from '../src/app/firmProfileForm.ts';
+
+/** The demo firm's folder; every other firm must bring values of its own. */
+export const DEMO_FIRM = 'firms/tolvane';
+/** Where `native:sync` writes which firm the native projects are set to. */
+export const SYNCED_FIRM_FILE = 'native-firm.json';
+
+/** The firm folder named by FIRM: a folder under firms/, or a path to one. */
+export function firmFolder(root: string, firm = process.env.FIRM || 'tolvane'): string {
+  if (firm.includes('/') || firm.includes('\\')) return resolve(root, firm);
+  return join(root, 'firms', firm);
+}
+
+/** A path as a person finds it: from the working folder when it lies inside it. */
+export function shownPath(path: string): string {
+  const inside = relative(process.cwd(), path);
+  return inside && !inside.startsWith('..') && !isAbsolute(inside) ? inside : path;
+}
+
+/** Where JSON.parse gave up, as an index into the text. */
+function jsonErrorIndex(text: string, message: string): number {
+  const at = /at position (\d+)/.exec(message);
+  if (at) return Number(at[1]);
+  if (/Unexpected end/.test(message)) return text.length;
+  // Some messages give no position: the shortest prefix that fails on a token ends at it.
+  for (let n = 1; n <= text.length; n++) {
+    try {
+      JSON.parse(text.slice(0, n));
+    } catch (e) {
+      if (/^Unexpected token/.test((e as Error).message)) return n - 1;
+    }
+  }
+  return 0;
+}
+
+function parseProfileJson(text: string, file: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    const message = (e as Error).message;
+    const index = jsonErrorIndex(text, message);
+    const before = text.slice(0, index).split('\n');
+    const line = before.length;
+    const column = before[line - 1]!.length + 1;
+    const reason = message.replace(/ in JSON at position \d+.*$/, '').replace(/, ".*" is not valid JSON$/s, '');
+    const source = text.split('\n')[line - 1] ?? '';
+    throw new FirmProfileError(`${file}:${line}:${column}`, [
+      `not valid JSON: ${reason} (line ${line}, column ${column})`,
+      `${String(line).padStart(4)} | ${source}`,
+      `${' '.repeat(7 + column - 1)}^`,
+      'Every field and its text in double quotes, a comma between fields and none after the last.',
+    ]);
+  }
+}
+
+/** Reads and checks the profile of a firm folder; any problem throws a FirmProfileError. */
+export function loadFirmProfile(folder: string): FirmProfileBase {
+  const path = join(folder, 'profile.json');
+  const file = shownPath(path);
+  if (!existsSync(path)) {
+    throw new FirmProfileError(file, [
+      'no firm profile here: set FIRM to a folder under firms/ (npm run new-firm -- <folder> makes one)',
+    ]);
+  }
+  // Editors on Windows may start the file with a byte-order mark.
+  const text = readFileSync(path, 'utf8').replace(/^\uFEFF/, '');
+  return validateFirmProfile(parseProfileJson(text, file), file);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Images of the firm folder that replace the default ones of the same name. */
+function firmImages(folder: string, defaultsDir: string, problems: string[]): Map<string, string> {
+  const dir = join(folder, 'img');
+  const found = new Map<string, string>();
+  if (!existsSync(dir)) return found;
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith('.')) continue;
+    const file = join(dir, name);
+    if (!existsSync(join(defaultsDir, name))) {
+      problems.push(`${shownPath(file)}: no default image of this name in public/assets/img to replace`);
+    } else if (!readFileSync(file).subarray(0, 8).equals(PNG_SIGNATURE)) {
+      problems.push(`${shownPath(file)}: not a PNG image (save it as PNG)`);
+    } else found.set(name, file);
+  }
+  return found;
+}
+
+const sameFolder = (a: string, b: string) => existsSync(a) && existsSync(b) && realpathSync(a) === realpathSync(b);
+
+/** Values and images of a firm that are still the demo firm's: a copied folder left unchanged. */
+function demoLeftovers(root: string, folder: string, profile: FirmProfileBase, images: Map<string, string>): string[] {
+  const demoFolder = join(root, DEMO_FIRM);
+  if (!existsSync(join(demoFolder, 'profile.json')) || sameFolder(folder, demoFolder)) return [];
+  const demo = loadFirmProfile(demoFolder);
+  const found: string[] = [];
+  for (const field of Object.keys(FIRM_PROFILE_FIELDS) as (keyof FirmProfileBase)[]) {
+    if (profile[field] === demo[field]) {
+      found.push(`"${field}" is the demo firm's ${JSON.stringify(demo[field])}: put in the firm's own`);
+    }
+  }
+  for (const [name, file] of images) {
+    const demoImage = join(demoFolder, 'img', name);
+    if (existsSync(demoImage) && readFileSync(file).equals(readFileSync(demoImage))) {
+      found.push(`${shownPath(file)} is the demo firm's image: bring the firm's own`);
+    }
+  }
+  return found;
+}
+
+export interface Firm {
+  folder: string;
+  profile: FirmProfileBase;
+  /** The firm's own images by file name (under assets/img). */
+  images: Map<string, string>;
+}
+
+/** The firm folder as the build takes it, refused with every problem at once. */
+export function loadFirm(root: string, folder: string): Firm {
+  const profile = loadFirmProfile(folder);
+  const problems: string[] = [];
+  const images = firmImages(folder, join(root, 'public/assets/img'), problems);
+  problems.push(...demoLeftovers(root, folder, profile, images));
+  if (problems.length) throw new FirmProfileError(shownPath(join(folder, 'profile.json')), problems);
+  return { folder, profile, images };
+}
+
+/** The images every firm should bring; without them the app shows the neutral defaults. */
+export const FIRM_OWN_IMAGES = ['attorney_banner_home.png', 'app_icon.png'] as const;
+
+/** What a firm's build can ship with but probably should not: said, not refused. */
+export function firmWarnings(root: string, { folder, images }: Firm): string[] {
+  const found: string[] = [];
+  if (sameFolder(folder, join(root, DEMO_FIRM))) return found;
+  for (const name of FIRM_OWN_IMAGES) {
+    if (!images.has(name)) {
+      found.push(
+        `${shownPath(join(folder, 'img', name))} is not there: the app shows the default ${name === 'app_icon.png' ? 'icon' : 'banner'}`,
+      );
+    }
+  }
+  const inside = relative(root, folder);
+  if (inside.startsWith('..') || isAbsolute(inside)) {
+    found.push(
+      `${folder} lies outside the repository: put the firm under firms/ so that its branch can be built and tested elsewhere`,
+    );
+  }
+  return found;
+}
+
+/** The firm the native projects were last set to (the demo firm before any sync). */
+export function syncedFirmFolder(root: string): string {
+  const file = join(root, SYNCED_FIRM_FILE);
+  if (!existsSync(file)) return join(root, DEMO_FIRM);
+  const { firm } = JSON.parse(readFileSync(file, 'utf8')) as { firm: string };
+  return resolve(root, firm);
+}
+
+export function recordSyncedFirm(root: string, folder: string): void {
+  const inside = relative(root, folder);
+  const firm = inside && !inside.startsWith('..') && !isAbsolute(inside) ? inside.split('\\').join('/') : folder;
+  writeFileSync(join(root, SYNCED_FIRM_FILE), `${JSON.stringify({ firm }, null, 2)}\n`);
+}
+
+/** A refused firm as one block for the terminal: no stack, every problem on its line. */
+export function firmErrorReport(error: FirmProfileError): string {
+  return [
+    `The firm cannot be built (FIRM=${process.env.FIRM || 'tolvane'}). In ${error.file}:`,
+    ...error.problems.map((p) => (/^ {2,}|^\s*\d+ \|/.test(p) ? `    ${p}` : `  - ${p}`)),
+    'Fix these and run the command again; firms/README.md describes every field.',
+  ].join('\n');
+}

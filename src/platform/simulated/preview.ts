@@ -1,0 +1,169 @@
+/**
+ * The simulated build's preview for a person at a desktop: the look switch above the
+ * phone, and beside it what the phone was asked and the report e-mail as the firm will
+ * receive it. Never in the production bundle: only the simulated phone brings it.
+ */
+import type { ComposerRequest } from '../ports';
+import type { DeviceSimulator } from './device';
+import './preview.css';
+
+/** Matches the style sheet's framing: below it the app fills the window as on a phone. */
+const WIDE = '(min-width: 900px) and (min-height: 560px)';
+
+type Recorded = DeviceSimulator['requests'][number];
+
+const COMPOSER_QUESTIONS: Readonly<Record<string, string>> = {
+  'composer.hasPermission': 'asked whether the app may use it',
+  'composer.requestPermission': 'asked the user to let the app use it',
+  'composer.hasAccount': 'asked whether a mail account is set up',
+};
+
+const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+
+/** One line for each request a person would look for; the rest (position, push, ...) left out. */
+function describe({ service, args }: Recorded): [string, string] | undefined {
+  const [first, second] = args;
+  switch (service) {
+    case 'dialler':
+      return ['Dial', text(first)];
+    case 'urlOpener':
+      return /^(maps|geo):/i.test(text(first)) ? ['Maps app', text(first)] : ['Open outside the app', text(first)];
+    case 'browser':
+      return ['In-app browser', text(first)];
+    case 'share.email':
+      return ['Share by e-mail', `${text(second)}: ${text(first)}`];
+    case 'share.sms':
+      return ['Share by text message', text(first)];
+    case 'share.sheet': {
+      const {
+        title = '',
+        text: body = '',
+        files = [],
+      } = (first ?? {}) as { title?: string; text?: string; files?: unknown[] };
+      return ['Share sheet', `${title}: ${body}${files.length ? ` (${files.length} files)` : ''}`];
+    }
+    case 'camera': {
+      const source = (first as { source?: string } | undefined)?.source;
+      return [source === 'library' ? 'Photo library' : 'Camera', 'one picture'];
+    }
+    case 'composer.open': {
+      const mail = first as ComposerRequest;
+      return ['E-mail composer', `to ${mail.to}: ${mail.subject}`];
+    }
+    default:
+      return service.startsWith('composer.')
+        ? ['E-mail composer', COMPOSER_QUESTIONS[service] ?? service.slice('composer.'.length)]
+        : undefined;
+  }
+}
+
+/** The file names the firm sees: a library pick goes as data under a name of its own. */
+export function attachmentName(reference: string, index: number): string {
+  if (/^file:/i.test(reference)) {
+    return decodeURIComponent(new URL(reference).pathname.split('/').pop() || `picture-${index + 1}.jpg`);
+  }
+  return `picture-${index + 1}.jpg`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const made = Object.assign(document.createElement(tag), props);
+  made.append(...children);
+  return made;
+}
+
+function looks(current: string): HTMLElement {
+  const link = (platform: string, label: string) => {
+    const query = new URLSearchParams(location.search);
+    query.set('platform', platform);
+    const a = element('a', { href: `${location.pathname}?${query}`, textContent: label });
+    if (platform === current) a.setAttribute('aria-current', 'page');
+    return a;
+  };
+  const nav = element('nav', { className: 'sim-preview-looks' }, link('android', 'Android'), link('ios', 'iOS'));
+  nav.setAttribute('aria-label', 'Look of the phone');
+  return nav;
+}
+
+function emailView(mail: ComposerRequest): HTMLElement {
+  const section = element('section', { className: 'sim-preview-email' });
+  section.setAttribute('aria-labelledby', 'sim-preview-email-title');
+  const names = mail.attachments.map(attachmentName);
+  let body: HTMLElement;
+  if (mail.isHtml) {
+    // Shown as the firm's mail program would, inert: no scripts, no forms, its own origin.
+    const frame = element('iframe', { title: "The report e-mail's body", srcdoc: mail.body });
+    frame.setAttribute('sandbox', '');
+    body = frame;
+  } else body = element('pre', { textContent: mail.body });
+  section.append(
+    element('h2', { id: 'sim-preview-email-title', textContent: 'The report e-mail as the firm receives it' }),
+    element(
+      'dl',
+      {},
+      element('dt', { textContent: 'To' }),
+      element('dd', { className: 'sim-preview-to', textContent: mail.to }),
+      element('dt', { textContent: 'Subject' }),
+      element('dd', { className: 'sim-preview-subject', textContent: mail.subject }),
+      element('dt', { textContent: 'Attachments' }),
+      element(
+        'dd',
+        {},
+        names.length ? element('ul', {}, ...names.map((name) => element('li', { textContent: name }))) : 'none',
+      ),
+    ),
+    body,
+  );
+  return section;
+}
+
+function panel(simulator: DeviceSimulator): HTMLElement {
+  const list = element('ol', { className: 'sim-preview-requests' });
+  const aside = element(
+    'aside',
+    { className: 'sim-preview-panel' },
+    element('h2', { id: 'sim-preview-title', textContent: 'What the phone was asked' }),
+    element('p', { textContent: 'Dial, maps, browser, share, camera and e-mail requests, oldest first.' }),
+    list,
+  );
+  aside.setAttribute('aria-labelledby', 'sim-preview-title');
+  let shown = -1;
+  let email: HTMLElement | undefined;
+  let mail: Recorded | undefined;
+  const update = () => {
+    const { requests } = simulator;
+    if (requests.length === shown) return;
+    shown = requests.length;
+    const lines = requests.map(describe).filter((line) => line !== undefined);
+    list.replaceChildren(
+      ...(lines.length
+        ? lines.map(([what, detail]) => element('li', {}, element('strong', { textContent: what }), ` ${detail}`))
+        : [element('li', { textContent: 'Nothing yet.' })]),
+    );
+    const last = requests.filter((r) => r.service === 'composer.open').pop();
+    if (last === mail) return;
+    mail = last;
+    email?.remove();
+    email = last ? emailView(last.args[0] as ComposerRequest) : undefined;
+    if (email) aside.append(email);
+  };
+  update();
+  setInterval(update, 200);
+  return aside;
+}
+
+/** Adds the preview beside the app once the window is wide enough, and keeps it up to date. */
+export function showPreview(simulator: DeviceSimulator): void {
+  if (window.top !== window) return;
+  const wide = window.matchMedia(WIDE);
+  const add = () => {
+    if (!wide.matches || document.getElementById('sim-preview')) return;
+    const root = element('div', { id: 'sim-preview' }, looks(simulator.platform), panel(simulator));
+    document.body.append(root);
+  };
+  add();
+  wide.addEventListener('change', add);
+}

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App } from './support/app';
+
+useApp();
+
+const demo = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as Record<string, string>;
+const DESKTOP = { width: 1280, height: 900 };
+
+const box = async (app: App, selector: string) => (await app.page.locator(selector).first().boundingBox())!;
+const inside = (inner: { x: number; y: number; width: number; height: number }, outer: typeof inner) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+describe('the simulated build in a desktop window', () => {
+  it('shows the app at a phone’s size, its dialogs inside it, and the look switch above it', async () => {
+    const app = await openApp({ viewport: DESKTOP, platform: 'ios' });
+    const phone = await box(app, 'ion-app');
+    // As high as a phone, or as fits the window with the look switch above it.
+    expect([phone.width, phone.height]).toEqual([390, 804]);
+    expect(phone.x).toBeGreaterThan(0);
+    const panel = await box(app, '.sim-preview-panel');
+    expect(panel.x).toBeGreaterThan(phone.x + phone.width);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(DESKTOP.width);
+
+    await app.shown.locator('ion-content ion-button').nth(2).click();
+    await app.alert();
+    expect(inside(await box(app, 'ion-alert .alert-wrapper'), phone)).toBe(true);
+    await app.tapAlertButton('Call');
+    await expect.poll(() => app.page.locator('.sim-preview-requests li').allTextContents()).toEqual(['Dial 911']);
+
+    const looks = app.page.locator('.sim-preview-looks a');
+    expect(await looks.allTextContents()).toEqual(['Android', 'iOS']);
+    expect(await looks.evaluateAll((links) => links.map((a) => a.getAttribute('aria-current')))).toEqual([
+      null,
+      'page',
+    ]);
+    await looks.first().click();
+    await app.page.waitForURL(/platform=android/);
+    await app.shown.locator('ion-title').waitFor();
+    expect(await app.page.evaluate(() => window.deviceSimulator!.platform)).toBe('android');
+    expect(await app.page.locator('.sim-preview-requests li').allTextContents()).toEqual(['Nothing yet.']);
+  });
+
+  it('shows the report e-mail as the firm receives it, its body inert', async () => {
+    const app = await openApp({ viewport: DESKTOP });
+    await app.shown.locator('ion-content ion-button').first().click();
+    await app.alert();
+    await app.tapAlertButton('Yes');
+    const name = `<img src=x onerror="document.title='ran'">Ana`;
+    await app.shown.locator('input[name="firstName"]').fill(name);
+    await app.shown.locator('.report-tab').nth(1).click();
+    await app.shown.locator('.report-capture').click();
+    await app.shown.locator('.report-library').click();
+    await app.waitForRequest('camera', 2);
+    await app.shown.locator('.report-send').click();
+    const [open] = await app.waitForRequest('composer.open');
+    const mail = open!.args[0] as { to: string; subject: string; body: string };
+
+    const email = app.page.locator('.sim-preview-email');
+    await email.waitFor();
+    expect(await email.locator('.sim-preview-to').textContent()).toBe(demo.reportRecipient);
+    expect(await email.locator('.sim-preview-subject').textContent()).toBe(`${demo.lawFirmName} Accident Report`);
+    expect(await email.locator('li').allTextContents()).toEqual(['picture-1.jpg', 'picture-2.jpg']);
+    const frame = email.locator('iframe');
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    expect(await frame.getAttribute('srcdoc')).toBe(mail.body);
+    const body = frame.contentFrame();
+    await expect.poll(() => body.locator('body').textContent()).toContain('Personal Information');
+    expect(await body.locator('body').textContent()).toContain(name);
+    expect(await app.page.title()).toBe(demo.lawFirmName);
+    const lines = await app.page.locator('.sim-preview-requests li').allTextContents();
+    expect(lines.slice(0, 2)).toEqual(['Camera one picture', 'Photo library one picture']);
+    expect(lines.at(-1)).toBe(`E-mail composer to ${demo.reportRecipient}: ${demo.lawFirmName} Accident Report`);
+  });
+
+  it('runs nothing of a body with scripts in it', async () => {
+    const app = await openApp({ viewport: DESKTOP });
+    const body = `<p>hi</p><script>document.body.append('ran')</script><a href="javascript:parent.alert(1)">x</a>`;
+    await app.simulate(`window.deviceSimulator.requests.push({ service: 'composer.open',
+      args: [{ to: 'a@b.example', subject: 's', body: ${JSON.stringify(body)}, isHtml: true, attachments: [] }] })`);
+    const frame = app.page.locator('.sim-preview-email iframe').contentFrame();
+    await expect.poll(() => frame.locator('p').textContent()).toBe('hi');
+    expect(await frame.locator('body').innerText()).not.toContain('ran');
+    expect(await frame.locator('script').count()).toBe(1);
+  });
+
+  it('is not there in a window of a phone’s size', async () => {
+    const app = await openApp();
+    expect(await app.page.locator('#sim-preview').count()).toBe(0);
+    expect((await box(app, 'ion-app')).width).toBe(390);
+  });
+});
