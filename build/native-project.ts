@@ -42,6 +42,13 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     androidQueries: ['tel', 'geo', 'sms', 'mailto', 'http', 'https'].map((scheme) => ({ action: VIEW, scheme })),
     androidKeep: ['com.capacitorjs.plugins.applauncher'],
   },
+  // The other driver's license, read from its barcode with the plugin's own camera screen.
+  '@capacitor/barcode-scanner': {
+    androidPermissions: ['android.permission.CAMERA'],
+    iosUsage: ['NSCameraUsageDescription'],
+    // The scan's parameters and result cross activities as serialized objects of its library.
+    androidKeep: ['com.capacitorjs.barcodescanner', 'com.outsystems.plugins.barcode'],
+  },
   '@capacitor/browser': { androidKeep: ['com.capacitorjs.plugins.browser'] },
   '@capacitor/camera': {
     androidPermissions: ['android.permission.CAMERA'],

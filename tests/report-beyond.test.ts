@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App, type OpenOptions } from './support/app';
+import { CALIFORNIA_2013, FLORIDA_2000, NEW_YORK_2005, ONTARIO_2011, TEXAS_2020 } from './fixtures/licenses';
 
 useApp();
 
@@ -91,5 +92,112 @@ describe('fields beyond the five sections', () => {
     const body = await composerBody(app);
     expect(body).toContain("<h2>Other Driver's License</h2><br/><p>License Number: X1<br/></p>");
     expect(body).toContain('<h2>Other Vehicle</h2><br/><p>Plate: ABC<br/></p>');
+  });
+});
+
+describe("the other driver's license, scanned", () => {
+  const scanButton = (app: App) => app.shown.locator('.report-scan');
+  const notice = (app: App) => app.shown.locator('.report-scan-notice');
+  async function onWitness(options: OpenOptions = {}): Promise<App> {
+    const app = await startReport(options);
+    await tab(app, 3).click();
+    await field(app, 'owner').waitFor();
+    return app;
+  }
+  const answerScan = (app: App, outcome: object | 'hold') =>
+    app.simulate(`window.deviceSimulator.answer('scanner', ${JSON.stringify(outcome)})`);
+
+  it.each(PLATFORMS)('on %s fills the fields, which stay editable, and reach the e-mail', async (platform) => {
+    const app = await onWitness({ platform, touch: true });
+    await answerScan(app, { value: CALIFORNIA_2013 });
+    await scanButton(app).tap();
+    await expect.poll(() => field(app, 'owner').inputValue()).toBe('MARCO ANTONIO RIVERA');
+    expect(await app.requests('scanner')).toEqual([{ service: 'scanner', args: [{ formats: ['PDF417'] }] }]);
+    const filled: Record<string, string> = {};
+    for (const name of [
+      'license',
+      'licenseState',
+      'birthDate',
+      'driverAddress',
+      'driverCity',
+      'driverState',
+      'driverZip',
+    ])
+      filled[name] = await field(app, name).inputValue();
+    expect(filled).toEqual({
+      license: 'F7654321',
+      licenseState: 'CA',
+      birthDate: '03/05/1988',
+      driverAddress: '1200 SUNSET BLVD',
+      driverCity: 'LOS ANGELES',
+      driverState: 'CA',
+      driverZip: '90026',
+    });
+    expect(await notice(app).textContent()).toContain('Filled in from the license');
+    await field(app, 'driverAddress').fill('1200 Sunset Blvd, Apt 4');
+    const body = await composerBody(app);
+    expect(body).toContain('Other Driver/Property Owner Name: MARCO ANTONIO RIVERA<br/>');
+    expect(body).toContain(
+      "<h2>Other Driver's License</h2><br/><p>License Number: F7654321<br/>Issuing State: CA<br/>Date of Birth: 03/05/1988<br/>" +
+        'Address: 1200 Sunset Blvd, Apt 4<br/>City: LOS ANGELES<br/>State: CA<br/>Zip Code: 90026<br/></p>',
+    );
+  });
+
+  it.each([
+    ['Texas, 2020', TEXAS_2020, 'LINH NGUYEN JR', '02/29/1996'],
+    ['New York, 2005', NEW_YORK_2005, 'SIOBHAN MARIE OBRIEN', '12/01/1979'],
+    ['Florida, 2000', FLORIDA_2000, 'GLENN T HARPER', '07/04/1961'],
+    ['Ontario, 2011', ONTARIO_2011, 'ELODIE TREMBLAY', '07/04/1985'],
+  ])('reads a license of %s', async (_case, raw, name, birthDate) => {
+    const app = await onWitness();
+    await answerScan(app, { value: raw });
+    await scanButton(app).click();
+    await expect.poll(() => field(app, 'owner').inputValue()).toBe(name);
+    expect(await field(app, 'birthDate').inputValue()).toBe(birthDate);
+  });
+
+  it.each([
+    ['a damaged code', { value: CALIFORNIA_2013.replace('ANSI 636014', 'ANSI 63#014') }, "can't be read"],
+    ['a QR code', { value: 'https://example.com/menu' }, "can't be read"],
+    ['a failed scanner', { error: { message: 'camera denied' } }, "couldn't be opened"],
+    ['a cancel (the default)', undefined, ''],
+  ])('%s fills nothing, keeps what was typed, and says so in one line', async (_case, outcome, said) => {
+    const app = await onWitness();
+    await field(app, 'owner').fill('Bo Typed');
+    await field(app, 'license').fill('K-1');
+    if (outcome) await answerScan(app, outcome);
+    await scanButton(app).click();
+    await app.waitForRequest('scanner');
+    if (said) await expect.poll(() => notice(app).textContent()).toContain(said);
+    else await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(
+      await notice(app)
+        .textContent()
+        .then((t) => t?.trim()),
+    ).toEqual(said ? expect.stringContaining(said) : '');
+    expect([await field(app, 'owner').inputValue(), await field(app, 'license').inputValue()]).toEqual([
+      'Bo Typed',
+      'K-1',
+    ]);
+  });
+
+  it('opens one scanner for a double tap, and a scan that ends after the report has gone lands nowhere', async () => {
+    const app = await onWitness();
+    await answerScan(app, 'hold');
+    await scanButton(app).dblclick();
+    await app.waitForRequest('scanner');
+    await app.shown.locator('ion-back-button').click();
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+    expect(
+      await app.simulate(`window.deviceSimulator.settle('scanner', { value: ${JSON.stringify(CALIFORNIA_2013)} })`),
+    ).toBe(true);
+    expect(await app.simulate(`window.deviceSimulator.held('scanner')`)).toBe(0);
+    expect(await app.requests('scanner')).toHaveLength(1);
+    // The home screen answers, and no report came back.
+    await app.shown.locator('ion-content ion-button').nth(2).click();
+    expect((await app.alert()).title).toBe('Call 911');
+    expect(await app.page.locator('input[name="owner"]').count()).toBe(0);
   });
 });

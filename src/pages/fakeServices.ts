@@ -1,7 +1,15 @@
 /** Fakes of the ports for page tests: catalogue texts from the shipped files, recorded requests. */
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import type { AlertOptions, OpenDialog, PlatformName, Services, ShareSheetContent, TextTable } from '@/platform/ports';
+import type {
+  AlertOptions,
+  OpenDialog,
+  PlatformName,
+  ScanOptions,
+  Services,
+  ShareSheetContent,
+  TextTable,
+} from '@/platform/ports';
 
 export { testFirm, testFirmBase } from '@/app/testFirm';
 
@@ -102,6 +110,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     browser: { open: vi.fn(async (_url: string) => undefined) },
     map: { create: unused },
     camera: { getPicture: unused },
+    scanner: { scan: vi.fn(async (_options: ScanOptions): Promise<string> => Promise.reject({ cancelled: true })) },
     base64: { encode: unused },
     composer: { hasPermission: unused, requestPermission: unused, hasAccount: unused, open: unused },
     fileUrl: { normalize: (reference: string) => reference },

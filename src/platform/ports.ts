@@ -199,6 +199,20 @@ export interface CameraPort {
   getPicture(options: CameraOptions): Promise<string>;
 }
 
+export interface ScanOptions {
+  formats: ReadonlyArray<'PDF417'>;
+}
+
+/** Thrown by a scan that the person backed out of. */
+export interface ScanCancelled {
+  cancelled: true;
+}
+
+export interface ScannerPort {
+  /** The raw text of the barcode read; rejects with a `ScanCancelled` when the person backs out. */
+  scan(options: ScanOptions): Promise<string>;
+}
+
 export interface Base64Port {
   encode(reference: string): Promise<string>;
 }
@@ -258,6 +272,7 @@ export interface Services {
   browser: BrowserPort;
   map: MapPort;
   camera: CameraPort;
+  scanner: ScannerPort;
   base64: Base64Port;
   composer: ComposerPort;
   fileUrl: FileUrlPort;
@@ -281,6 +296,7 @@ export type PhoneServices = Pick<
   | 'browser'
   | 'map'
   | 'camera'
+  | 'scanner'
   | 'base64'
   | 'composer'
   | 'fileUrl'

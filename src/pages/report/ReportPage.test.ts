@@ -8,8 +8,10 @@ import type {
   Place,
   PlatformName,
   Position,
+  ScanOptions,
   Services,
 } from '@/platform/ports';
+import { CALIFORNIA_2013, TEXAS_2020 } from '../../../tests/fixtures/licenses';
 import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../fakeServices';
 import { ReportPage } from './ReportPage';
 
@@ -45,6 +47,7 @@ function makePage({
   const camera = heldCalls<string, [CameraOptions]>();
   const position = heldCalls<Position>();
   const geocoder = heldCalls<Place[], [number, number]>();
+  const scanner = heldCalls<string, [ScanOptions]>();
   const maps: Array<{ area: MapArea; options: MapOptions; markers: unknown[] }> = [];
   let mapFails = false;
   const services = {
@@ -53,6 +56,7 @@ function makePage({
     camera: { getPicture: camera.fn },
     position: { current: position.fn },
     geocoder: { reverse: geocoder.fn },
+    scanner: { scan: scanner.fn },
     map: {
       create: vi.fn(async (area: MapArea, options: MapOptions) => {
         if (mapFails) throw new Error('The map library could not be loaded');
@@ -73,6 +77,7 @@ function makePage({
     camera,
     position,
     geocoder,
+    scanner,
     maps,
     failMaps: () => (mapFails = true),
   };
@@ -609,6 +614,79 @@ describe('location', () => {
     expect(address(page)).toEqual(['Late Rd', { city: 'Later', state: '', zip: '' }]);
     expect(page.show).toBe(3);
     expect(page.showMap).toBe(false);
+  });
+});
+
+describe("the other driver's license", () => {
+  const settleSoon = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a scan fills the name and the license fields; a later scan replaces only what a scan put there', async () => {
+    const { page, scanner } = makePage();
+    page.scanLicense();
+    expect(scanner.calls.map((c) => c.args)).toEqual([[{ formats: ['PDF417'] }]]);
+    scanner.calls[0]!.resolve(CALIFORNIA_2013);
+    await settleSoon();
+    expect(page.report.witness.owner).toBe('MARCO ANTONIO RIVERA');
+    expect(page.report.otherDriver).toEqual({
+      license: 'F7654321',
+      licenseState: 'CA',
+      birthDate: '03/05/1988',
+      address: '1200 SUNSET BLVD',
+      city: 'LOS ANGELES',
+      state: 'CA',
+      zip: '90026',
+    });
+    expect(page.scanNotice).toBe('scanned');
+
+    // The wrong card first: the second scan's name replaces the first's.
+    page.scanLicense();
+    scanner.calls[1]!.resolve(TEXAS_2020);
+    await settleSoon();
+    expect(page.report.witness.owner).toBe('LINH NGUYEN JR');
+    expect(page.report.otherDriver.zip).toBe('77027-1234');
+
+    // A name typed by hand (a property owner, say) stays; the license fields follow the card.
+    page.report.witness.owner = 'City of Reno';
+    page.report.otherDriver.license = 'typed';
+    page.scanLicense();
+    scanner.calls[2]!.resolve(CALIFORNIA_2013);
+    await settleSoon();
+    expect(page.report.witness.owner).toBe('City of Reno');
+    expect(page.report.otherDriver.license).toBe('F7654321');
+  });
+
+  it.each([
+    ['a cancel', (s: ReturnType<typeof held<string>>) => s.reject({ cancelled: true }), ''],
+    ['a failed scanner', (s: ReturnType<typeof held<string>>) => s.reject(new Error('camera denied')), 'failed'],
+    ['a QR code', (s: ReturnType<typeof held<string>>) => s.resolve('https://example.com'), 'unreadable'],
+    [
+      'a damaged code',
+      (s: ReturnType<typeof held<string>>) => s.resolve(CALIFORNIA_2013.replace('ANSI 636014', 'ANSI 63#014')),
+      'unreadable',
+    ],
+    ['no text', (s: ReturnType<typeof held<string>>) => s.resolve(undefined as unknown as string), 'unreadable'],
+  ])('%s fills nothing and loses nothing', async (_case, answer, notice) => {
+    const { page, scanner } = makePage();
+    page.report.witness.owner = 'Bo';
+    page.report.otherDriver.city = 'Reno';
+    const before = structuredClone(page.report);
+    page.scanLicense();
+    answer(scanner.calls[0]!);
+    await settleSoon();
+    expect(page.report).toEqual(before);
+    expect(page.scanNotice).toBe(notice);
+  });
+
+  it('opens one scanner at a time, and a scan that ends after the report has gone changes nothing', async () => {
+    const { page, scanner } = makePage();
+    page.scanLicense();
+    page.scanLicense();
+    expect(scanner.fn).toHaveBeenCalledTimes(1);
+    page.dispose();
+    scanner.calls[0]!.resolve(CALIFORNIA_2013);
+    await settleSoon();
+    expect(page.report.witness.owner).toBe('');
+    expect(page.scanNotice).toBe('');
   });
 });
 

@@ -4,8 +4,12 @@ import { OneAtATime } from '@/app/oneAtATime';
 import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
 import { reportRequest, reportSharing } from './reportEmail';
+import { readLicense, type ScannedLicense } from './driverLicense';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
+
+/** What the last license scan came to, said in one line under its button. */
+export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed';
 
 export const ADVICE_MESSAGE = [
   'Your Vehicle',
@@ -23,6 +27,8 @@ export const ADVICE_MESSAGE = [
   .join('<br/>');
 
 const ignore = () => undefined;
+const isCancel = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { cancelled?: unknown }).cancelled === true;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
 /** A position the map, the geocoder and the e-mail can use: finite degrees within range. */
@@ -48,6 +54,7 @@ export class ReportPage {
   showMap = false;
   /** The map area, handed in by the view once it is built. */
   mapElement: MapArea | undefined;
+  scanNotice: ScanNotice = '';
 
   reportText = '';
   areYouSureText = '';
@@ -72,6 +79,9 @@ export class ReportPage {
   private readonly handOver = new OneAtATime();
   private readonly dialog = new OneAtATime();
   private readonly camera = new OneAtATime();
+  private readonly scanner = new OneAtATime();
+  /** The name the last scan put into `owner`: a later scan may replace it, never a typed one. */
+  private scannedName: string | undefined;
   /** The screen's dialogs now open: they close with it. */
   private readonly openDialogs = new Set<OpenDialog>();
   /** What the last address lookup filled in: the fields still holding it may be filled anew. */
@@ -265,6 +275,41 @@ export class ReportPage {
         )
         .finally(() => (this.picturesOnTheWay -= 1));
     });
+  }
+
+  /** Reads the other driver's license barcode into the Witness fields; a cancel changes nothing. */
+  scanLicense(): void {
+    const { scanner, console } = this.services;
+    this.scanner.run(async () => {
+      this.scanNotice = '';
+      let raw: unknown;
+      try {
+        raw = await scanner.scan({ formats: ['PDF417'] });
+      } catch (error) {
+        if (this.gone || isCancel(error)) return;
+        console.log(messageOf(error));
+        this.scanNotice = 'failed';
+        return;
+      }
+      if (this.gone) return;
+      const license = typeof raw === 'string' ? readLicense(raw) : undefined;
+      if (!license) {
+        this.scanNotice = 'unreadable';
+        return;
+      }
+      this.fillLicense(license);
+      this.scanNotice = 'scanned';
+    });
+  }
+
+  private fillLicense(license: ScannedLicense): void {
+    const { witness, otherDriver } = this.report;
+    // The name field may hold a property owner's name, typed by hand: that stays.
+    if (witness.owner === '' || witness.owner === this.scannedName) witness.owner = license.name;
+    this.scannedName = license.name;
+    for (const field of ['license', 'licenseState', 'birthDate', 'address', 'city', 'state', 'zip'] as const) {
+      if (license[field] !== '') otherDriver[field] = license[field];
+    }
   }
 
   whatPicToTake(): void {

@@ -15,6 +15,7 @@ import { nativeBody } from './httpBody';
 import { nativeMap } from './map';
 import { nativeGeocoder } from './geocoder';
 import { listenToBackKey } from './backKey';
+import { nativeScanner } from './scanner';
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -108,6 +109,7 @@ export function createNativePhone(): PhoneServices {
         return reference;
       },
     },
+    scanner: nativeScanner,
     base64: { encode: encodeFile },
     composer: {
       // The composer plugin needs no permission of its own on either platform.

@@ -1,6 +1,7 @@
 import type {
   CameraOptions,
   ComposerRequest,
+  ScanOptions,
   MapArea,
   MapMarkerOptions,
   MapOptions,
@@ -65,6 +66,8 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.open': () => 'OK',
     'composer.hasAccount': () => true,
     'share.canEmail': () => true,
+    // Until told otherwise, the person backs out of the scanner.
+    scanner: () => Promise.reject({ cancelled: true }),
   });
   const ask = <T>(service: string, ...args: unknown[]) => simulator.request<T>(service, args);
 
@@ -98,6 +101,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       },
     },
     camera: { getPicture: (options: CameraOptions) => ask<string>('camera', options) },
+    scanner: { scan: ({ formats }: ScanOptions) => ask<string>('scanner', { formats: [...formats] }) },
     base64: { encode: (reference) => ask<string>('base64', reference) },
     composer: {
       hasPermission: () => ask<boolean>('composer.hasPermission'),
