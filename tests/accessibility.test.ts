@@ -24,6 +24,11 @@ async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
 
   await app.page.waitForFunction(() => document.querySelector('.home-safe')?.textContent?.trim());
   await record('home');
+  await app.shown.locator('.home-where-button').click();
+  await app.shown.locator('.home-where-address').waitFor();
+  await record('home, where am I');
+  await app.shown.locator('.home-where-button').click();
+  await app.shown.locator('.home-where-readout').waitFor({ state: 'detached' });
   await dialog('home, report dialog', homeButton(0));
   await dialog('home, firm call dialog', homeButton(1));
   await dialog('home, 911 call dialog', homeButton(2));

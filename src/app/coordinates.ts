@@ -1,3 +1,5 @@
+import type { Position } from '@/platform/ports';
+
 /**
  * A coordinate as the shortest plain decimal text that reads back to the same double:
  * never an exponent (1e-7 is "0.0000001"), a minus sign for south and west.
@@ -13,4 +15,16 @@ export function formatCoordinate(value: number): string {
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** A position the map, the geocoder and the e-mail can use: finite degrees within range. */
+export function isPosition(value: unknown): value is Position {
+  if (typeof value !== 'object' || value === null) return false;
+  const { latitude, longitude } = value as Partial<Record<keyof Position, unknown>>;
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
 }

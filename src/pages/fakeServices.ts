@@ -104,7 +104,12 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     statusBar: { styleDefault: unused },
     splash: { hide: unused },
     dialler: { call: vi.fn(async (_number: string, _bypass: boolean) => undefined) },
-    position: { current: vi.fn(async () => ({ latitude: 40.5, longitude: -3.25 })) },
+    position: {
+      current: vi.fn(async () => ({ latitude: 40.5, longitude: -3.25 })),
+      watch: vi.fn(
+        (_onPosition: (p: { latitude: number; longitude: number }) => void, _onError: (e: unknown) => void) => vi.fn(),
+      ),
+    },
     geocoder: { reverse: unused },
     urlOpener: { open: vi.fn(async (_url: string, _target: string) => undefined) },
     browser: { open: vi.fn(async (_url: string) => undefined) },

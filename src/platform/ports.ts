@@ -143,6 +143,11 @@ export interface Position {
 
 export interface PositionPort {
   current(): Promise<Position>;
+  /**
+   * Follows the position until the returned function is called: each new fix, or a
+   * failure (no permission, no signal). Asks for nothing before it is called.
+   */
+  watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void;
 }
 
 export interface Place {

@@ -54,7 +54,7 @@ function makePage({
     ...fake.services,
     composer: { hasPermission: hasPermission.fn, requestPermission: requestPermission.fn, hasAccount, open: open.fn },
     camera: { getPicture: camera.fn },
-    position: { current: position.fn },
+    position: { ...fake.services.position, current: position.fn },
     geocoder: { reverse: geocoder.fn },
     scanner: { scan: scanner.fn },
     map: {

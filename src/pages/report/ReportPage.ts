@@ -1,6 +1,7 @@
 import type { FirmConfig } from '@/app/FirmProfile';
 import { fillIn } from '@/app/fillIn';
 import { OneAtATime } from '@/app/oneAtATime';
+import { isPosition } from '@/app/coordinates';
 import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
 import { reportRequest, reportSharing } from './reportEmail';
@@ -30,18 +31,6 @@ const ignore = () => undefined;
 const isCancel = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { cancelled?: unknown }).cancelled === true;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
-/** A position the map, the geocoder and the e-mail can use: finite degrees within range. */
-export function isPosition(value: unknown): value is Position {
-  if (typeof value !== 'object' || value === null) return false;
-  const { latitude, longitude } = value as Partial<Record<keyof Position, unknown>>;
-  return (
-    typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
-  );
-}
 
 /** The address as the geocoder gives it; parts it leaves out are empty. */
 type LookedUpAddress = PlaceDetails & { address1: string };

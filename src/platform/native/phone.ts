@@ -90,6 +90,23 @@ export function createNativePhone(): PhoneServices {
         const { coords } = await Geolocation.getCurrentPosition();
         return { latitude: coords.latitude, longitude: coords.longitude };
       },
+      watch: (onPosition, onError) => {
+        let stopped = false;
+        const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (fix, error) => {
+          if (stopped) return;
+          if (fix) onPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
+          else onError(error ?? new Error('No position'));
+        }).catch((error: unknown) => {
+          if (!stopped) onError(error);
+          return undefined;
+        });
+        return () => {
+          stopped = true;
+          void id
+            .then((callbackId) => (callbackId ? Geolocation.clearWatch({ id: callbackId }) : undefined))
+            .catch(() => undefined);
+        };
+      },
     },
     geocoder: nativeGeocoder(platform),
     // Every launch leaves the app: the target is always the system's ("_system").

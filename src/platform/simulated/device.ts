@@ -20,6 +20,7 @@ export class DeviceSimulator {
   private readonly scripted = new Map<string, Outcome | 'hold'>();
   private readonly heldRequests = new Map<string, Held[]>();
   private readonly pushHandlers: PushHandlers[] = [];
+  private readonly positionWatchers = new Set<(position: unknown) => void>();
   /** Push events emitted before the app set push up, delivered when it does. */
   private readonly earlyPush: Array<[PushEvent, unknown]> = [];
 
@@ -52,6 +53,17 @@ export class DeviceSimulator {
   emitPush(event: PushEvent, payload: unknown): void {
     if (this.pushHandlers.length === 0) this.earlyPush.push([event, payload]);
     for (const handlers of this.pushHandlers) deliver(handlers, event, payload);
+  }
+
+  /** A new fix for every position the app is following (see `position.watch`). */
+  emitPosition(position: { latitude: number; longitude: number }): void {
+    for (const watcher of this.positionWatchers) watcher({ ...position });
+  }
+
+  /** Follows `emitPosition` until the returned function is called. */
+  onPosition(watcher: (position: unknown) => void): () => void {
+    this.positionWatchers.add(watcher);
+    return () => this.positionWatchers.delete(watcher);
   }
 
   clear(): void {

@@ -58,6 +58,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
   let pictures = 0;
   const simulator = new DeviceSimulator(platformFromQuery(window.location.search), {
     position: () => ({ ...FIXED_POSITION }),
+    'position.watch': () => ({ ...FIXED_POSITION }),
     geocoder: () => [{ ...FIXED_PLACE }],
     camera: () => `file:///simulated/pictures/picture-${++pictures}.jpg`,
     base64: () => SMALL_DATA_URL,
@@ -89,7 +90,22 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     statusBar: { styleDefault: () => ask('statusBar', 'default') },
     splash: { hide: () => ask('splash', 'hide') },
     dialler: { call: (number, bypass) => ask('dialler', number, bypass) },
-    position: { current: () => ask<Position>('position') },
+    position: {
+      current: () => ask<Position>('position'),
+      // The first fix answers as scripted for `position.watch`; later ones come from `emitPosition`.
+      watch: (onPosition, onError) => {
+        let stopped = false;
+        const deliver = (fix: unknown) => !stopped && onPosition(fix as Position);
+        ask<Position>('position.watch').then(deliver, (error: unknown) => !stopped && onError(error));
+        const unfollow = simulator.onPosition(deliver);
+        return () => {
+          if (stopped) return;
+          stopped = true;
+          unfollow();
+          simulator.record('position.clearWatch', []);
+        };
+      },
+    },
     geocoder: { reverse: (latitude, longitude) => ask<Place[]>('geocoder', latitude, longitude) },
     urlOpener: { open: (url, target) => ask('urlOpener', url, target) },
     browser: { open: (url) => ask('browser', url) },

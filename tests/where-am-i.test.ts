@@ -1,0 +1,95 @@
+/** "Where am I?" on the home screen: a read-out of the position for the emergency call. */
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App } from './support/app';
+
+useApp();
+
+const whereButton = (app: App) => app.shown.locator('.home-where-button');
+const readOut = (app: App) => app.shown.locator('.home-where-readout');
+const text = async (app: App, part: string) => (await app.shown.locator(part).textContent())?.trim();
+const boxes = (app: App) =>
+  Promise.all([0, 1, 2].map((n) => app.shown.locator('.home-buttons ion-button').nth(n).boundingBox()));
+
+describe('where am I', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s asks for nothing at start, then shows the address and coordinates, following the phone',
+    async (platform) => {
+      const app = await openApp({ platform });
+      await whereButton(app).waitFor();
+      // The platform is ready and the home screen is the app's own: it asked for no position.
+      await app.waitForRequest('statusBar');
+      expect((await app.requests()).filter((r) => /^(position|geocoder)/.test(r.service))).toEqual([]);
+      expect(await whereButton(app).textContent()).toContain('Where am I?');
+      const before = await boxes(app);
+
+      await whereButton(app).click();
+      await app.shown.locator('.home-where-address').waitFor();
+      expect(await text(app, '.home-where-address')).toBe('350 Broadway, New York, NY 10013');
+      expect(await text(app, '.home-where-coordinates')).toBe('40.71280° N, 74.00600° W');
+      expect(await boxes(app)).toEqual(before);
+      expect(await whereButton(app).getAttribute('aria-expanded')).toBe('true');
+
+      // The phone moves: the read-out follows, with a new address.
+      await app.simulate(
+        `window.deviceSimulator.answer('geocoder', { value: [{ houseNumber: '1', street: 'Wall St', locality: 'New York', administrativeArea: 'NY', postalCode: '10005' }] })`,
+      );
+      await app.simulate(`window.deviceSimulator.emitPosition({ latitude: 40.70745, longitude: -74.01136 })`);
+      await expect.poll(() => text(app, '.home-where-coordinates')).toBe('40.70745° N, 74.01136° W');
+      await expect.poll(() => text(app, '.home-where-address')).toBe('1 Wall St, New York, NY 10005');
+      expect((await app.requests('geocoder')).map((r) => r.args)).toEqual([
+        [40.7128, -74.006],
+        [40.70745, -74.01136],
+      ]);
+
+      // Hidden: no longer followed.
+      await whereButton(app).click();
+      await readOut(app).waitFor({ state: 'detached' });
+      expect(await app.requests('position.clearWatch')).toHaveLength(1);
+      await app.simulate(`window.deviceSimulator.emitPosition({ latitude: 1, longitude: 1 })`);
+      expect(await app.requests('geocoder')).toHaveLength(2);
+    },
+  );
+
+  it('in Spanish reads "¿Dónde estoy?"', async () => {
+    const app = await openApp({ locale: 'es-ES' });
+    await expect.poll(() => whereButton(app).textContent()).toContain('¿Dónde estoy?');
+  });
+
+  it.each([
+    [
+      'the position refused',
+      `answer('position.watch', { error: { message: 'denied' } })`,
+      "Your position can't be found",
+    ],
+    ['no address to be had', `answer('geocoder', { error: 'offline' })`, 'No address can be found for this spot'],
+    ['no place at the spot', `answer('geocoder', { value: [] })`, 'No address can be found for this spot'],
+  ])('with %s says so in one line', async (_case, script, said) => {
+    const app = await openApp();
+    await app.simulate(`window.deviceSimulator.${script}`);
+    await whereButton(app).click();
+    await expect.poll(() => text(app, '.home-where-state')).toContain(said);
+    expect(await app.shown.locator('.home-where-address').count()).toBe(0);
+  });
+
+  it('says it is looking until the first fix comes', async () => {
+    const app = await openApp();
+    await app.simulate(`window.deviceSimulator.answer('position.watch', 'hold')`);
+    await whereButton(app).click();
+    await expect.poll(() => text(app, '.home-where-state')).toBe('Finding your position…');
+    await app.simulate(
+      `window.deviceSimulator.settle('position.watch', { value: { latitude: 36.1699, longitude: -115.1398 } })`,
+    );
+    await expect.poll(() => text(app, '.home-where-coordinates')).toBe('36.16990° N, 115.13980° W');
+  });
+
+  it('stops following the position when the report opens', async () => {
+    const app = await openApp();
+    await whereButton(app).click();
+    await app.shown.locator('.home-where-coordinates').waitFor();
+    await app.shown.locator('.home-buttons ion-button').first().click();
+    await app.alert();
+    await app.tapAlertButton('Yes');
+    await app.shown.locator('input[name="firstName"]').waitFor();
+    await expect.poll(async () => (await app.requests('position.clearWatch')).length).toBe(1);
+  });
+});
