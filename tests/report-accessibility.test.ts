@@ -46,6 +46,8 @@ async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<R
   }
   await tab(3);
   await shown().locator('input[name="owner"]').waitFor();
+  // The license and vehicle fields follow a frame later.
+  await shown().locator('.report-scan').waitFor();
   await record('witness');
   await tab(4);
   await shown().locator('input[name="company"]').waitFor();
@@ -84,6 +86,7 @@ describe('accessibility of the report', () => {
     for (const n of [0, 2, 3, 4]) {
       await app.shown.locator('.report-tab').nth(n).click();
       await app.page.waitForTimeout(100);
+      if (n === 3) await app.shown.locator('input[name="otherColor"]').waitFor();
       for (const input of await app.shown.locator('.form-field').all()) {
         const label = (await input.locator('label').textContent())?.trim() ?? '';
         const field = input.locator('input, textarea');

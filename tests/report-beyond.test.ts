@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App, type OpenOptions } from './support/app';
+import { axeViolations, menuSettles } from './support/a11y';
 import { CALIFORNIA_2013, FLORIDA_2000, NEW_YORK_2005, ONTARIO_2011, TEXAS_2020 } from './fixtures/licenses';
 
 useApp();
@@ -200,4 +201,52 @@ describe("the other driver's license, scanned", () => {
     expect((await app.alert()).title).toBe('Call 911');
     expect(await app.page.locator('input[name="owner"]').count()).toBe(0);
   });
+});
+
+describe('what a screen cannot load, said in one line', () => {
+  const notices = (app: App) => app.shown.locator('.report-location-notices');
+  it.each([
+    [
+      'the position refused',
+      `answer('position', { error: { message: 'denied' } })`,
+      "Your position can't be found",
+      false,
+    ],
+    ['no map to be had', `answer('map.create', { error: { message: 'offline' } })`, "The map can't be shown", true],
+    ['no address to be had', `answer('geocoder', { error: 'offline' })`, "The address can't be looked up", true],
+  ])('with %s, and the report still goes out', async (_case, script, said, coordinates) => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.${script}`);
+    await tab(app, 2).click();
+    await expect.poll(() => notices(app).textContent()).toContain(said);
+    expect(await axeViolations(app.page)).toEqual([]);
+    await field(app, 'address1').fill('I-80 exit 12');
+    const body = await composerBody(app);
+    expect(body).toContain('Address: I-80 exit 12');
+    expect(body.includes('Latitude: 40.7128<br/>')).toBe(coordinates);
+  });
+
+  it.each(PLATFORMS)(
+    "on %s the firm's page says when there is no network, and loads once it is back",
+    async (platform) => {
+      const app = await openApp({ platform });
+      await app.page.locator('ion-menu').waitFor({ state: 'attached' });
+      await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
+      await menuSettles(app, () => app.page.locator('ion-menu ion-item').nth(1).click(), 'ionDidClose');
+      const frame = app.page.locator('iframe.firm-frame');
+      await frame.waitFor({ state: 'attached' });
+      const firstLoad = await frame.elementHandle();
+      // The app's own files are on the phone; only the firm's site needs the network.
+      await app.context.setOffline(true);
+      const line = app.page.locator('.firm-offline');
+      await expect.poll(() => line.textContent()).toContain("the firm's site can't be loaded");
+      expect(await axeViolations(app.page)).toEqual([]);
+      // The phone says it is back (a browser without a network never would).
+      await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await line.waitFor({ state: 'detached' });
+      // A new frame: the site is asked for again.
+      expect(await firstLoad!.evaluate((f) => f.isConnected)).toBe(false);
+      await frame.waitFor({ state: 'attached' });
+    },
+  );
 });

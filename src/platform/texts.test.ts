@@ -74,10 +74,10 @@ describe('language set-up', () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same 115 keys (the 76 first ones, the report's dialogs and names, its fields beyond the five sections, and the home screen's read-out), with the two texts that end in one blank", () => {
+  it("hold the same 119 keys (the 76 first ones, the report's dialogs and names, its fields beyond the five sections, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
     const en = catalogue('en');
     const es = catalogue('es');
-    expect(Object.keys(en)).toHaveLength(115);
+    expect(Object.keys(en)).toHaveLength(119);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
     for (const c of [en, es]) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));

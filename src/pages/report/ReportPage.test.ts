@@ -502,6 +502,31 @@ describe('location', () => {
     expect(address(page)).toEqual(['350 Broadway', { city: 'New York', state: 'NY', zip: '10013' }]);
   });
 
+  it('says in one line what could not be had, records the position all the same, and starts afresh on entry', async () => {
+    const { page, position, geocoder, failMaps } = await onLocation();
+    position.calls[0]!.reject(new Error('denied'));
+    await settle();
+    expect([page.locationNotice, page.addressNotice]).toEqual(['noPosition', false]);
+
+    failMaps();
+    page.showPage(2);
+    expect([page.locationNotice, page.addressNotice]).toEqual(['', false]);
+    position.calls[1]!.resolve(HERE);
+    await settle();
+    expect(page.locationNotice).toBe('noMap');
+    expect(page.report.location).toEqual(HERE);
+    geocoder.calls[0]!.reject(new Error('offline'));
+    await settle();
+    expect([page.locationNotice, page.addressNotice]).toEqual(['noMap', true]);
+
+    page.showPage(2);
+    position.calls[2]!.resolve(HERE);
+    await settle();
+    geocoder.calls[1]!.resolve([PLACE]);
+    await settle();
+    expect(page.addressNotice).toBe(false);
+  });
+
   it('keeps what the client typed over later lookups, while the coordinates follow the phone', async () => {
     const { page, position, geocoder } = await onLocation();
     position.calls[0]!.resolve(HERE);

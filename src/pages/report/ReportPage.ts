@@ -9,6 +9,9 @@ import { readLicense, type ScannedLicense } from './driverLicense';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
+/** What of the place could not be had on the last entry to Location, said in one line. */
+export type LocationNotice = '' | 'noPosition' | 'noMap';
+
 /** What the last license scan came to, said in one line under its button. */
 export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed';
 
@@ -44,6 +47,9 @@ export class ReportPage {
   /** The map area, handed in by the view once it is built. */
   mapElement: MapArea | undefined;
   scanNotice: ScanNotice = '';
+  locationNotice: LocationNotice = '';
+  /** The address lookup failed or found nothing: the client types it. */
+  addressNotice = false;
 
   reportText = '';
   areYouSureText = '';
@@ -323,16 +329,24 @@ export class ReportPage {
 
   loadMap(): void {
     this.showMap = true;
+    this.locationNotice = '';
+    this.addressNotice = false;
     const { position, console } = this.services;
     position.current().then(
       (here: unknown) => {
-        if (!isPosition(here)) return console.log('No position');
+        if (!isPosition(here)) {
+          this.locationNotice = 'noPosition';
+          return console.log('No position');
+        }
         // Plain copies: the phone services get no reactive proxies.
         const center = { latitude: here.latitude, longitude: here.longitude };
         this.report.location = { ...center };
         void this.drawMap(center).then(() => this.getAddress());
       },
-      (error: unknown) => console.log(messageOf(error)),
+      (error: unknown) => {
+        this.locationNotice = 'noPosition';
+        console.log(messageOf(error));
+      },
     );
   }
 
@@ -345,6 +359,8 @@ export class ReportPage {
       const widget = await map.create(area, { center, zoom: 16, mapType: 'roadmap' });
       await widget.marker({ position: { ...center }, animation: 'drop' });
     } catch (error) {
+      // The position is recorded all the same; the client is told why there is no map.
+      this.locationNotice = 'noMap';
       console.log(messageOf(error));
     }
   }
@@ -356,10 +372,17 @@ export class ReportPage {
     geocoder.reverse(location.latitude, location.longitude).then(
       (places: unknown) => {
         const place: unknown = Array.isArray(places) ? places[0] : undefined;
-        if (typeof place !== 'object' || place === null) return console.log('No address found');
+        if (typeof place !== 'object' || place === null) {
+          this.addressNotice = true;
+          return console.log('No address found');
+        }
+        this.addressNotice = false;
         this.fillAddress(lookedUpAddress(place as Place));
       },
-      (error: unknown) => console.log(messageOf(error)),
+      (error: unknown) => {
+        this.addressNotice = true;
+        console.log(messageOf(error));
+      },
     );
   }
 
