@@ -4,7 +4,6 @@ import type { Plugin } from 'vite';
 import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
 import { escapeHtml } from '../src/app/html.ts';
 import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
-import { FIRST_SCREEN_BANNER, firstScreen } from './first-screen.ts';
 
 const VIRTUAL_ID = 'virtual:firm-profile';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -77,24 +76,14 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       const mapLibrary = simulated
         ? ''
         : `<script id="map-library" async src="${MAP_LIBRARY_ORIGIN}/maps/api/js?key=${encodeURIComponent(profile.mapsApiKey)}&loading=async&libraries=marker"></script>`;
-      const first = firstScreen(
-        profile,
-        join(root, 'public/assets/i18n'),
-        images.get(FIRST_SCREEN_BANNER) ?? join(root, 'public/assets/img', FIRST_SCREEN_BANNER),
-        simulated,
-      );
       // The dev server injects its own client; the policy guards the builds that ship or are tested.
       const policy = context.server
         ? ''
-        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [first.scriptHash]))}" />`;
-      return (
-        html
-          // The dev server brings the styles with the script: a copy drawn before it would be bare.
-          .replace('<!--first-screen-->', context.server ? '' : first.html)
-          .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
-          .replace('<!--content-policy-->', policy)
-          .replace('<!--map-library-->', mapLibrary)
-      );
+        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated))}" />`;
+      return html
+        .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
+        .replace('<!--content-policy-->', policy)
+        .replace('<!--map-library-->', mapLibrary);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

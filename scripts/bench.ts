@@ -155,7 +155,7 @@ const PROBE = `(() => {
   addEventListener('mousedown', pressed, { capture: true, passive: true });
   new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-ALERT') b.alerts++;
-  }).observe(document.documentElement, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 type Input = 'touch' | 'mouse';

@@ -18,9 +18,10 @@ export interface OpenOptions {
   pushFirm?: boolean;
   /** Runs in the page before the app starts, e.g. to script the simulated phone. */
   beforeStart?: string;
-  /** Holds the app's script back, so that only the host page's copy of the home screen shows,
-   *  until `release` is called; `openApp` then waits for the copy, not for the app. */
-  holdApp?: boolean;
+  /** A touch screen (taps through `app.touch`). */
+  touch?: boolean;
+  /** Returns once the page has started to load, not when the home screen is up. */
+  early?: boolean;
   /** The part of the address after the file, e.g. a route. */
   hash?: string;
 }
@@ -28,8 +29,6 @@ export interface OpenOptions {
 export class App {
   readonly errors: string[] = [];
   readonly consoleLines: string[] = [];
-  /** Lets the held app script load (see `holdApp`). */
-  release: () => void = () => undefined;
 
   constructor(
     readonly page: Page,
@@ -93,6 +92,26 @@ export class App {
     await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
   }
 
+  /**
+   * A finger on the screen at the element's centre for `holdMs`, `times` times with `gapMs`
+   * between, through the browser's input pipeline and at these times, however busy the page.
+   */
+  async touch(target: Locator, holdMs = 60, times = 1, gapMs = 80): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await this.context.newCDPSession(this.page);
+    const sent: Promise<unknown>[] = [];
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let n = 0; n < times; n++) {
+      if (n > 0) await wait(gapMs);
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }));
+      await wait(holdMs);
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    }
+    await Promise.all(sent);
+    await cdp.detach();
+  }
+
   async openMenu(): Promise<Locator> {
     await this.shown.locator('ion-menu-button').click();
     const menu = this.page.locator('ion-menu');
@@ -129,6 +148,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   ).newContext({
     locale: options.locale ?? 'en-US',
     viewport: { width: 390, height: 800 },
+    hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();
   const app = new App(page, context);
@@ -141,18 +161,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   }
   const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
   const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
-  if (options.holdApp) {
-    const released = new Promise<void>((resolve) => (app.release = resolve));
-    await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.goto(address, { waitUntil: 'commit' });
-    await page.locator('#first-screen').waitFor();
-    return app;
-  }
-  await page.goto(address);
-  await app.shown.locator('ion-title').waitFor();
+  await page.goto(address, { waitUntil: options.early ? 'commit' : 'load' });
+  if (!options.early) await app.shown.locator('ion-title').waitFor();
   return app;
 }
 
