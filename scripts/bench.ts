@@ -146,13 +146,19 @@ const PROBE = `(() => {
     return !!field && hits(field) && !moving() && !document.querySelector('ion-alert');
   };
   b.settled(() => b.homeButtons().every(Boolean)).then((t) => (b.paintedAt = t));
+  // A tap is answered from the moment the finger is lifted: a click happens on release.
   const pressed = (e) => {
-    if (b.pressAt !== undefined) return;
-    b.pressAt = e.timeStamp;
+    if (b.pressAt === undefined) b.pressAt = e.timeStamp;
+  };
+  const released = (e) => {
+    if (b.releaseAt !== undefined) return;
+    b.releaseAt = e.timeStamp;
     b.settled(b.dialogShown).then((t) => (b.answeredAt = t));
   };
   addEventListener('touchstart', pressed, { capture: true, passive: true });
   addEventListener('mousedown', pressed, { capture: true, passive: true });
+  addEventListener('touchend', released, { capture: true, passive: true });
+  addEventListener('mouseup', released, { capture: true, passive: true });
   new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-ALERT') b.alerts++;
   }).observe(document, { childList: true, subtree: true });
@@ -218,7 +224,7 @@ interface TapResult {
   moment: number;
   /** The home screen's buttons first painted, since navigation. */
   paintedAt: number;
-  /** Press to dialog shown; undefined when pressed before the buttons were painted. */
+  /** Release to dialog shown; undefined when pressed before the buttons were painted. */
   answerMs?: number;
   lost: boolean;
   doubled: boolean;
@@ -245,7 +251,7 @@ async function tapAt(
   const { x, y } = estimate.centres[button]!;
   await press(cdp, input, x, y);
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
-  const seen = await read<{ paintedAt: number; pressAt?: number }>(page, '({ ...window.__bench })');
+  const seen = await read<{ paintedAt: number; pressAt?: number; releaseAt?: number }>(page, '({ ...window.__bench })');
   let result: TapResult;
   if (seen.pressAt === undefined || seen.pressAt < seen.paintedAt) {
     result = { moment, paintedAt: seen.paintedAt, lost: false, doubled: false };
@@ -272,7 +278,7 @@ async function tapAt(
     result = {
       moment,
       paintedAt: seen.paintedAt,
-      answerMs: answered ? after.answeredAt! - seen.pressAt : undefined,
+      answerMs: answered ? after.answeredAt! - (seen.releaseAt ?? seen.pressAt) : undefined,
       lost: !answered,
       doubled: after.alerts > 1,
       loaded: Object.fromEntries(loaded.map((p) => [p, gzipOf(join(OUT, p === '/' ? 'index.html' : p))])),
@@ -295,13 +301,13 @@ async function homeLayout(browser: Browser, origin: string) {
   return layout;
 }
 
-/** Press to settled: the element's centre, pressed by touch, until `ready` holds and has been painted. */
+/** A touch on the element's centre: from the finger lifted until `ready` holds and has been painted. */
 async function pressUntil(page: Page, cdp: CDPSession, target: string, ready: string): Promise<number> {
   const centre = await read<{ x: number; y: number }>(page, `window.__bench.centre(${target})`);
   const done = read<number>(page, `window.__bench.settled(${ready})`);
   const t0 = read<number>(
     page,
-    `new Promise((r) => addEventListener('touchstart', (e) => r(e.timeStamp), { once: true, capture: true }))`,
+    `new Promise((r) => addEventListener('touchend', (e) => r(e.timeStamp), { once: true, capture: true }))`,
   );
   await press(cdp, 'touch', centre.x, centre.y);
   return (await done) - (await t0);
