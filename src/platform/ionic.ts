@@ -63,7 +63,7 @@ export const ionicDialogs: DialogPort = {
   alert: async (options) => (await alerts()).presentAlert(options),
 };
 
-/** Loads what the first screen doesn't need once that screen is up. */
-export function warmUpDialogs(): void {
-  void alerts();
+/** Loads what the first screen doesn't need once that screen is up; resolves when it is in. */
+export function warmUpDialogs(): Promise<unknown> {
+  return alerts();
 }
