@@ -247,7 +247,9 @@ async function tapAt(
   const { page, cdp } = await newPage(browser);
   const start = Date.now();
   await page.goto(`${origin}/index.html?platform=android`, { waitUntil: 'commit' });
-  await sleep(start + estimate.paintedAt + moment - Date.now());
+  // The first press comes as soon as the buttons are seen painted; the others by the estimate.
+  if (moment === 0) await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  else await sleep(start + estimate.paintedAt + moment - Date.now());
   const { x, y } = estimate.centres[button]!;
   await press(cdp, input, x, y);
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
@@ -469,6 +471,7 @@ async function main(): Promise<void> {
   const counted = (r: (typeof perRun)[number]) => r.taps.filter((t) => t.answerMs !== undefined);
   const worst = perRun.map((r) => Math.max(...counted(r).map((t) => t.answerMs!)));
   const median = perRun.map((r) => stats(counted(r).map((t) => t.answerMs!)).median);
+  // What the press at the first paint needed (later presses find the idle loads in too).
   const firstTap = perRun.map((r) => r.taps.find((t) => t.loaded));
   const reports = perRun.flatMap((r) => (r.report ? [r.report] : []));
   const whole = walk(OUT).filter((f) => !f.endsWith('bench-floor.html'));
