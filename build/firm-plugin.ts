@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
 import { escapeHtml } from '../src/app/html.ts';
-import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
+import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
 
 const VIRTUAL_ID = 'virtual:firm-profile';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -63,8 +63,12 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
   const profile = loadFirmProfile(folder);
   const images = firmImages(folder, join(root, 'public/assets/img'));
   let outDir = '';
+  const nonce = buildNonce();
   return {
     name: 'firm-profile',
+    // The bundler writes the nonce on every script, style and preload tag of the host page,
+    // and on the tags its loader adds later; the map library copies it onto its own.
+    config: () => ({ html: { cspNonce: nonce } }),
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
@@ -79,7 +83,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       // The dev server injects its own client; the policy guards the builds that ship or are tested.
       const policy = context.server
         ? ''
-        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated))}" />`;
+        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [], nonce))}" />`;
       return html
         .replace('%FIRM_NAME%', escapeHtml(profile.lawFirmName))
         .replace('<!--content-policy-->', policy)

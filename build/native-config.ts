@@ -6,7 +6,7 @@ export interface NativeBridgeConfig {
   appName: string;
   webDir: string;
   server: { androidScheme: 'https'; iosScheme: 'capacitor'; cleartext: false; allowNavigation: string[] };
-  android: { allowMixedContent: false; webContentsDebuggingEnabled: false };
+  android: { allowMixedContent: false; webContentsDebuggingEnabled: false; useLegacyBridge: false };
   ios: { webContentsDebuggingEnabled: false; contentInset: 'never' };
   plugins: { PushNotifications: { presentationOptions: ('alert' | 'sound' | 'badge')[] } };
 }
@@ -22,9 +22,12 @@ export function nativeBridgeConfig(profile: FirmProfileBase): NativeBridgeConfig
     appName: profile.lawFirmName,
     webDir: 'dist',
     server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
-    android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+    // The bridge of the web view's message listener answers the app's page only (its main
+    // frame, at its origin); the legacy one is seen by every frame.
+    android: { allowMixedContent: false, webContentsDebuggingEnabled: false, useLegacyBridge: false },
     ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
-    // iOS shows the firm's notifications with alert and sound, and no badge.
-    plugins: { PushNotifications: { presentationOptions: ['alert', 'sound'] } },
+    // While the app is open its own dialog is the alert: a system banner as well would
+    // show the notification twice (and a tap on it a second dialog). Sound, no badge.
+    plugins: { PushNotifications: { presentationOptions: ['sound'] } },
   };
 }

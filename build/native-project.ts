@@ -24,6 +24,8 @@ export interface PluginNeeds {
   iosEntitlements?: string[];
   /** Calls the plugin needs from the iOS app delegate. */
   iosAppDelegate?: string[];
+  /** Java packages that the release build's shrinker must keep whole (proguard-rules.pro). */
+  androidKeep?: string[];
 }
 
 const VIEW = 'android.intent.action.VIEW';
@@ -34,20 +36,25 @@ const VIEW = 'android.intent.action.VIEW';
  */
 export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   // The Android back key, so that leaving a report asks first.
-  '@capacitor/app': {},
+  '@capacitor/app': { androidKeep: ['com.capacitorjs.plugins.app'] },
   // Dialler, maps app, text messages and web addresses, opened as VIEW intents.
   '@capacitor/app-launcher': {
     androidQueries: ['tel', 'geo', 'sms', 'mailto', 'http', 'https'].map((scheme) => ({ action: VIEW, scheme })),
+    androidKeep: ['com.capacitorjs.plugins.applauncher'],
   },
-  '@capacitor/browser': {},
+  '@capacitor/browser': { androidKeep: ['com.capacitorjs.plugins.browser'] },
   '@capacitor/camera': {
     androidPermissions: ['android.permission.CAMERA'],
     androidQueries: [{ action: 'android.media.action.IMAGE_CAPTURE' }],
     iosUsage: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
+    // Its options and results go through Gson; its native library does the work.
+    androidKeep: ['com.capacitorjs.plugins.camera', 'io.ionic.libs'],
   },
   '@capacitor/geolocation': {
     androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-    iosUsage: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
+    // Only while in use: the "always" text stays out (see IOS_NEVER_ASKED).
+    iosUsage: ['NSLocationWhenInUseUsageDescription'],
+    androidKeep: ['com.capacitorjs.plugins.geolocation', 'io.ionic.libs'],
   },
   '@capacitor/push-notifications': {
     androidPermissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -58,26 +65,65 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
       '.capacitorDidRegisterForRemoteNotifications',
       '.capacitorDidFailToRegisterForRemoteNotifications',
     ],
+    androidKeep: ['com.capacitorjs.plugins.pushnotifications'],
   },
-  '@capacitor/splash-screen': {},
-  '@capacitor/status-bar': {},
-  '@capgo/nativegeocoder': {},
+  // The report's way out when the composer can't be used; shares files through the app's FileProvider.
+  '@capacitor/share': { androidKeep: ['com.capacitorjs.plugins.share'] },
+  '@capacitor/splash-screen': { androidKeep: ['com.capacitorjs.plugins.splashscreen'] },
+  '@capacitor/status-bar': { androidKeep: ['com.capacitorjs.plugins.statusbar'] },
+  '@capgo/nativegeocoder': { androidKeep: ['ee.forgr.capacitor_nativegeocoder'] },
   'capacitor-email-composer': {
     androidQueries: [{ action: 'android.intent.action.SENDTO', scheme: 'mailto' }],
+    androidKeep: ['de.einfachhans.emailcomposer'],
   },
 };
+
+/**
+ * What the app's file provider may share, as element and path: the camera plugin's
+ * capture folder (it hands the camera app a file there), the cache where it copies
+ * library picks, and the folder where the composer plugin writes pictures out from data
+ * (both plugins share through the app's provider). Never the storage root.
+ */
+export const SHARED_PATHS: readonly (readonly [string, string])[] = [
+  ['external-files-path', 'Pictures/'],
+  ['cache-path', '.'],
+  ['external-cache-path', 'email_composer/'],
+];
+
+/** Every place Android's backups and phone-to-phone transfers could take files from. */
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+] as const;
+
+/** Permission texts for what the app never asks: a text there says it might. */
+export const IOS_NEVER_ASKED = ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription'];
 
 export const NATIVE_FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   res: 'android/app/src/main/res',
   strings: 'android/app/src/main/res/values/strings.xml',
   networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
+  filePaths: 'android/app/src/main/res/xml/file_paths.xml',
+  backupRules: 'android/app/src/main/res/xml/backup_rules.xml',
+  dataExtractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
+  proguard: 'android/app/proguard-rules.pro',
   gradle: 'android/app/build.gradle',
   javaRoot: 'android/app/src/main/java',
   gradleSettings: 'android/capacitor.settings.gradle',
   infoPlist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
   appDelegate: 'ios/App/App/AppDelegate.swift',
+  sceneDelegate: 'ios/App/App/SceneDelegate.swift',
+  mainStoryboard: 'ios/App/App/Base.lproj/Main.storyboard',
+  mainViewController: 'ios/App/App/MainViewController.swift',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   packageSwift: 'ios/App/CapApp-SPM/Package.swift',
   infoPlistStrings: (language: string) => `ios/App/App/${language}.lproj/InfoPlist.strings`,
@@ -273,7 +319,7 @@ export function checkNativeProjects(root: string, profile: FirmProfileBase, plug
     if (!(e instanceof NativeFileError)) throw e;
     problems.push(e.message);
   }
-  return problems;
+  return [...new Set(problems)];
 }
 
 function checkInto(problems: string[], root: string, profile: FirmProfileBase, plugins: string[]): void {
@@ -289,6 +335,11 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
   const needs: PluginNeeds[] = [];
   for (const plugin of plugins) {
     const need = PLUGIN_NEEDS[plugin];
+    if (need && !need.androidKeep?.length) {
+      problems.push(
+        `${plugin}: no androidKeep in PLUGIN_NEEDS (build/native-project.ts): what must the shrinker keep?`,
+      );
+    }
     if (need) needs.push(need);
     else problems.push(`${plugin}: a native plugin with no entry in PLUGIN_NEEDS (build/native-project.ts)`);
   }
@@ -464,6 +515,176 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
     const delegate = read(NATIVE_FILES.appDelegate);
     for (const call of all('iosAppDelegate')) {
       if (delegate && !delegate.includes(call)) problems.push(`${NATIVE_FILES.appDelegate}: does not post ${call}`);
+    }
+  }
+  checkHardening(problems, read, all('androidKeep'));
+  checkBridgeFrames(problems, read, root, appId);
+}
+
+/**
+ * Only the app's own page reaches the phone's services. iOS gives the bridge's message
+ * handler to every frame (the firm's site included) and the bridge asks no frame who it
+ * is, so the app's view controller puts it behind a check of the calling frame.
+ */
+function checkBridgeFrames(
+  problems: string[],
+  read: (file: string) => string | undefined,
+  root: string,
+  appId: string,
+): void {
+  // Android's bridge answers the main frame at the app's origin only, unless the web view is
+  // too old for its message listener: then the activity gives frames no page at all.
+  const activityFile = join(NATIVE_FILES.javaRoot, ...appId.split('.'), 'MainActivity.java');
+  // A missing activity is reported with its package.
+  const activity = existsSync(join(root, activityFile)) ? read(activityFile) : undefined;
+  for (const part of ['WebViewFeature.WEB_MESSAGE_LISTENER', 'bridge.setWebViewClient(new NoFramePages(bridge))']) {
+    if (activity !== undefined && !activity.includes(part)) problems.push(`${activityFile}: no ${part}`);
+  }
+  if (!/implementation "androidx\.webkit:webkit:/.test(read(NATIVE_FILES.gradle) ?? '')) {
+    problems.push(`${NATIVE_FILES.gradle}: no androidx.webkit dependency for MainActivity`);
+  }
+  const controller = read(NATIVE_FILES.mainViewController);
+  if (controller) {
+    for (const part of [
+      'class MainViewController: CAPBridgeViewController',
+      'frame.isMainFrame',
+      'origin.host == host',
+    ]) {
+      if (!controller.includes(part)) problems.push(`${NATIVE_FILES.mainViewController}: no ${part}`);
+    }
+  }
+  const scene = read(NATIVE_FILES.sceneDelegate);
+  if (scene && !/rootViewController = MainViewController\(\)/.test(scene)) {
+    problems.push(`${NATIVE_FILES.sceneDelegate}: the window must show MainViewController`);
+  }
+  const storyboard = read(NATIVE_FILES.mainStoryboard);
+  if (storyboard && !storyboard.includes('customClass="MainViewController" customModule="App"')) {
+    problems.push(`${NATIVE_FILES.mainStoryboard}: the view controller must be MainViewController`);
+  }
+  const pbxproj = read(NATIVE_FILES.pbxproj);
+  if (pbxproj && !/\/\* MainViewController\.swift in Sources \*\/,/.test(pbxproj)) {
+    problems.push(`${NATIVE_FILES.pbxproj}: MainViewController.swift is not compiled into the app`);
+  }
+}
+
+/** The platforms' storage and release controls: no backups, narrow sharing, shrunk, sealed files. */
+function checkHardening(problems: string[], read: (file: string) => string | undefined, keep: string[]): void {
+  const manifestText = read(NATIVE_FILES.manifest);
+  if (manifestText) {
+    const manifest = parseXml(manifestText, NATIVE_FILES.manifest);
+    const application = manifest.querySelector('manifest > application');
+    for (const [name, value] of [
+      ['android:allowBackup', 'false'],
+      ['android:fullBackupContent', '@xml/backup_rules'],
+      ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+    ] as const) {
+      if (application?.getAttribute(name) !== value) {
+        problems.push(`${NATIVE_FILES.manifest}: <application> must set ${name}="${value}"`);
+      }
+    }
+    const providers = [...manifest.querySelectorAll('manifest > application > provider')].filter(
+      (p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider',
+    );
+    for (const provider of providers) {
+      if (provider.getAttribute('android:exported') !== 'false') {
+        problems.push(`${NATIVE_FILES.manifest}: the file provider must set android:exported="false"`);
+      }
+      const paths = [...provider.getElementsByTagName('meta-data')].find(
+        (m) => m.getAttribute('android:name') === 'android.support.FILE_PROVIDER_PATHS',
+      );
+      if (paths?.getAttribute('android:resource') !== '@xml/file_paths') {
+        problems.push(`${NATIVE_FILES.manifest}: the file provider must share @xml/file_paths`);
+      }
+    }
+  }
+  const pathsText = read(NATIVE_FILES.filePaths);
+  if (pathsText) {
+    const entries = [...(parseXml(pathsText, NATIVE_FILES.filePaths).querySelector('paths')?.children ?? [])].map(
+      (e) => [e.tagName.toLowerCase(), e.getAttribute('path') ?? ''] as const,
+    );
+    for (const [tag, path] of entries) {
+      if (!SHARED_PATHS.some(([t, p]) => t === tag && p === path)) {
+        problems.push(`${NATIVE_FILES.filePaths}: <${tag} path="${path}"> shares more than the app's pictures`);
+      }
+    }
+    const [cameraTag, cameraPath] = SHARED_PATHS[0]!;
+    if (!entries.some(([t, p]) => t === cameraTag && p === cameraPath)) {
+      problems.push(`${NATIVE_FILES.filePaths}: no <${cameraTag} path="${cameraPath}"> for the camera's pictures`);
+    }
+  }
+  const excludesAll = (file: string, sections: string[]) => {
+    const text = read(file);
+    if (!text) return;
+    const document = parseXml(text, file);
+    for (const section of sections) {
+      const element = document.querySelector(section);
+      const excluded = new Set(
+        [...(element?.getElementsByTagName('exclude') ?? [])]
+          .filter((e) => e.getAttribute('path') === '.')
+          .map((e) => e.getAttribute('domain')),
+      );
+      const missing = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+      if (!element || missing.length || element.getElementsByTagName('include').length) {
+        problems.push(`${file}: <${section}> must exclude every domain (${missing.join(', ') || 'no <include>'})`);
+      }
+    }
+  };
+  excludesAll(NATIVE_FILES.backupRules, ['full-backup-content']);
+  excludesAll(NATIVE_FILES.dataExtractionRules, ['cloud-backup', 'device-transfer']);
+
+  const gradle = read(NATIVE_FILES.gradle);
+  if (gradle) {
+    const release = /\brelease\s*\{([^}]*)\}/.exec(gradle.replace(/\/\/.*$/gm, ''))?.[1] ?? '';
+    for (const [what, pattern] of [
+      ['minifyEnabled true', /\bminifyEnabled\s*=?\s*true\b/],
+      ['shrinkResources true', /\bshrinkResources\s*=?\s*true\b/],
+      ["getDefaultProguardFile('proguard-android-optimize.txt')", /proguard-android-optimize\.txt/],
+      ["'proguard-rules.pro'", /['"]proguard-rules\.pro['"]/],
+    ] as const) {
+      if (!pattern.test(release)) problems.push(`${NATIVE_FILES.gradle}: the release build must have ${what}`);
+    }
+  }
+  const proguard = read(NATIVE_FILES.proguard);
+  if (proguard) {
+    const rules = proguard.replace(/#.*$/gm, '');
+    for (const pkg of new Set(keep)) {
+      const rule = `-keep class ${pkg}.** { *; }`;
+      if (!rules.split('\n').some((line) => line.trim() === rule)) {
+        problems.push(`${NATIVE_FILES.proguard}: no ${rule}`);
+      }
+    }
+  }
+
+  const entitlementsText = read(NATIVE_FILES.entitlements);
+  if (entitlementsText) {
+    const entitlements = readPlist(entitlementsText, NATIVE_FILES.entitlements);
+    if (entitlements.get('com.apple.developer.default-data-protection') !== 'NSFileProtectionComplete') {
+      problems.push(
+        `${NATIVE_FILES.entitlements}: com.apple.developer.default-data-protection must be NSFileProtectionComplete`,
+      );
+    }
+    const aps = entitlements.get('aps-environment');
+    if (aps !== undefined && aps !== 'development' && aps !== 'production') {
+      problems.push(
+        `${NATIVE_FILES.entitlements}: aps-environment is ${JSON.stringify(aps)}, not development or production`,
+      );
+    }
+  }
+  const plistText = read(NATIVE_FILES.infoPlist);
+  const plist = plistText ? readPlist(plistText, NATIVE_FILES.infoPlist) : new Map<string, string>();
+  if (/\blocation\b/.test(plist.get('UIBackgroundModes') ?? '')) {
+    problems.push(`${NATIVE_FILES.infoPlist}: UIBackgroundModes must not have location`);
+  }
+  for (const [file, keys] of [
+    [NATIVE_FILES.infoPlist, plist],
+    ...LANGUAGES.map((language) => {
+      const file = NATIVE_FILES.infoPlistStrings(language);
+      const text = read(file);
+      return [file, text ? readStrings(text) : new Map<string, string>()] as const;
+    }),
+  ] as const) {
+    for (const key of IOS_NEVER_ASKED) {
+      if (keys.has(key)) problems.push(`${file}: ${key} asks for what the app never uses`);
     }
   }
 }

@@ -66,9 +66,9 @@ describe('the committed native projects', () => {
       appName: profile.lawFirmName,
       webDir: 'dist',
       server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
-      android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+      android: { allowMixedContent: false, webContentsDebuggingEnabled: false, useLegacyBridge: false },
       ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
-      plugins: { PushNotifications: { presentationOptions: ['alert', 'sound'] } },
+      plugins: { PushNotifications: { presentationOptions: ['sound'] } },
     });
   });
 
@@ -189,6 +189,106 @@ describe('the declaration check', () => {
       NATIVE_FILES.pbxproj,
       (t: string) => t.replace(/^.*path = es\.lproj\/InfoPlist\.strings;.*$/m, ''),
       "es.lproj/InfoPlist.strings is not in the app's resources",
+    ],
+    // The platforms' storage and release controls.
+    [
+      'backups allowed',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      'must set android:allowBackup="false"',
+    ],
+    [
+      'no rules for transfers to a new phone',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace(/\s*android:dataExtractionRules="[^"]*"/, ''),
+      'android:dataExtractionRules="@xml/data_extraction_rules"',
+    ],
+    [
+      'a domain let into the transfer to a new phone',
+      NATIVE_FILES.dataExtractionRules,
+      (t: string) => t.replace(/(<device-transfer>[\s\S]*?)<exclude domain="file" path="." \/>/, '$1'),
+      'data_extraction_rules.xml: <device-transfer> must exclude every domain (file)',
+    ],
+    [
+      'something included in the backup',
+      NATIVE_FILES.backupRules,
+      (t: string) =>
+        t.replace('</full-backup-content>', '<include domain="file" path="pictures" /></full-backup-content>'),
+      'backup_rules.xml: <full-backup-content> must exclude every domain (no <include>)',
+    ],
+    [
+      'the file provider sharing the storage root',
+      NATIVE_FILES.filePaths,
+      (t: string) =>
+        t.replace(
+          '<external-files-path name="camera_pictures" path="Pictures/" />',
+          '<external-path name="all" path="." />',
+        ),
+      'file_paths.xml: <external-path path="."> shares more than the app\'s pictures',
+    ],
+    [
+      'the file provider widened to all the app’s external files',
+      NATIVE_FILES.filePaths,
+      (t: string) => t.replace('path="Pictures/"', 'path="."'),
+      'no <external-files-path path="Pictures/"> for the camera\'s pictures',
+    ],
+    [
+      'a release build that is not shrunk',
+      NATIVE_FILES.gradle,
+      (t: string) => t.replace('minifyEnabled true', 'minifyEnabled false'),
+      'the release build must have minifyEnabled true',
+    ],
+    [
+      'a plugin without its keep rule',
+      NATIVE_FILES.proguard,
+      (t: string) => t.replace('-keep class com.capacitorjs.plugins.camera.** { *; }', '# gone'),
+      'proguard-rules.pro: no -keep class com.capacitorjs.plugins.camera.** { *; }',
+    ],
+    [
+      'iOS files not sealed while locked',
+      NATIVE_FILES.entitlements,
+      (t: string) => t.replace('NSFileProtectionComplete', 'NSFileProtectionCompleteUntilFirstUserAuthentication'),
+      'com.apple.developer.default-data-protection must be NSFileProtectionComplete',
+    ],
+    [
+      'an "always" location text',
+      NATIVE_FILES.infoPlistStrings('es'),
+      (t: string) => `${t}"NSLocationAlwaysAndWhenInUseUsageDescription" = "Siempre";\n`,
+      'es.lproj/InfoPlist.strings: NSLocationAlwaysAndWhenInUseUsageDescription asks for what the app never uses',
+    ],
+    [
+      'location in the background',
+      NATIVE_FILES.infoPlist,
+      (t: string) =>
+        t.replace(
+          '<key>UILaunchStoryboardName</key>',
+          '<key>UIBackgroundModes</key><array><string>location</string></array><key>UILaunchStoryboardName</key>',
+        ),
+      'UIBackgroundModes must not have location',
+    ],
+    [
+      'calls from other frames let through to the bridge on iOS',
+      NATIVE_FILES.mainViewController,
+      (t: string) => t.replace('guard frame.isMainFrame, ', 'guard '),
+      'MainViewController.swift: no frame.isMainFrame',
+    ],
+    [
+      'the bridge’s own view controller shown instead of the app’s',
+      NATIVE_FILES.sceneDelegate,
+      (t: string) => t.replace('MainViewController()', 'CAPBridgeViewController()'),
+      'SceneDelegate.swift: the window must show MainViewController',
+    ],
+    [
+      'the view controller left out of the build',
+      NATIVE_FILES.pbxproj,
+      (t: string) => t.replace(/^.*MainViewController\.swift in Sources \*\/,\n/m, ''),
+      'MainViewController.swift is not compiled into the app',
+    ],
+    [
+      'frames given pages on an Android web view whose bridge every frame sees',
+      join(NATIVE_FILES.javaRoot, ...profile.appId.split('.'), 'MainActivity.java'),
+      (t: string) => t.replace('bridge.setWebViewClient(new NoFramePages(bridge));', ''),
+      'MainActivity.java: no bridge.setWebViewClient(new NoFramePages(bridge))',
     ],
   ])('finds %s', (_case, file, edit, problem) => {
     const dir = copyProjects();

@@ -35,6 +35,17 @@ describe('the production build', () => {
     expect(html.indexOf('map-library')).toBeLessThan(html.indexOf('type="module"'));
   });
 
+  it('names in its policy the nonce that every script and preload tag of the host page carries', () => {
+    const html = read('index.html');
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1]!.replaceAll('&#39;', "'");
+    const nonce = /script-src 'nonce-([^']+)' 'strict-dynamic'/.exec(policy)?.[1];
+    expect(nonce).toBeTruthy();
+    const tags = html.match(/<script\b[^>]*>|<link\b[^>]*rel="(?:modulepreload|stylesheet|preload)"[^>]*>/g) ?? [];
+    expect(tags.length).toBeGreaterThanOrEqual(4);
+    for (const tag of tags) expect(tag).toContain(`nonce="${nonce}"`);
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  });
+
   it('has a fixed-scale, full-screen host page without phone-number detection, and its manifest', () => {
     const html = read('index.html');
     expect(html).toMatch(

@@ -83,9 +83,19 @@ describe('firm information', () => {
     expect(await content.evaluate((c) => [...c.children].map((e) => e.tagName))).toEqual(['IFRAME']);
     expect(
       await frame.evaluate((f) =>
-        ['src', 'width', 'height', 'scrolling', 'frameborder', 'allowfullscreen'].map((a) => f.getAttribute(a)),
+        ['src', 'width', 'height', 'scrolling', 'frameborder', 'allowfullscreen', 'sandbox'].map((a) =>
+          f.getAttribute(a),
+        ),
       ),
-    ).toEqual([SITE, '100%', '100%', 'yes', '0', '']);
+    ).toEqual([
+      SITE,
+      '100%',
+      '100%',
+      'yes',
+      '0',
+      '',
+      'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+    ]);
     await expect.poll(() => loads).toEqual([`${SITE}/`]);
     await expect.poll(() => app.page.frameLocator('iframe').locator('#site').textContent()).toBe('Tolvane');
     // The frame fills the content area below the header, without a margin.
@@ -105,6 +115,47 @@ describe('firm information', () => {
     await expect.poll(() => loads).toEqual([`${SITE}/`, `${SITE}/`]);
     expect(await app.page.locator('iframe[data-old]').count()).toBe(0);
     expect(await app.page.locator('iframe').count()).toBe(1);
+  });
+
+  it('lets the site run, keep its own origin, send forms and open new windows, but not take over the app', async () => {
+    const app = await openApp();
+    const posts: string[] = [];
+    const site = `<p id="site">Tolvane</p>
+      <form method="post" action="/contact"><input name="q" value="hello"></form>
+      <a id="out" href="${SITE}/news" target="_blank">News</a>
+      <script>
+        const found = {};
+        // Its own origin, so its cookies and storage work as on the web.
+        found.origin = self.origin;
+        try { top.location.href = '${SITE}/taken'; found.top = 'navigated'; } catch { found.top = 'refused'; }
+        alert('Over the app');
+        document.getElementById('site').dataset.found = JSON.stringify(found);
+      </script>`;
+    await app.context.route(
+      (url) => url.hostname === 'www.tolvane-law.example.com',
+      (route) => {
+        if (route.request().method() === 'POST') posts.push(route.request().postData() ?? '');
+        return route.fulfill({ contentType: 'text/html', body: route.request().url().endsWith('/') ? site : 'ok' });
+      },
+    );
+    const dialogs: string[] = [];
+    app.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openFromMenu(app, 1, 'Firm Info');
+    const frame = app.page.frameLocator('iframe');
+    await expect
+      .poll(() => frame.locator('#site').getAttribute('data-found'))
+      .toBe(`{"origin":"${SITE}","top":"refused"}`);
+
+    const popup = app.context.waitForEvent('page');
+    await frame.locator('#out').click();
+    expect((await popup).url()).toBe(`${SITE}/news`);
+    await frame.locator('form').evaluate((form: HTMLFormElement) => form.submit());
+    await expect.poll(() => posts).toEqual(['q=hello']);
+    expect(dialogs).toEqual([]);
+    expect(app.page.url()).toContain('#/firm');
   });
 
   it('a site that does not load leaves the frame as the web view shows it, with no message', async () => {

@@ -150,6 +150,15 @@ describe('home screen under a finger, while the app is still starting (CPU at a 
     expect(await dialogs(app)).toBe(1);
   });
 
+  it('a double tap opens one dialog, which the second touch does not close', async () => {
+    const { app, button } = await startWithButton('Call 911');
+    await app.touch(button, 40, 2);
+    expect((await app.alert()).title).toBe('Call 911');
+    await app.tapAlertButton('Call');
+    expect(await app.waitForRequest('dialler')).toEqual([{ service: 'dialler', args: ['911', true] }]);
+    expect(await dialogs(app)).toBe(0);
+  });
+
   it('a long press opens the dialog once, when the finger is lifted', async () => {
     const { app, button } = await startWithButton('Report an Accident');
     await app.touch(button, 900);

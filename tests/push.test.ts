@@ -19,7 +19,7 @@ interface Arrived {
   body: string;
 }
 
-type Reply = { status?: number; body: string } | 'never';
+type Reply = { status?: number; body: string; headers?: Record<string, string> } | 'never';
 
 /** The firm's registration server: answers each registration id as scripted. */
 const server = {
@@ -60,7 +60,7 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
     server.pending.push(res);
     return;
   }
-  res.writeHead(reply.status ?? 200, { ...cors, 'Content-Type': 'application/json' }).end(reply.body);
+  res.writeHead(reply.status ?? 200, { ...cors, 'Content-Type': 'application/json', ...reply.headers }).end(reply.body);
 }
 
 const http = createServer((req, res) => {
@@ -132,9 +132,31 @@ describe('push registration', () => {
     await emit(app, `'registration', 'same'`);
     await emit(app, `'registration', 'other'`);
     await until(() => server.registrations().length === 3);
-    expect(server.registrations().map((r) => header(r, 'appRegId'))).toEqual(['same', 'same', 'other']);
+    // Three connections at once: they may arrive in any order.
+    expect(
+      server
+        .registrations()
+        .map((r) => header(r, 'appRegId'))
+        .sort(),
+    ).toEqual(['other', 'same', 'same']);
     await app.page.waitForTimeout(200);
     expect(server.registrations()).toHaveLength(3);
+  });
+
+  it('reaches the server every time: no reply is cached, and one that never comes holds up no other', async () => {
+    const { app } = await openPushApp();
+    server.replies.set('cached', { body: 'true', headers: { 'Cache-Control': 'public, max-age=3600' } });
+    await emit(app, `'registration', 'cached'`);
+    await until(() => server.registrations('cached').length === 1);
+    await emit(app, `'registration', 'cached'`);
+    await until(() => server.registrations('cached').length === 2);
+
+    server.replies.set('hangs', 'never');
+    await emit(app, `'registration', 'hangs'`);
+    await until(() => server.registrations('hangs').length === 1);
+    await emit(app, `'registration', 'hangs'`);
+    await emit(app, `'registration', 'next'`);
+    await until(() => server.registrations('hangs').length === 2 && server.registrations('next').length === 1);
   });
 
   it('alerts only on a reply that counts as false', async () => {

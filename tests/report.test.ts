@@ -249,15 +249,14 @@ describe('the report screen', () => {
     const app = await startReport();
     await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
     await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.open');
     await app.shown.locator('.report-send').click();
-    await app.waitForRequest('composer.open', 2);
+    await footer(app).click();
     await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
     await expect.poll(() => outletPages(app)).toBe(1);
-    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
-    await app.page.waitForTimeout(300);
-    expect(await outletPages(app)).toBe(1);
+    expect(await app.requests('composer.open')).toHaveLength(1);
     expect(await title(app)).toBe('Tolvane Law Firm');
-    expect(app.consoleLines.filter((l) => l === 'promise')).toHaveLength(2);
+    expect(app.consoleLines.filter((l) => l === 'promise')).toHaveLength(1);
   });
 
   it('with the permission refused hands nothing over and stays', async () => {
@@ -340,7 +339,7 @@ describe('photos', () => {
 describe('location', () => {
   const map = (app: App) => app.shown.locator('#map');
 
-  it('asks for the position on every entry and fills the address over typed entries', async () => {
+  it('asks for the position on every entry; a lookup fills only what the client has not typed', async () => {
     const app = await startReport();
     await tab(app, 2).click();
     await expect.poll(() => map(app).locator('.simulated-map').count()).toBe(1);
@@ -355,10 +354,14 @@ describe('location', () => {
       { position: { latitude: 40.7128, longitude: -74.006 }, animation: 'drop' },
     ]);
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
-    await fill(app, { address1: 'Typed St', city: 'Reno' });
+    await fill(app, { address1: 'Typed St', state: '' });
+    await app.simulate(`window.deviceSimulator.answer('geocoder', { value: [{ houseNumber: '1', street: 'Pier',
+      locality: 'Hoboken', administrativeArea: 'NJ', postalCode: '07030' }] })`);
     await tab(app, 2).click();
     await app.waitForRequest('geocoder', 2);
-    await expect.poll(() => values(app, ['address1', 'city'])).toEqual(['350 Broadway', 'New York']);
+    await expect
+      .poll(() => values(app, ['address1', 'city', 'state', 'zip']))
+      .toEqual(['Typed St', 'Hoboken', 'NJ', '07030']);
     expect(await app.requests('position')).toHaveLength(2);
     await tab(app, 3).click();
     expect(await map(app).isVisible()).toBe(false);

@@ -113,16 +113,20 @@ describe('start-up', () => {
 });
 
 describe('content security', () => {
-  it('refuses an injected inline script', async () => {
+  it('runs no script that comes in as markup', async () => {
     const app = await openApp();
-    const violation = app.page.waitForEvent('console', (m) => m.text().includes('content security policy violation'));
-    await app.page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.injected = true';
-      document.body.append(script);
+    const violations: string[] = [];
+    app.page.on('console', (m) => {
+      if (m.text().includes('content security policy violation')) violations.push(m.text());
     });
-    expect((await violation).text()).toContain('script-src');
-    expect(await app.page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
-    app.errors.length = 0; // the refusal is what this test expects
+    await app.page.evaluate(() => {
+      // What text let through as markup would bring: a handler, and a script in a frame of the page.
+      document.body.insertAdjacentHTML('beforeend', '<img src="data:," onerror="window.injected = 1">');
+      document.body.insertAdjacentHTML('beforeend', '<iframe srcdoc="<script>parent.injected = 2</script>"></iframe>');
+    });
+    await expect.poll(() => violations.length).toBe(2);
+    expect(violations.every((v) => v.includes('script-src'))).toBe(true);
+    expect(await app.page.evaluate(() => (window as { injected?: number }).injected)).toBeUndefined();
+    app.errors.length = 0; // the refusals are what this test expects
   });
 });

@@ -1,6 +1,7 @@
 import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from './FirmProfile';
 import { setUpLanguage } from './language';
+import { OneAtATime } from './oneAtATime';
 import { countsAsFalse, pushPlatformText, PushUtil } from './PushUtil';
 
 export interface SideMenuEntry {
@@ -21,6 +22,10 @@ export class AppRoot {
   shareEmail = '';
   sharePhone = '';
   footerText: string;
+  /** The menu's entries: one at a time, until its screen, share sheet or composer has answered. */
+  private readonly once = new OneAtATime();
+  /** One entry per opening of the menu: taps while it closes are the same intent. */
+  private entryChosen = false;
 
   constructor(
     private readonly services: Services,
@@ -111,26 +116,34 @@ export class AppRoot {
     return this.firm.profile.lawFirmName;
   }
 
-  openPage(entry: SideMenuEntry): void {
-    void this.services.navigation.setRoot(entry.component).catch(ignore);
+  openPage(entry: SideMenuEntry): Promise<void> {
+    return this.services.navigation.setRoot(entry.component).catch(ignore);
   }
 
-  sharewithEmail(): void {
+  sharewithEmail(): Promise<void> {
     const { share } = this.services;
     const { referralMessage, referralSubject } = this.firm.profile;
-    void share
+    return share
       .canEmail()
       .then((possible) => (possible ? share.email(referralMessage, referralSubject, ['']) : undefined))
       .catch(ignore);
   }
 
-  sharewithSMS(): void {
-    void this.services.share.sms(this.firm.profile.referralMessage, '').catch(ignore);
+  sharewithSMS(): Promise<void> {
+    return this.services.share.sms(this.firm.profile.referralMessage, '').catch(ignore);
   }
 
-  /** A side-menu tap: the menu closes first, then the entry's action runs. */
-  async fromMenu(action: () => void): Promise<void> {
-    await this.services.menu.close().catch(ignore);
-    action();
+  menuOpening(): void {
+    this.entryChosen = false;
+  }
+
+  /** A side-menu tap: the menu closes first, then the entry's action runs; taps meanwhile add nothing. */
+  fromMenu(action: () => Promise<void>): void {
+    if (this.entryChosen) return;
+    this.entryChosen = true;
+    this.once.run(async () => {
+      await this.services.menu.close().catch(ignore);
+      await action();
+    });
   }
 }

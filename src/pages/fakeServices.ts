@@ -1,7 +1,7 @@
 /** Fakes of the ports for page tests: catalogue texts from the shipped files, recorded requests. */
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import type { AlertOptions, PlatformName, Services, TextTable } from '@/platform/ports';
+import type { AlertOptions, OpenDialog, PlatformName, Services, ShareSheetContent, TextTable } from '@/platform/ports';
 
 export { testFirm, testFirmBase } from '@/app/testFirm';
 
@@ -12,6 +12,39 @@ export interface FakeOptions {
   language?: 'en' | 'es';
   platform?: PlatformName;
 }
+
+interface FakeDialog {
+  chosen: boolean;
+  closedByScreen: boolean;
+  close: () => void;
+}
+const fakeDialogs = new WeakMap<AlertOptions, FakeDialog>();
+
+/** A shown dialog as the framework's adapter gives it: the first button tapped acts, then it closes. */
+function openFakeDialog(options: AlertOptions): OpenDialog {
+  let done!: () => void;
+  const closed = new Promise<void>((resolve) => (done = resolve));
+  const state: FakeDialog = {
+    chosen: false,
+    closedByScreen: false,
+    close: () => {
+      state.chosen = true;
+      done();
+    },
+  };
+  fakeDialogs.set(options, state);
+  return {
+    closed,
+    close: () => {
+      state.closedByScreen = true;
+      state.close();
+    },
+  };
+}
+
+/** Whether the screen closed the dialog itself (it went while the dialog was open). */
+export const closedByScreen = (options: AlertOptions | undefined) =>
+  options !== undefined && fakeDialogs.get(options)?.closedByScreen === true;
 
 /** Every service a page may ask for; the loaded catalogue answers lookups before they return. */
 export function fakeServices({ language = 'en', platform = 'android' }: FakeOptions = {}) {
@@ -30,10 +63,15 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
       pop: vi.fn(async () => undefined),
       setBackButtonText: vi.fn(),
     },
-    menu: { open: vi.fn(async () => undefined), close: vi.fn(async () => undefined) },
+    menu: {
+      open: vi.fn(async () => undefined),
+      close: vi.fn(async () => undefined),
+      setEnabled: vi.fn(async (_enabled: boolean) => undefined),
+    },
     dialogs: {
       alert: vi.fn(async (options: AlertOptions) => {
         alerts.push(options);
+        return openFakeDialog(options);
       }),
     },
     plainAlert: { show: vi.fn() },
@@ -49,7 +87,12 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     },
     http: { get: unused },
     push: { init: unused },
-    share: { canEmail: unused, email: unused, sms: unused },
+    share: {
+      canEmail: unused,
+      email: unused,
+      sms: unused,
+      sheet: vi.fn(async (_content: ShareSheetContent) => undefined),
+    },
     statusBar: { styleDefault: unused },
     splash: { hide: unused },
     dialler: { call: vi.fn(async (_number: string, _bypass: boolean) => undefined) },
@@ -60,7 +103,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     map: { create: unused },
     camera: { getPicture: unused },
     base64: { encode: unused },
-    composer: { hasPermission: unused, requestPermission: unused, open: unused },
+    composer: { hasPermission: unused, requestPermission: unused, hasAccount: unused, open: unused },
     fileUrl: { normalize: (reference: string) => reference },
     console: { log: (...values: unknown[]) => lines.push(values) },
     observe: <T extends object>(page: T) => page,
@@ -68,11 +111,15 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
   return { services, alerts, lines, lookups };
 }
 
-/** Taps a button of the last dialog, as the framework does: its handler runs. */
+/** Taps a button of the last dialog, as the framework does: the first tap's handler runs, and it closes. */
 export function tapButton(alerts: AlertOptions[], text: string): void {
-  const button = alerts.at(-1)?.buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no button "${text}" in the last dialog`);
+  const options = alerts.at(-1);
+  const button = options?.buttons.find((b) => b.text === text);
+  if (!options || !button) throw new Error(`no button "${text}" in the last dialog`);
+  const state = fakeDialogs.get(options);
+  if (state?.chosen) return;
   button.handler?.();
+  state?.close();
 }
 
 /** Lets answered promises run their continuations. */

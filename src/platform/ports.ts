@@ -25,6 +25,8 @@ export interface NavigationPort {
 export interface MenuPort {
   open(): Promise<void>;
   close(): Promise<void>;
+  /** A disabled menu opens neither by its button nor by a swipe from the screen's edge. */
+  setEnabled(enabled: boolean): Promise<void>;
 }
 
 export interface AlertButton {
@@ -42,9 +44,22 @@ export interface AlertOptions {
   buttons: AlertButton[];
 }
 
+export interface OpenDialog {
+  /**
+   * Resolves once the dialog has gone and the second touch of a double tap on one of its
+   * buttons can no longer land on what lay beneath it.
+   */
+  readonly closed: Promise<void>;
+  /** Closes it without running a button's action: the screen it belongs to has gone. */
+  close(): void;
+}
+
 export interface DialogPort {
-  /** The screen framework's alert dialog; resolves once it is shown. */
-  alert(options: AlertOptions): Promise<void>;
+  /**
+   * The screen framework's alert dialog; resolves once it is shown. Only the first button
+   * tapped runs its handler: a second tap while the dialog closes does nothing.
+   */
+  alert(options: AlertOptions): Promise<OpenDialog>;
 }
 
 /** The platform's plain alert box. */
@@ -94,8 +109,17 @@ export interface PushPort {
   init(options: PushOptions, handlers: PushHandlers): Promise<void>;
 }
 
+export interface ShareSheetContent {
+  title: string;
+  text: string;
+  /** Local file references, as the camera or the photo library gave them. */
+  files: string[];
+}
+
 export interface SharePort {
   canEmail(): Promise<boolean>;
+  /** The system share sheet: any mail or messaging app the user picks. */
+  sheet(content: ShareSheetContent): Promise<void>;
   email(body: string, subject: string, to: string[]): Promise<void>;
   sms(body: string, phone: string): Promise<void>;
 }
@@ -187,10 +211,19 @@ export interface ComposerRequest {
   attachments: string[];
 }
 
+/**
+ * The composer's answer when it closes: "OK" when the message was sent, "CANCELLED" when
+ * it was discarded, "UNKNOWN" where the platform doesn't tell. A composer that fails to
+ * open or to send rejects instead.
+ */
+export type ComposerResult = 'OK' | 'CANCELLED' | 'UNKNOWN';
+
 export interface ComposerPort {
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
-  /** Resolves with the composer's result text when it closes. */
+  /** Whether the composer can send at all: false where no mail account is set up. */
+  hasAccount(): Promise<boolean>;
+  /** Resolves with the composer's result text when it closes (see ComposerResult). */
   open(request: ComposerRequest): Promise<string>;
 }
 

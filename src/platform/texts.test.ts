@@ -89,10 +89,10 @@ describe('language set-up', () => {
 });
 
 describe('catalogues', () => {
-  it('hold the same 76 keys, with the two texts that end in one blank', () => {
+  it("hold the same 85 keys (the 76 first ones and the report's dialogs and names), with the two texts that end in one blank", () => {
     const en = catalogue('en');
     const es = catalogue('es');
-    expect(Object.keys(en)).toHaveLength(76);
+    expect(Object.keys(en)).toHaveLength(85);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
     for (const c of [en, es]) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));
@@ -100,6 +100,11 @@ describe('catalogues', () => {
       expect(
         Object.values(c).every((t) => typeof t === 'string' && !/ {2}$/.test(t as string) && !/</.test(t as string)),
       ).toBe(true);
+      // Filled in by the app, never by the text library.
+      expect([c.PHOTO_PLACE, c.NO_COMPOSER_MESSAGE].map((t) => t?.match(/\{\w+\}/g))).toEqual([
+        ['{n}', '{count}'],
+        ['{recipient}'],
+      ]);
     }
   });
 });

@@ -121,8 +121,7 @@ export function findings(app: App, check: Check) {
     await open();
     await app.alert();
     await record(state);
-    await app.page.locator('ion-alert button.alert-button').first().click();
-    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+    await app.tapAlertButton({ first: true });
   };
   return { found, record, dialog };
 }

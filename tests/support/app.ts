@@ -1,6 +1,7 @@
 /** Opens the simulated app in Chromium and reads what the simulated phone was asked. */
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { DOUBLE_TAP_MS } from '../../src/platform/doubleTap';
 
 export type Platform = 'ios' | 'android' | 'other';
 
@@ -18,12 +19,12 @@ export interface OpenOptions {
   pushFirm?: boolean;
   /** Runs in the page before the app starts, e.g. to script the simulated phone. */
   beforeStart?: string;
-  /** A touch screen (taps through `app.touch`). */
-  touch?: boolean;
   /** Returns once the page has started to load, not when the home screen is up. */
   early?: boolean;
   /** The part of the address after the file, e.g. a route. */
   hash?: string;
+  /** A touch screen: `page.touchscreen` taps as a thumb does, `app.touch` at given times. */
+  touch?: boolean;
 }
 
 export class App {
@@ -82,14 +83,23 @@ export class App {
     };
   }
 
-  /** Taps an alert button by its text and waits for the alert to go. */
-  async tapAlertButton(text: string): Promise<void> {
+  /**
+   * Taps an alert button by its text and waits for the alert to go, and then as long as a
+   * person's next tap would take: sooner, a tap at the same spot counts as a double tap.
+   */
+  async tapAlertButton(text: string | { first: true }): Promise<void> {
     const open = this.page.locator('ion-alert:not(.overlay-hidden)').last();
-    const button = open
-      .locator('button.alert-button')
-      .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') });
+    const buttons = open.locator('button.alert-button');
+    const button =
+      typeof text === 'string'
+        ? buttons.filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') })
+        : buttons.first();
     await button.click();
+    // Measured from when the click has been delivered, with room for a busy machine.
+    const tapped = Date.now();
     await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+    const pace = tapped + DOUBLE_TAP_MS + 50 - Date.now();
+    if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
   /**
@@ -125,9 +135,9 @@ export class App {
   }
 }
 
-const CSP_VIOLATION = 'content security policy violation:';
+export const CSP_VIOLATION = 'content security policy violation:';
 /** Every refused load or script counts as a page error. */
-const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
+export const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
   console.error('${CSP_VIOLATION} ' + e.effectiveDirective + ' ' + e.blockedURI));`;
 
 export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

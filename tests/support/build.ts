@@ -5,10 +5,19 @@ export const ROOT = resolve(import.meta.dirname, '../..');
 
 /** A simulated build into `outDir`, for the demo firm or the firm folder given. */
 export function buildSim(outDir: string, firm?: string): Promise<void> {
+  return viteBuild(['--mode', 'sim'], outDir, firm);
+}
+
+/** The production build, as it ships to the phones, into `outDir`. */
+export function buildProduction(outDir: string, firm?: string): Promise<void> {
+  return viteBuild([], outDir, firm);
+}
+
+function viteBuild(mode: string[], outDir: string, firm?: string): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sim', '--outDir', outDir, '--logLevel', 'warn'],
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', ...mode, '--outDir', outDir, '--logLevel', 'warn'],
       { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...(firm ? { FIRM: firm } : {}) } },
     );
     child.on('exit', (code) =>

@@ -57,6 +57,9 @@ export function launchOptions(executablePath: string): LaunchOptions {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // A phone's web view doesn't go back through history on an edge swipe; a desktop browser
+    // would leave the app, where the tests want to see what the app does with the swipe.
+    '--disable-features=OverscrollHistoryNavigation',
   ];
   // Chromium refuses to start as root with its sandbox on; nobody else needs this.
   if (isRoot()) args.push('--no-sandbox');

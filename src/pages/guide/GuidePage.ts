@@ -1,5 +1,6 @@
 import type { FirmConfig } from '@/app/FirmProfile';
 import type { Services } from '@/platform/ports';
+import { OneAtATime } from '@/app/oneAtATime';
 import { confirmCall } from '../home/callConfirmation';
 
 /** The guide's sections: a heading key and its advice items, in the order shown. */
@@ -18,6 +19,7 @@ export class GuidePage {
   readonly lawFirmPhoneForContact: string;
   confMessage = '';
   callText = '';
+  private readonly once = new OneAtATime();
 
   constructor(
     private readonly services: Services,
@@ -32,10 +34,12 @@ export class GuidePage {
 
   /** The home screen's call confirmation, except that its cancel button is always "Cancel". */
   call(number: string): void {
-    confirmCall(this.services, number, this.firm.profile.lawFirmName, {
-      confMessage: this.confMessage,
-      callText: this.callText,
-      cancelText: 'Cancel',
-    });
+    this.once.run(() =>
+      confirmCall(this.services, number, this.firm.profile.lawFirmName, {
+        confMessage: this.confMessage,
+        callText: this.callText,
+        cancelText: 'Cancel',
+      }),
+    );
   }
 }

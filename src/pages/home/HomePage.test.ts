@@ -112,18 +112,46 @@ describe('report confirmation', () => {
     ]);
   });
 
-  it('No only writes its line; Yes pushes the report page by name', () => {
+  it('No only writes its line; Yes pushes the report page by name', async () => {
     const { services, alerts, lines } = fakeServices();
     const page = new HomePage(services, testFirm());
     page.report();
     tapButton(alerts, 'No');
     expect(lines).toEqual([['Cancel clicked']]);
     expect(services.navigation.push).not.toHaveBeenCalled();
+    await settle();
     page.report();
     tapButton(alerts, 'Yes');
     expect(services.navigation.push.mock.calls).toEqual([['ReportPage']]);
     expect(services.navigation.setRoot).not.toHaveBeenCalled();
     expect(lines).toHaveLength(1);
+  });
+});
+
+describe('one tap, one action', () => {
+  it.each([
+    ['Report an Accident, Yes', (p: HomePage) => p.report(), 'Yes'],
+    ['Call 911, Call', (p: HomePage) => p.call('911'), 'Call'],
+    ['Call Attorney, Call', (p: HomePage) => p.call(FIRM_NUMBER), 'Call'],
+  ] as const)('%s: taps on any button while it runs open nothing more', async (_case, tap, answer) => {
+    const { services, alerts } = fakeServices();
+    let opened!: () => void;
+    services.navigation.push.mockReturnValueOnce(new Promise<undefined>((done) => (opened = () => done(undefined))));
+    const page = new HomePage(services, testFirm());
+    tap(page);
+    page.report();
+    page.call('911');
+    expect(alerts).toHaveLength(1);
+    tapButton(alerts, answer);
+    tapButton(alerts, answer);
+    page.call(FIRM_NUMBER);
+    await settle();
+    expect(services.navigation.push.mock.calls.length + services.dialler.call.mock.calls.length).toBe(1);
+    expect(alerts).toHaveLength(1);
+    opened();
+    await settle();
+    page.call('911');
+    expect(alerts).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FirmConfig } from '@/app/FirmProfile';
 import type { Services } from '@/platform/ports';
+import { OneAtATime } from '@/app/oneAtATime';
 import { confirmCall } from './callConfirmation';
 import { shownWebAddress } from './webAddress';
 
@@ -16,6 +17,8 @@ export class HomePage {
   cancelText = '';
   yesText = '';
   noText = '';
+  /** The three buttons share it: one dialog, and what it leads to, at a time. */
+  private readonly once = new OneAtATime();
 
   constructor(
     private readonly services: Services,
@@ -37,20 +40,23 @@ export class HomePage {
 
   report(): void {
     const { dialogs, navigation, console } = this.services;
-    void dialogs
-      .alert({
+    this.once.run(async () => {
+      let opening: Promise<void> | undefined;
+      const dialog = await dialogs.alert({
         title: this.confirmText,
         message: `${this.reportAccentPopup}${this.lawFirmName} ?`,
         buttons: [
           { text: this.noText, role: 'cancel', handler: () => console.log('Cancel clicked') },
-          { text: this.yesText, handler: () => void navigation.push('ReportPage').catch(ignore) },
+          { text: this.yesText, handler: () => (opening = navigation.push('ReportPage').catch(ignore)) },
         ],
-      })
-      .catch(ignore);
+      });
+      await dialog.closed;
+      await opening;
+    });
   }
 
   call(number: string): void {
-    confirmCall(this.services, number, this.lawFirmName, this);
+    this.once.run(() => confirmCall(this.services, number, this.lawFirmName, this));
   }
 
   /** The firm's web address without a leading "http://" or "https://", in any letter case. */

@@ -17,32 +17,34 @@ export function calleeName(number: string, lawFirmName: string): string {
 
 /**
  * Asks before dialling; only the Call button dials, with the number exactly as given.
- * The firm's phone number is never shown, only its name.
+ * The firm's phone number is never shown, only its name. Settles once the dialog has
+ * gone and the dialler has answered.
  */
-export function confirmCall(
+export async function confirmCall(
   services: Pick<Services, 'dialogs' | 'dialler' | 'console'>,
   number: string,
   lawFirmName: string,
   texts: CallDialogTexts,
-): void {
+): Promise<void> {
   const { dialogs, dialler, console } = services;
   const name = calleeName(number, lawFirmName);
-  void dialogs
-    .alert({
-      title: `${texts.callText} ${name}`,
-      message: `${texts.confMessage}${name}?`,
-      buttons: [
-        { text: texts.cancelText, role: 'cancel', handler: () => console.log('Cancel clicked') },
-        {
-          text: texts.callText,
-          handler: () => {
-            dialler.call(number, true).then(
-              () => console.log('Launched dialer!'),
-              () => console.log('Error launching dialer'),
-            );
-          },
+  let dialling: Promise<void> | undefined;
+  const dialog = await dialogs.alert({
+    title: `${texts.callText} ${name}`,
+    message: `${texts.confMessage}${name}?`,
+    buttons: [
+      { text: texts.cancelText, role: 'cancel', handler: () => console.log('Cancel clicked') },
+      {
+        text: texts.callText,
+        handler: () => {
+          dialling = dialler.call(number, true).then(
+            () => console.log('Launched dialer!'),
+            () => console.log('Error launching dialer'),
+          );
         },
-      ],
-    })
-    .catch(() => undefined);
+      },
+    ],
+  });
+  await dialog.closed;
+  await dialling;
 }

@@ -10,7 +10,7 @@ import type {
   Position,
   Services,
 } from '@/platform/ports';
-import { fakeServices, settle, tapButton, testFirm } from '../fakeServices';
+import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../fakeServices';
 import { ReportPage } from './ReportPage';
 
 /** A promise that the test settles when it likes. */
@@ -41,6 +41,7 @@ function makePage({
   const hasPermission = heldCalls<boolean>();
   const requestPermission = heldCalls<boolean>();
   const open = heldCalls<string, [ComposerRequest]>();
+  const hasAccount = vi.fn(async () => true);
   const camera = heldCalls<string, [CameraOptions]>();
   const position = heldCalls<Position>();
   const geocoder = heldCalls<Place[], [number, number]>();
@@ -48,7 +49,7 @@ function makePage({
   let mapFails = false;
   const services = {
     ...fake.services,
-    composer: { hasPermission: hasPermission.fn, requestPermission: requestPermission.fn, open: open.fn },
+    composer: { hasPermission: hasPermission.fn, requestPermission: requestPermission.fn, hasAccount, open: open.fn },
     camera: { getPicture: camera.fn },
     position: { current: position.fn },
     geocoder: { reverse: geocoder.fn },
@@ -68,7 +69,7 @@ function makePage({
     page,
     ...fake,
     services,
-    composer: { hasPermission, requestPermission, open },
+    composer: { hasPermission, requestPermission, hasAccount, open },
     camera,
     position,
     geocoder,
@@ -95,6 +96,14 @@ describe('report wizard', () => {
       'REPORT_TO_ATTORNEY',
       'AGREE',
       'DIS_AGREE',
+      'REPORT_SENT_TITLE',
+      'REPORT_SENT_MESSAGE',
+      'SENT',
+      'NOT_SENT',
+      'NO_COMPOSER_TITLE',
+      'NO_COMPOSER_MESSAGE',
+      'SHARE_REPORT',
+      'CANCEL',
     ]);
     expect([page.reportText, page.agreeText, page.disagreeText]).toEqual(['Report', 'Agree', 'Disagree']);
   });
@@ -148,7 +157,7 @@ describe('report wizard', () => {
     expect(composer.hasPermission.fn).toHaveBeenCalledTimes(1);
   });
 
-  it('the leave dialog stays on Disagree and leaves once on Agree', () => {
+  it('the leave dialog stays on Disagree and leaves once on Agree', async () => {
     const { page, alerts, lines, services } = makePage({ language: 'es' });
     page.report.profile.firstName = 'Ana';
     page.confirmLeave();
@@ -164,22 +173,53 @@ describe('report wizard', () => {
     expect(lines).toEqual([['Disagree clicked']]);
     expect(services.navigation.pop).not.toHaveBeenCalled();
     expect(page.report.profile.firstName).toBe('Ana');
+    await settle();
     page.confirmLeave();
+    page.confirmLeave();
+    expect(alerts).toHaveLength(2);
     tapButton(alerts, 'De acuerdo');
     tapButton(alerts, 'De acuerdo');
     expect(services.navigation.pop).toHaveBeenCalledTimes(1);
   });
+
+  it('while shown keeps the side menu shut; once gone it frees the menu, closes its dialogs and navigates nowhere', async () => {
+    const { page, alerts, services, composer } = makePage();
+    page.entered();
+    expect(services.menu.setEnabled.mock.calls).toEqual([[false]]);
+    page.sendEmail();
+    composer.hasPermission.calls[0]!.resolve(true);
+    page.whatPicToTake();
+    await settle();
+    page.dispose();
+    expect(services.menu.setEnabled.mock.calls).toEqual([[false], [true]]);
+    expect(closedByScreen(alerts[0])).toBe(true);
+    composer.open.calls[0]!.resolve('OK');
+    await settle();
+    expect(services.navigation.pop).not.toHaveBeenCalled();
+    page.confirmLeave();
+    await settle();
+    expect(alerts).toHaveLength(1);
+  });
 });
 
 describe('hand-over to the composer', () => {
-  it('with the permission held, opens the composer with the report and closes on any result', async () => {
-    const { page, composer, lines, services } = makePage();
-    page.report.profile.firstName = 'Ana';
-    page.report.images.push('file:///1.jpg');
-    page.sendEmail();
-    composer.hasPermission.calls[0]!.resolve(true);
+  /** Taps Report and answers the permission check: held, or asked for and granted. */
+  async function handOver(made: ReturnType<typeof makePage>, permission: 'held' | 'granted') {
+    made.page.sendEmail();
+    made.composer.hasPermission.calls.at(-1)!.resolve(permission === 'held');
     await settle();
-    const [request] = composer.open.calls[0]!.args;
+    if (permission === 'granted') {
+      made.composer.requestPermission.calls.at(-1)!.resolve(true);
+      await settle();
+    }
+  }
+
+  it('opens the composer with the report for the firm', async () => {
+    const made = makePage();
+    made.page.report.profile.firstName = 'Ana';
+    made.page.report.images.push('file:///1.jpg');
+    await handOver(made, 'held');
+    const [request] = made.composer.open.calls[0]!.args;
     expect(request).toMatchObject({
       to: 'crash@oak-ash.example.net',
       subject: 'Oak & Ash Legal Accident Report',
@@ -187,33 +227,79 @@ describe('hand-over to the composer', () => {
       isHtml: true,
     });
     expect(request.body).toContain('First Name: Ana<br/>');
-    expect(composer.requestPermission.fn).not.toHaveBeenCalled();
-    expect(services.navigation.pop).not.toHaveBeenCalled();
-    composer.open.calls[0]!.resolve('CANCELLED');
-    await settle();
-    expect(lines).toEqual([['CANCELLED'], ['promise']]);
-    expect(services.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(made.composer.requestPermission.fn).not.toHaveBeenCalled();
+    expect(made.services.navigation.pop).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['OK', 1],
-    ['CANCELLED', 0],
-    ['', 0],
-  ])('after asking for the permission, a composer result %j closes the screen %i times', async (result, pops) => {
-    const { page, composer, lines, services } = makePage();
-    page.report.witness.owner = 'Bo';
-    page.showPage(3);
-    page.sendEmail();
-    composer.hasPermission.calls[0]!.resolve(false);
+    ['held', 'OK', 1, []],
+    ['granted', 'OK', 1, []],
+    ['held', 'CANCELLED', 0, []],
+    ['granted', 'CANCELLED', 0, []],
+    ['held', 'UNKNOWN', 0, ['Was your report sent?']],
+    ['granted', '', 0, ['Was your report sent?']],
+  ] as const)(
+    'with the permission %s, a composer result %j removes the screen %i times and asks %j',
+    async (permission, result, pops, asked) => {
+      const made = makePage();
+      made.page.report.witness.owner = 'Bo';
+      made.page.showPage(3);
+      await handOver(made, permission);
+      made.composer.open.calls[0]!.resolve(result);
+      await settle();
+      expect(made.lines).toEqual([[result], ['promise']]);
+      expect(made.services.navigation.pop).toHaveBeenCalledTimes(pops);
+      expect(made.alerts.map((a) => a.title)).toEqual(asked);
+      expect([made.page.show, made.page.report.witness.owner]).toEqual([3, 'Bo']);
+    },
+  );
+
+  it.each([
+    ['Sent', 1],
+    ['Not Sent', 0],
+  ])('where the composer cannot tell, "%s" removes the screen %i times', async (answer, pops) => {
+    const made = makePage();
+    made.page.report.profile.lastName = 'Ruiz';
+    await handOver(made, 'held');
+    made.composer.open.calls[0]!.resolve('UNKNOWN');
     await settle();
-    composer.requestPermission.calls[0]!.resolve(true);
+    expect(made.alerts[0]!.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Not Sent', 'cancel'],
+      ['Sent', undefined],
+    ]);
+    tapButton(made.alerts, answer);
     await settle();
-    composer.open.calls[0]!.resolve(result);
+    expect(made.services.navigation.pop).toHaveBeenCalledTimes(pops);
+    expect(made.page.report.profile.lastName).toBe('Ruiz');
+  });
+
+  it.each([
+    ['the composer fails', 'fails'],
+    ['no mail account is set up', 'no account'],
+  ])('when %s, offers the same report through the share sheet and keeps it', async (_case, how) => {
+    const made = makePage({ language: 'es' });
+    made.page.report.profile.firstName = 'Ana';
+    made.page.report.images.push('file:///1.jpg');
+    if (how === 'no account') made.composer.hasAccount.mockResolvedValueOnce(false);
+    await handOver(made, 'held');
+    if (how === 'fails') made.composer.open.calls[0]!.reject(new Error('No mail app'));
     await settle();
-    expect(lines).toEqual([[result], ['promise']]);
-    expect(services.navigation.pop).toHaveBeenCalledTimes(pops);
-    expect(page.show).toBe(3);
-    expect(page.report.witness.owner).toBe('Bo');
+    expect(made.composer.open.fn).toHaveBeenCalledTimes(how === 'fails' ? 1 : 0);
+    const [offer] = made.alerts;
+    expect(offer!.title).toBe('No se puede usar el correo');
+    expect(offer!.message).toContain('crash@oak-ash.example.net');
+    expect(offer!.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Enviar de otra forma', undefined],
+    ]);
+    tapButton(made.alerts, 'Enviar de otra forma');
+    await settle();
+    const [content] = made.services.share.sheet.mock.calls[0]!;
+    expect(content).toMatchObject({ title: 'Oak & Ash Legal Accident Report', files: ['file:///1.jpg'] });
+    expect(content.text).toContain('To: crash@oak-ash.example.net');
+    expect(content.text).toContain('First Name: Ana\n');
+    expect(made.services.navigation.pop).not.toHaveBeenCalled();
+    expect(made.page.report.profile.firstName).toBe('Ana');
   });
 
   it('a refused permission ends silently; the next tap starts anew', async () => {
@@ -229,23 +315,15 @@ describe('hand-over to the composer', () => {
     expect(composer.hasPermission.fn).toHaveBeenCalledTimes(2);
   });
 
-  it.each(['hasPermission', 'requestPermission', 'open'] as const)(
+  it.each(['hasPermission', 'requestPermission'] as const)(
     'a failing %s leaves the screen and the record as they were',
     async (failing) => {
       const { page, composer, services, lines } = makePage();
       page.report.insurance.company = 'Acme';
       page.sendEmail();
-      const steps = ['hasPermission', 'requestPermission', 'open'] as const;
-      for (const step of steps) {
-        const call = composer[step].calls[0]!;
-        if (step === failing) {
-          call.reject(new Error('broken'));
-          break;
-        }
-        call.resolve(false as never);
-        await settle();
-        if (step === 'requestPermission') break;
-      }
+      composer.hasPermission.calls[0]![failing === 'hasPermission' ? 'reject' : 'resolve'](false as never);
+      await settle();
+      composer.requestPermission.calls[0]?.reject(new Error('broken'));
       await settle();
       expect(services.navigation.pop).not.toHaveBeenCalled();
       expect(lines).toEqual([]);
@@ -253,26 +331,18 @@ describe('hand-over to the composer', () => {
     },
   );
 
-  it('two hand-overs answered both remove the screen only once', async () => {
-    const { page, composer, services, lines } = makePage();
-    page.sendEmail();
-    page.sendEmail();
-    composer.hasPermission.calls.forEach((c) => c.resolve(true));
+  it('a second tap while the composer is open adds nothing; once it has answered, a tap reads the record anew', async () => {
+    const made = makePage();
+    await handOver(made, 'held');
+    made.page.sendEmail();
+    made.page.nextPage();
+    expect(made.composer.hasPermission.fn).toHaveBeenCalledTimes(1);
+    made.page.report.profile.lastName = 'Later';
+    made.composer.open.calls[0]!.resolve('CANCELLED');
     await settle();
-    composer.open.calls.forEach((c) => c.resolve('OK'));
-    await settle();
-    expect(lines).toHaveLength(4);
-    expect(services.navigation.pop).toHaveBeenCalledTimes(1);
-  });
-
-  it('each hand-over reads the record as it is at that moment', async () => {
-    const { page, composer } = makePage();
-    page.sendEmail();
-    page.report.profile.lastName = 'Later';
-    page.sendEmail();
-    composer.hasPermission.calls.forEach((c) => c.resolve(true));
-    await settle();
-    const bodies = composer.open.calls.map((c) => c.args[0].body);
+    await handOver(made, 'held');
+    const bodies = made.composer.open.calls.map((c) => c.args[0].body);
+    expect(bodies).toHaveLength(2);
     expect(bodies[0]).not.toContain('Later');
     expect(bodies[1]).toContain('Last Name: Later<br/>');
   });
@@ -281,9 +351,11 @@ describe('hand-over to the composer', () => {
 describe('photos', () => {
   const LIMIT_ALERT = { title: 'Alert!', subTitle: 'You can upload maximum five images.', buttons: [{ text: 'OK' }] };
 
-  it('asks the camera and the library with the same options but the source', () => {
+  it('asks the camera and the library with the same options but the source', async () => {
     const { page, camera } = makePage();
     page.capture();
+    camera.calls[0]!.reject(new Error('cancelled'));
+    await settle();
     page.selectFromGallery();
     expect(camera.calls.map((c) => c.args[0])).toEqual([
       { quality: 20, resultType: 'uri', source: 'camera', allowEditing: false },
@@ -297,21 +369,22 @@ describe('photos', () => {
     ['other', []],
   ] as const)('on %s appends what comes back: %j', async (platform, images) => {
     const { page, camera } = makePage({ platform });
-    page.capture();
-    page.selectFromGallery();
-    page.selectFromGallery();
-    camera.calls[0]!.resolve('file:///1.jpg');
-    camera.calls[1]!.resolve('content://media/2');
-    camera.calls[2]!.resolve('content://media/2');
-    await settle();
+    const answers = ['file:///1.jpg', 'content://media/2', 'content://media/2'];
+    for (const [n, answer] of answers.entries()) {
+      if (n === 0) page.capture();
+      else page.selectFromGallery();
+      camera.calls[n]!.resolve(answer);
+      await settle();
+    }
     expect(page.report.images).toEqual(images);
   });
 
   it('a cancelled or failed pick changes nothing and writes one console line', async () => {
     const { page, camera, lines, alerts } = makePage();
     page.capture();
-    page.selectFromGallery();
     camera.calls[0]!.reject(new Error('User cancelled photos app'));
+    await settle();
+    page.selectFromGallery();
     camera.calls[1]!.reject('No image selected');
     await settle();
     expect(page.report.images).toEqual([]);
@@ -330,23 +403,24 @@ describe('photos', () => {
     page.capture();
     page.selectFromGallery();
     expect(camera.fn).toHaveBeenCalledTimes(5);
+    expect(alerts).toEqual([LIMIT_ALERT]);
+    tapButton(alerts, 'OK');
+    await settle();
+    page.selectFromGallery();
     expect(alerts).toEqual([LIMIT_ALERT, LIMIT_ALERT]);
     expect(page.report.images).toHaveLength(5);
   });
 
-  it('counts pictures still on their way, and frees their place when they fail', async () => {
-    const { page, camera, alerts } = makePage();
-    for (let n = 0; n < 5; n++) page.capture();
+  it('a press while the camera or library is open opens nothing more; once it answers, the next press does', async () => {
+    const { page, camera } = makePage();
+    page.capture();
+    page.capture();
     page.selectFromGallery();
-    expect(camera.fn).toHaveBeenCalledTimes(5);
-    expect(alerts).toEqual([LIMIT_ALERT]);
-    camera.calls[0]!.reject(new Error('cancelled'));
+    expect(camera.fn).toHaveBeenCalledTimes(1);
+    camera.calls[0]!.resolve('file:///1.jpg');
     await settle();
     page.selectFromGallery();
-    expect(camera.fn).toHaveBeenCalledTimes(6);
-    camera.calls.slice(1).forEach((c, n) => c.resolve(`file:///${n}.jpg`));
-    await settle();
-    expect(page.report.images).toHaveLength(5);
+    expect(camera.fn).toHaveBeenCalledTimes(2);
   });
 
   it('the advice dialog is the one markup message, our own ten check-marked lines', () => {
@@ -372,7 +446,7 @@ describe('photos', () => {
   });
 
   it.each([
-    ['android', 'content://media/external/1', 'content://media/external/1'],
+    ['android', 'content://media/external/1', 'normalized:content://media/external/1'],
     ['android', 'file:///data/1.jpg', 'normalized:file:///data/1.jpg'],
     ['android', 'https://localhost/_capacitor_file_/1.jpg', 'https://localhost/_capacitor_file_/1.jpg'],
     ['ios', 'content://media/1', 'normalized:content://media/1'],
@@ -418,10 +492,51 @@ describe('location', () => {
       },
     ]);
     expect(geocoder.calls[0]!.args).toEqual([40.5, -3.25]);
-    page.report.address1 = 'typed';
     geocoder.calls[0]!.resolve([PLACE, { street: 'Second' }]);
     await settle();
     expect(address(page)).toEqual(['350 Broadway', { city: 'New York', state: 'NY', zip: '10013' }]);
+  });
+
+  it('keeps what the client typed over later lookups, while the coordinates follow the phone', async () => {
+    const { page, position, geocoder } = await onLocation();
+    position.calls[0]!.resolve(HERE);
+    await settle();
+    page.report.address1 = '1 Main';
+    page.report.addressAuto.state = '';
+    geocoder.calls[0]!.resolve([PLACE]);
+    await settle();
+    expect(address(page)).toEqual(['1 Main', { city: 'New York', state: 'NY', zip: '10013' }]);
+    page.report.addressAuto.zip = '10014';
+    page.showPage(2);
+    const moved = { latitude: 40.75, longitude: -73.99 };
+    position.calls[1]!.resolve(moved);
+    await settle();
+    geocoder.calls[1]!.resolve([{ houseNumber: '5', street: 'Fifth Ave', locality: 'Manhattan', postalCode: '10001' }]);
+    await settle();
+    expect(page.report.location).toEqual(moved);
+    expect(address(page)).toEqual(['1 Main', { city: 'Manhattan', state: '', zip: '10014' }]);
+  });
+
+  it.each([
+    ['a position without numbers', { latitude: 'x', longitude: 2 }, undefined],
+    ['a position of NaN', { latitude: Number.NaN, longitude: 2 }, undefined],
+    ['an endless position', { latitude: 1, longitude: Number.POSITIVE_INFINITY }, undefined],
+    ['a position out of range', { latitude: 91, longitude: 0 }, undefined],
+    ['no position at all', null, undefined],
+    ['a geocoder answer of null', HERE, null],
+    ['a geocoder place of null', HERE, [null]],
+  ])('%s counts as a failure, and the report still goes out', async (_case, here, places) => {
+    const { page, position, geocoder, lines, composer } = await onLocation();
+    position.calls[0]!.resolve(here as Position);
+    await settle();
+    geocoder.calls[0]?.resolve(places as unknown as Place[]);
+    await settle();
+    expect(lines).toHaveLength(1);
+    expect(page.report.address1).toBe('');
+    page.sendEmail();
+    composer.hasPermission.calls[0]!.resolve(true);
+    await settle();
+    expect(composer.open.fn).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -431,13 +546,12 @@ describe('location', () => {
     [{}, ''],
   ])('a place with missing parts %j gives empty texts, never "undefined"', async (place, address1) => {
     const { page, position, geocoder } = await onLocation();
-    page.report.addressAuto.zip = 'typed';
     position.calls[0]!.resolve(HERE);
     await settle();
     geocoder.calls[0]!.resolve([place as Place]);
     await settle();
     expect(page.report.address1).toBe(address1);
-    expect(Object.values(page.report.addressAuto).some((t) => /undefined|null|typed/.test(t))).toBe(false);
+    expect(Object.values(page.report.addressAuto).some((t) => /undefined|null/.test(t))).toBe(false);
   });
 
   it.each([

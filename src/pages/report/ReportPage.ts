@@ -1,7 +1,9 @@
 import type { FirmConfig } from '@/app/FirmProfile';
-import type { CameraOptions, MapArea, Place, Position, Services } from '@/platform/ports';
-import { MAX_IMAGES, newAccidentReport, type AccidentReport } from './AccidentReport';
-import { reportRequest } from './reportEmail';
+import { fillIn } from '@/app/fillIn';
+import { OneAtATime } from '@/app/oneAtATime';
+import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
+import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
+import { reportRequest, reportSharing } from './reportEmail';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -23,6 +25,21 @@ export const ADVICE_MESSAGE = [
 const ignore = () => undefined;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
+/** A position the map, the geocoder and the e-mail can use: finite degrees within range. */
+export function isPosition(value: unknown): value is Position {
+  if (typeof value !== 'object' || value === null) return false;
+  const { latitude, longitude } = value as Partial<Record<keyof Position, unknown>>;
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
+/** The address as the geocoder gives it; parts it leaves out are empty. */
+type LookedUpAddress = PlaceDetails & { address1: string };
+
 /** The five-section accident report: the record, the section wizard, and the hand-over by e-mail. */
 export class ReportPage {
   report: AccidentReport;
@@ -39,10 +56,26 @@ export class ReportPage {
   reportToAttorneyText = '';
   agreeText = '';
   disagreeText = '';
+  reportSentTitle = '';
+  reportSentMessage = '';
+  sentText = '';
+  notSentText = '';
+  noComposerTitle = '';
+  noComposerMessage = '';
+  shareReportText = '';
+  cancelText = '';
 
-  private closed = false;
+  /** Set once the screen has gone (left, closed, or taken down by its view). */
+  private gone = false;
   /** Pictures asked for and not yet answered: they count against the limit. */
   private picturesOnTheWay = 0;
+  private readonly handOver = new OneAtATime();
+  private readonly dialog = new OneAtATime();
+  private readonly camera = new OneAtATime();
+  /** The screen's dialogs now open: they close with it. */
+  private readonly openDialogs = new Set<OpenDialog>();
+  /** What the last address lookup filled in: the fields still holding it may be filled anew. */
+  private lookedUp: LookedUpAddress | undefined;
 
   constructor(
     private readonly services: Services,
@@ -65,6 +98,14 @@ export class ReportPage {
     });
     texts.lookup('AGREE', (t) => (self.agreeText = t));
     texts.lookup('DIS_AGREE', (t) => (self.disagreeText = t));
+    texts.lookup('REPORT_SENT_TITLE', (t) => (self.reportSentTitle = t));
+    texts.lookup('REPORT_SENT_MESSAGE', (t) => (self.reportSentMessage = t));
+    texts.lookup('SENT', (t) => (self.sentText = t));
+    texts.lookup('NOT_SENT', (t) => (self.notSentText = t));
+    texts.lookup('NO_COMPOSER_TITLE', (t) => (self.noComposerTitle = t));
+    texts.lookup('NO_COMPOSER_MESSAGE', (t) => (self.noComposerMessage = t));
+    texts.lookup('SHARE_REPORT', (t) => (self.shareReportText = t));
+    texts.lookup('CANCEL', (t) => (self.cancelText = t));
     return self;
   }
 
@@ -91,40 +132,106 @@ export class ReportPage {
     return section === this.show;
   }
 
-  /** The header's back control asks first: leaving drops every entry. */
+  /** The screen is shown: nothing but its own controls may leave it. */
+  entered(): void {
+    void this.services.menu.setEnabled(false).catch(ignore);
+  }
+
+  /** The screen has gone, however it went: its dialogs close, late answers navigate nowhere. */
+  dispose(): void {
+    this.gone = true;
+    for (const dialog of this.openDialogs) dialog.close();
+    this.openDialogs.clear();
+    void this.services.menu.setEnabled(true).catch(ignore);
+  }
+
+  /** The header's back control (and Android's back key) asks first: leaving drops every entry. */
   confirmLeave(): void {
-    const { dialogs, console } = this.services;
-    void dialogs
-      .alert({
+    const { console } = this.services;
+    this.dialog.run(() =>
+      this.ask({
         title: this.areYouSureText,
         message: this.looseDataAlert,
         buttons: [
           { text: this.disagreeText, role: 'cancel', handler: () => console.log('Disagree clicked') },
           { text: this.agreeText, handler: () => this.close() },
         ],
-      })
-      .catch(ignore);
+      }),
+    );
   }
 
+  /** Shows a dialog of this screen; settles when it has closed, or at once if the screen has gone. */
+  private async ask(options: AlertOptions): Promise<void> {
+    if (this.gone) return;
+    const dialog = await this.services.dialogs.alert(options);
+    if (this.gone) return dialog.close();
+    this.openDialogs.add(dialog);
+    await dialog.closed;
+    this.openDialogs.delete(dialog);
+  }
+
+  /** Hands the report to the composer; taps meanwhile add nothing until it has answered. */
   sendEmail(): void {
+    this.handOver.run(() => this.handOverReport());
+  }
+
+  private async handOverReport(): Promise<void> {
     const request = reportRequest(this.report, this.firm.profile);
     const { composer, console } = this.services;
-    const open = async (closeOn: (result: string) => boolean) => {
-      const result = await composer.open(request);
-      console.log(result);
-      console.log('promise');
-      if (closeOn(result)) this.close();
-    };
-    void (async () => {
-      if (await composer.hasPermission()) return open(() => true);
-      if (await composer.requestPermission()) return open((result) => result === 'OK');
-    })().catch(ignore);
+    if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
+    // Where the platform can't tell, try the composer anyway.
+    const canSend = await composer.hasAccount().catch(() => true);
+    if (!canSend) return this.offerSharing();
+    let result: string;
+    try {
+      result = await composer.open(request);
+    } catch (error) {
+      console.log(messageOf(error));
+      return this.offerSharing();
+    }
+    console.log(result);
+    console.log('promise');
+    // Only a sent report may go: a cancelled one keeps every entry.
+    if (result === 'OK') return this.close();
+    if (result !== 'CANCELLED') return this.askWhetherSent();
+  }
+
+  private askWhetherSent(): Promise<void> {
+    return this.ask({
+      title: this.reportSentTitle,
+      message: this.reportSentMessage,
+      buttons: [
+        { text: this.notSentText, role: 'cancel' },
+        { text: this.sentText, handler: () => this.close() },
+      ],
+    });
+  }
+
+  /** No composer to be had: the same report through any app of the share sheet. */
+  private async offerSharing(): Promise<void> {
+    const { share, console } = this.services;
+    let sharing: Promise<void> | undefined;
+    await this.ask({
+      title: this.noComposerTitle,
+      message: fillIn(this.noComposerMessage, { recipient: this.firm.profile.reportRecipient }),
+      buttons: [
+        { text: this.cancelText, role: 'cancel' },
+        {
+          text: this.shareReportText,
+          handler: () =>
+            (sharing = share.sheet(reportSharing(this.report, this.firm.profile)).catch((error: unknown) => {
+              console.log(messageOf(error));
+            })),
+        },
+      ],
+    });
+    await sharing;
   }
 
   /** Removes the screen at most once, however many composer answers or agreements come back. */
   private close(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.gone) return;
+    this.dispose();
     void this.services.navigation.pop().catch(ignore);
   }
 
@@ -137,44 +244,46 @@ export class ReportPage {
   }
 
   private addPicture(source: CameraOptions['source']): void {
-    const { camera, dialogs, platform, console } = this.services;
+    const { camera, platform, console } = this.services;
     // Tested at the press, counting the pictures still on their way, so that quick taps
     // can't bring in a sixth.
     if (this.report.images.length + this.picturesOnTheWay >= MAX_IMAGES) {
-      void dialogs
-        .alert({ title: 'Alert!', subTitle: 'You can upload maximum five images.', buttons: [{ text: 'OK' }] })
-        .catch(ignore);
+      this.dialog.run(() =>
+        this.ask({ title: 'Alert!', subTitle: 'You can upload maximum five images.', buttons: [{ text: 'OK' }] }),
+      );
       return;
     }
-    this.picturesOnTheWay += 1;
-    camera
-      .getPicture({ quality: 20, resultType: 'uri', source, allowEditing: false })
-      .then(
-        (reference) => {
-          if (platform.name === 'ios' || platform.name === 'android') this.report.images.push(reference);
-        },
-        (error: unknown) => console.log(messageOf(error)),
-      )
-      .finally(() => (this.picturesOnTheWay -= 1));
+    this.camera.run(() => {
+      this.picturesOnTheWay += 1;
+      return camera
+        .getPicture({ quality: 20, resultType: 'uri', source, allowEditing: false })
+        .then(
+          (reference) => {
+            if (platform.name === 'ios' || platform.name === 'android') this.report.images.push(reference);
+          },
+          (error: unknown) => console.log(messageOf(error)),
+        )
+        .finally(() => (this.picturesOnTheWay -= 1));
+    });
   }
 
   whatPicToTake(): void {
-    const { dialogs, console } = this.services;
-    void dialogs
-      .alert({
+    const { console } = this.services;
+    this.dialog.run(() =>
+      this.ask({
         title: 'Recommended Photos',
         message: ADVICE_MESSAGE,
         messageIsMarkup: true,
         buttons: [{ text: 'Ok', role: 'cancel', handler: () => console.log('Cancel clicked') }],
-      })
-      .catch(ignore);
+      }),
+    );
   }
 
   normalizedPath(reference: string): string {
     const android = this.services.platform.name === 'android';
-    // A content reference is its own source; the view binds it as an image address only.
-    if (android && reference.startsWith('content://')) return reference;
-    if (android && !reference.startsWith('file://')) return reference;
+    // Android's web view counts content: as a local scheme that the app's https page may
+    // not load; the bridge serves it at the app's own origin, as it does files.
+    if (android && !reference.startsWith('file://') && !reference.startsWith('content://')) return reference;
     return this.services.fileUrl.normalize(reference);
   }
 
@@ -182,7 +291,8 @@ export class ReportPage {
     this.showMap = true;
     const { position, console } = this.services;
     position.current().then(
-      (here) => {
+      (here: unknown) => {
+        if (!isPosition(here)) return console.log('No position');
         // Plain copies: the phone services get no reactive proxies.
         const center = { latitude: here.latitude, longitude: here.longitude };
         this.report.location = { ...center };
@@ -210,16 +320,38 @@ export class ReportPage {
     const location = this.report.location;
     if (!location) return;
     geocoder.reverse(location.latitude, location.longitude).then(
-      (places) => {
-        const place: Place | undefined = places[0];
-        if (!place) return console.log('No address found');
-        const text = (part: string | undefined) => (typeof part === 'string' ? part : '');
-        this.report.address1 = [text(place.houseNumber), text(place.street)].filter((s) => s !== '').join(' ');
-        this.report.addressAuto.city = text(place.locality);
-        this.report.addressAuto.state = text(place.administrativeArea);
-        this.report.addressAuto.zip = text(place.postalCode);
+      (places: unknown) => {
+        const place: unknown = Array.isArray(places) ? places[0] : undefined;
+        if (typeof place !== 'object' || place === null) return console.log('No address found');
+        this.fillAddress(lookedUpAddress(place as Place));
       },
       (error: unknown) => console.log(messageOf(error)),
     );
   }
+
+  /**
+   * Fills each address field that is empty or still holds the last lookup's text: what the
+   * client typed stays.
+   */
+  private fillAddress(found: LookedUpAddress): void {
+    const last = this.lookedUp;
+    const fill = (now: string, field: keyof LookedUpAddress) =>
+      now === '' || (last !== undefined && now === last[field]) ? found[field] : now;
+    const { report } = this;
+    report.address1 = fill(report.address1, 'address1');
+    report.addressAuto.city = fill(report.addressAuto.city, 'city');
+    report.addressAuto.state = fill(report.addressAuto.state, 'state');
+    report.addressAuto.zip = fill(report.addressAuto.zip, 'zip');
+    this.lookedUp = found;
+  }
+}
+
+function lookedUpAddress(place: Place): LookedUpAddress {
+  const text = (part: unknown) => (typeof part === 'string' ? part : '');
+  return {
+    address1: [text(place.houseNumber), text(place.street)].filter((s) => s !== '').join(' '),
+    city: text(place.locality),
+    state: text(place.administrativeArea),
+    zip: text(place.postalCode),
+  };
 }

@@ -1,65 +1,116 @@
 import type { FirmProfile } from '@/app/FirmProfile';
 import { formatCoordinate } from '@/app/coordinates';
-import type { ComposerRequest } from '@/platform/ports';
+import type { ComposerRequest, ShareSheetContent } from '@/platform/ports';
 import { escapeHtml } from '@/app/html';
 import type { AccidentReport } from './AccidentReport';
 
-/** The report as the firm reads it: fixed English labels, one line per field that holds text. */
-export function reportBody(report: AccidentReport, appName: string): string {
-  const { profile: p, addressAuto: place, witness: w, insurance: i, location } = report;
-  const parts: string[] = [];
-  const line = (label: string, value: string, end = '<br/>') => {
-    if (value !== '') parts.push(label, escapeHtml(value), end);
-  };
-  const block = (heading: string, lines: () => void) => {
-    parts.push(`<h2>${heading}</h2><br/>`, '<p>');
-    lines();
-    parts.push('</p>');
-  };
-
-  block('Personal Information', () => {
-    line('First Name: ', p.firstName);
-    line('Last Name: ', p.lastName);
-    line('Email: ', p.email);
-    line('Address: ', p.address);
-    line('City: ', p.city);
-    line('State: ', p.state);
-    line('Zip Code: ', p.zip);
-    line('Phone: ', p.phone);
-  });
-  block('Location Information', () => {
-    line('Date: ', report.date);
-    line('Time: ', report.time);
-    if (report.address1 !== '') {
-      parts.push('Address: ', [report.address1, place.city, place.state, place.zip].map(escapeHtml).join(' '), '<br/>');
-    }
-    if (location && location.latitude !== 0) parts.push('Latitude: ', formatCoordinate(location.latitude), '<br/>');
-    if (location && location.longitude !== 0) parts.push('Longitude: ', formatCoordinate(location.longitude), '<br/>');
-  });
-  block('Witness Information', () => {
-    line('Other Driver/Property Owner Name: ', w.owner);
-    line('Cell Phone: ', w.phone, '<br/><br/>');
-    line('Passenger Name: ', w.passenger);
-    line('Cell Phone: ', w.passphone, '<br/><br/>');
-    line('Witness Name: ', w.witness);
-    line('Cell Phone: ', w.witnessphone);
-  });
-  block('Insurance Information', () => {
-    line('Your Insurance Company: ', i.company);
-    line('Your policy Number: ', i.policy, '<br/><br/>');
-    line("Other Driver's Insurance Company: ", i.othercompany);
-    line("Other Driver's policy Number: ", i.otherpolicy, '<br/><br/>');
-  });
-  parts.push('Email has been sent using ', escapeHtml(appName), ' App');
-  return parts.join('');
+/** A line of the report: a fixed English label and the value as typed; `gap` ends it with an empty line. */
+interface ReportLine {
+  label: string;
+  value: string;
+  gap?: boolean;
 }
+
+interface ReportBlock {
+  heading: string;
+  lines: ReportLine[];
+}
+
+/** The report as the firm reads it: fixed English labels, one line per field that holds text. */
+function reportBlocks(report: AccidentReport): ReportBlock[] {
+  const { profile: p, addressAuto: place, witness: w, insurance: i, location } = report;
+  const lines = (...all: Array<ReportLine | false>) =>
+    all.filter((line): line is ReportLine => line !== false && line.value !== '');
+  return [
+    {
+      heading: 'Personal Information',
+      lines: lines(
+        { label: 'First Name: ', value: p.firstName },
+        { label: 'Last Name: ', value: p.lastName },
+        { label: 'Email: ', value: p.email },
+        { label: 'Address: ', value: p.address },
+        { label: 'City: ', value: p.city },
+        { label: 'State: ', value: p.state },
+        { label: 'Zip Code: ', value: p.zip },
+        { label: 'Phone: ', value: p.phone },
+      ),
+    },
+    {
+      heading: 'Location Information',
+      lines: lines(
+        { label: 'Date: ', value: report.date },
+        { label: 'Time: ', value: report.time },
+        report.address1 !== '' && {
+          label: 'Address: ',
+          value: [report.address1, place.city, place.state, place.zip].join(' '),
+        },
+        location !== undefined &&
+          location.latitude !== 0 && { label: 'Latitude: ', value: formatCoordinate(location.latitude) },
+        location !== undefined &&
+          location.longitude !== 0 && { label: 'Longitude: ', value: formatCoordinate(location.longitude) },
+      ),
+    },
+    {
+      heading: 'Witness Information',
+      lines: lines(
+        { label: 'Other Driver/Property Owner Name: ', value: w.owner },
+        { label: 'Cell Phone: ', value: w.phone, gap: true },
+        { label: 'Passenger Name: ', value: w.passenger },
+        { label: 'Cell Phone: ', value: w.passphone, gap: true },
+        { label: 'Witness Name: ', value: w.witness },
+        { label: 'Cell Phone: ', value: w.witnessphone },
+      ),
+    },
+    {
+      heading: 'Insurance Information',
+      lines: lines(
+        { label: 'Your Insurance Company: ', value: i.company },
+        { label: 'Your policy Number: ', value: i.policy, gap: true },
+        { label: "Other Driver's Insurance Company: ", value: i.othercompany },
+        { label: "Other Driver's policy Number: ", value: i.otherpolicy, gap: true },
+      ),
+    },
+  ];
+}
+
+const closingLine = (appName: string) => `Email has been sent using ${appName} App`;
+
+export function reportBody(report: AccidentReport, appName: string): string {
+  const blocks = reportBlocks(report).map(
+    ({ heading, lines }) =>
+      `<h2>${heading}</h2><br/><p>` +
+      lines.map(({ label, value, gap }) => `${label}${escapeHtml(value)}<br/>${gap ? '<br/>' : ''}`).join('') +
+      '</p>',
+  );
+  return blocks.join('') + escapeHtml(closingLine(appName));
+}
+
+/** The same report as plain text, for apps that take no HTML. */
+export function reportText(report: AccidentReport, appName: string): string {
+  const blocks = reportBlocks(report).map(
+    ({ heading, lines }) =>
+      `${heading}\n` + lines.map(({ label, value, gap }) => `${label}${value}\n${gap ? '\n' : ''}`).join(''),
+  );
+  return `${blocks.join('\n')}\n${closingLine(appName)}`;
+}
+
+const subject = (profile: FirmProfile) => `${profile.appName} Accident Report`;
 
 export function reportRequest(report: AccidentReport, profile: FirmProfile): ComposerRequest {
   return {
     to: profile.reportRecipient,
     attachments: [...report.images],
-    subject: `${profile.appName} Accident Report`,
+    subject: subject(profile),
     body: reportBody(report, profile.appName),
     isHtml: true,
+  };
+}
+
+/** The report for the share sheet, when the composer can't be used: it names its recipient. */
+export function reportSharing(report: AccidentReport, profile: FirmProfile): ShareSheetContent {
+  return {
+    title: subject(profile),
+    text: `To: ${profile.reportRecipient}\n\n${reportText(report, profile.appName)}`,
+    files: [...report.images],
   };
 }

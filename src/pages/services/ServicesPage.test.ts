@@ -96,6 +96,23 @@ describe('nearby services', () => {
     ]);
   });
 
+  it('the same row tapped again while its position is on the way opens its address once', async () => {
+    const { services } = fakeServices({ platform: 'ios' });
+    const held = heldPosition();
+    services.position.current.mockImplementation(held.current);
+    const page = new ServicesPage(services, testFirm());
+    page.startExternalMap('hospital');
+    page.startExternalMap('hospital');
+    await settle();
+    expect(held.pending).toHaveLength(1);
+    held.pending[0]!.answer({ latitude: 1, longitude: 2 });
+    await settle();
+    page.startExternalMap('hospital');
+    await settle();
+    expect(held.pending).toHaveLength(2);
+    expect(services.urlOpener.open).toHaveBeenCalledTimes(1);
+  });
+
   it('Firm Location opens the firm link alone, without waiting or a position, on any platform', () => {
     for (const platform of ['ios', 'android', 'other'] as const) {
       const { services } = fakeServices({ platform });

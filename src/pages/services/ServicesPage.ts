@@ -1,6 +1,7 @@
 import type { FirmConfig } from '@/app/FirmProfile';
 import { formatCoordinate } from '@/app/coordinates';
 import type { PlatformName, Position, Services } from '@/platform/ports';
+import { OneAtATime } from '@/app/oneAtATime';
 
 const ignore = () => undefined;
 
@@ -18,6 +19,10 @@ export function mapAddress(platform: PlatformName, search: string, position: Pos
 
 /** The firm's place in the in-app browser, and searches near the phone in its maps app. */
 export class ServicesPage {
+  /** Searches waiting for their position: the same row tapped again meanwhile is the same intent. */
+  private readonly searching = new Set<string>();
+  private readonly opening = new OneAtATime();
+
   constructor(
     private readonly services: Services,
     private readonly firm: FirmConfig,
@@ -25,9 +30,14 @@ export class ServicesPage {
     return services.observe(this);
   }
 
-  /** Each tap runs its own chain; one whose position arrives opens its address, wherever the user is by then. */
+  /**
+   * Each row's tap runs its own chain; one whose position arrives opens its address, wherever
+   * the user is by then. The same row tapped again while its chain runs adds nothing.
+   */
   startExternalMap(search: string): void {
     const { platform, position, urlOpener } = this.services;
+    if (this.searching.has(search)) return;
+    this.searching.add(search);
     void platform
       .ready()
       .then(() => position.current())
@@ -35,10 +45,11 @@ export class ServicesPage {
         const address = mapAddress(platform.name, search, here);
         return address === undefined ? undefined : urlOpener.open(address, '_system');
       })
-      .catch(ignore);
+      .catch(ignore)
+      .finally(() => this.searching.delete(search));
   }
 
   openLink(): void {
-    void this.services.browser.open(this.firm.profile.firmLocationLink).catch(ignore);
+    this.opening.run(() => this.services.browser.open(this.firm.profile.firmLocationLink).catch(ignore));
   }
 }

@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { EmailComposer, type Attachment } from 'capacitor-email-composer';
@@ -70,6 +71,9 @@ export function createNativePhone(): PhoneServices {
     push: nativePush(platform),
     share: {
       canEmail: async () => (await EmailComposer.hasAccount()).hasAccount,
+      sheet: async ({ title, text, files }) => {
+        await Share.share({ title, text, dialogTitle: title, files: files.length > 0 ? files : undefined });
+      },
       email: (body, subject, to) => EmailComposer.open({ to: to.filter((address) => address !== ''), subject, body }),
       sms: (body, phone) =>
         // iOS reads the body after "&", Android after "?".
@@ -109,6 +113,10 @@ export function createNativePhone(): PhoneServices {
       // The composer plugin needs no permission of its own on either platform.
       hasPermission: () => Promise.resolve(true),
       requestPermission: () => Promise.resolve(true),
+      // iOS knows whether Mail has an account; Android always answers yes.
+      hasAccount: async () => (await EmailComposer.hasAccount()).hasAccount,
+      // The plugin resolves with nothing when the composer closes, on both platforms: whether
+      // the message was sent or discarded is not to be had, so the client is asked.
       open: async (request) => {
         await EmailComposer.open({
           to: [request.to],
@@ -117,7 +125,7 @@ export function createNativePhone(): PhoneServices {
           isHtml: request.isHtml,
           attachments: await Promise.all(request.attachments.map(composerAttachment)),
         });
-        return 'OK';
+        return 'UNKNOWN';
       },
     },
     fileUrl: { normalize: (reference) => Capacitor.convertFileSrc(reference) },

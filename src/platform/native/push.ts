@@ -14,7 +14,8 @@ export function notificationText(n: Pick<PushNotificationSchema, 'body' | 'title
 /**
  * Push over the platform's plugin. The options are not passed on: the Android sender
  * number comes to the native project with the firm's push configuration file, and the
- * iOS alert, badge and sound settings are the native shell's push presentation options.
+ * iOS alert, badge and sound settings are the native shell's push presentation options,
+ * where the alert is the app's own dialog, not a system banner.
  */
 export function nativePush(platform: PlatformName): PushPort {
   return {

@@ -63,6 +63,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.hasPermission': () => true,
     'composer.requestPermission': () => true,
     'composer.open': () => 'OK',
+    'composer.hasAccount': () => true,
     'share.canEmail': () => true,
   });
   const ask = <T>(service: string, ...args: unknown[]) => simulator.request<T>(service, args);
@@ -80,6 +81,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       canEmail: () => ask<boolean>('share.canEmail'),
       email: (body, subject, to) => ask('share.email', body, subject, to),
       sms: (body, phoneNumber) => ask('share.sms', body, phoneNumber),
+      sheet: (content) => ask('share.sheet', content),
     },
     statusBar: { styleDefault: () => ask('statusBar', 'default') },
     splash: { hide: () => ask('splash', 'hide') },
@@ -100,6 +102,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     composer: {
       hasPermission: () => ask<boolean>('composer.hasPermission'),
       requestPermission: () => ask<boolean>('composer.requestPermission'),
+      hasAccount: () => ask<boolean>('composer.hasAccount'),
       open: (request: ComposerRequest) => ask<string>('composer.open', request),
     },
     fileUrl: { normalize: simulatedPictureSource },

@@ -1,0 +1,486 @@
+/**
+ * The report as a client at the roadside uses it: what they type reaches the firm as typed,
+ * and no double tap, swipe, cancelled composer or phone without mail loses it.
+ */
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useApp, type App, type OpenOptions } from './support/app';
+import { menuSettles } from './support/a11y';
+
+useApp();
+
+interface ComposerRequest {
+  to: string;
+  subject: string;
+  body: string;
+  attachments: string[];
+}
+
+const field = (app: App, name: string) => app.shown.locator(`input[name="${name}"]`);
+const tab = (app: App, n: number) => app.shown.locator('.report-tab').nth(n);
+const homeButton = (app: App, n: number) => app.shown.locator('ion-content ion-button').nth(n);
+const outletPages = (app: App) => app.page.locator('ion-router-outlet > .ion-page').count();
+const openAlerts = (app: App) => app.page.locator('ion-alert:not(.overlay-hidden)').count();
+const alertButton = (app: App, text: string) =>
+  app.page
+    .locator('ion-alert:not(.overlay-hidden) button.alert-button')
+    .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`, 'i') });
+
+/** The page transition's end: the home page beneath is hidden (taps during it go nowhere). */
+const settled = (app: App) =>
+  app.page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+
+async function openReport(app: App, yes = 'Yes'): Promise<void> {
+  await homeButton(app, 0).click();
+  await app.alert();
+  await app.tapAlertButton(yes);
+  await field(app, 'firstName').waitFor();
+  await settled(app);
+}
+
+/** Two quick clicks of a mouse at the middle of what the locator finds. */
+async function clickTwice(app: App, locator: ReturnType<App['page']['locator']>): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await app.page.mouse.click(x, y);
+  await app.page.mouse.click(x, y);
+}
+
+async function startReport(options: OpenOptions = {}): Promise<App> {
+  const app = await openApp(options);
+  await openReport(app);
+  return app;
+}
+
+async function composerRequest(app: App, count = 1): Promise<ComposerRequest> {
+  return (await app.waitForRequest('composer.open', count)).at(-1)!.args[0] as ComposerRequest;
+}
+
+/** A thumb's tap at the middle of what the locator finds. */
+async function touch(app: App, locator: ReturnType<App['page']['locator']>): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await app.page.touchscreen.tap(spot.x, spot.y);
+  return spot;
+}
+
+describe('phone numbers', () => {
+  // Typed key by key, or pasted whole.
+  const ENTRIES: ReadonlyArray<readonly [string, 'typed' | 'pasted']> = [
+    ['0123456789', 'typed'],
+    ['12345678901234567890', 'typed'],
+    ['555-123-4567', 'typed'],
+    ['+15551234567', 'typed'],
+    ['(555) 123 4567', 'pasted'],
+    [' 555 0100 ', 'pasted'],
+  ];
+  const FIELDS = [
+    [0, 'phone', 'Phone: ', '<br/>'],
+    [3, 'phone', 'Cell Phone: ', '<br/><br/>'],
+    [3, 'passphone', 'Cell Phone: ', '<br/><br/>'],
+    [3, 'witnessphone', 'Cell Phone: ', '<br/></p>'],
+  ] as const;
+
+  it.each(['android', 'ios'] as const)(
+    'on %s reach the e-mail exactly as entered, in all four fields, marked past ten characters',
+    async (platform) => {
+      const app = await startReport({ platform });
+      // A cancelled composer keeps the report for the next round.
+      await app.simulate(`window.deviceSimulator.answer('composer.open', { value: 'CANCELLED' })`);
+      for (let round = 0; round < ENTRIES.length; round++) {
+        const expected: string[] = [];
+        for (const [n, [section, name, label, end]] of FIELDS.entries()) {
+          const [value, how] = ENTRIES[(round + n) % ENTRIES.length]!;
+          await tab(app, section).click();
+          const input = field(app, name);
+          expect(await input.getAttribute('type')).toBe('tel');
+          await input.fill('');
+          if (how === 'pasted') await input.fill(value);
+          else await input.pressSequentially(value);
+          expect(await input.inputValue()).toBe(value);
+          expect(await input.getAttribute('aria-invalid')).toBe(value.length > 10 ? 'true' : null);
+          expected.push(`${label}${value}${end}`);
+        }
+        await app.shown.locator('.report-send').click();
+        const { body } = await composerRequest(app, round + 1);
+        for (const line of expected) expect(body).toContain(line);
+      }
+    },
+  );
+});
+
+describe('nothing but its own controls leaves a report', () => {
+  async function swipeFromLeftEdge(cdp: CDPSession): Promise<void> {
+    const at = (x: number) => [{ x, y: 400 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(2) });
+    for (const x of [12, 40, 90, 160, 240, 300]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it.each(['android', 'ios'] as const)(
+    'on %s an edge swipe opens the menu at home, but not over a report',
+    async (platform) => {
+      const app = await openApp({ platform, touch: true });
+      const cdp = await app.context.newCDPSession(app.page);
+      await app.page.locator('ion-menu').waitFor({ state: 'attached' });
+      await app.page.evaluate(() => {
+        const opened: string[] = [];
+        (window as unknown as { menuOpened: string[] }).menuOpened = opened;
+        document.addEventListener('ionWillOpen', () => opened.push(location.hash));
+      });
+      await menuSettles(app, () => swipeFromLeftEdge(cdp), 'ionDidOpen');
+      await menuSettles(app, () => app.page.evaluate(() => document.querySelector('ion-menu')!.close()), 'ionDidClose');
+
+      await openReport(app);
+      await field(app, 'firstName').fill('Ana');
+      await swipeFromLeftEdge(cdp);
+      // Something the report answers, after the swipe: the menu would have begun opening by then.
+      await tab(app, 3).click();
+      await field(app, 'owner').waitFor();
+      expect(await app.page.evaluate(() => (window as unknown as { menuOpened: string[] }).menuOpened)).toEqual([
+        expect.stringMatching(/^#\/home/),
+      ]);
+      await tab(app, 0).click();
+      expect(await field(app, 'firstName').inputValue()).toBe('Ana');
+      expect(await outletPages(app)).toBe(2);
+    },
+  );
+
+  it('after a report has gone, the menu works again and a late composer answer navigates nowhere', async () => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.open');
+    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    await expect.poll(() => outletPages(app)).toBe(1);
+    const menu = await app.openMenu();
+    await menu.locator('ion-item').filter({ hasText: 'Accident Guide' }).click();
+    await app.shown.locator('.guide-heading').waitFor();
+    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await expect.poll(() => app.consoleLines.filter((l) => l === 'promise').length).toBe(1);
+    // Something the guide answers, after the late answer: a stray pop would have begun by then.
+    await app.openMenu();
+    expect(await app.shown.locator('.guide-heading').textContent()).toBe('What to Do?');
+    expect(await outletPages(app)).toBe(1);
+  });
+});
+
+describe('one tap, one action', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s a double tap on Call dials once, and its second touch opens no new dialog beneath',
+    async (platform) => {
+      const app = await openApp({ touch: true, platform });
+      await touch(app, homeButton(app, 2));
+      await app.alert();
+      const spot = await touch(app, alertButton(app, 'Call'));
+      await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+      await app.page.touchscreen.tap(spot.x, spot.y);
+      await app.waitForRequest('dialler');
+      await app.openMenu();
+      expect(await openAlerts(app)).toBe(0);
+      expect(await app.requests('dialler')).toEqual([{ service: 'dialler', args: ['911', true] }]);
+    },
+  );
+
+  it('quick clicks on Yes open one report, and its hand-over goes home', async () => {
+    const app = await openApp();
+    await homeButton(app, 0).click();
+    await app.alert();
+    await clickTwice(app, alertButton(app, 'Yes'));
+    await field(app, 'firstName').waitFor();
+    await settled(app);
+    expect(await outletPages(app)).toBe(2);
+    await field(app, 'firstName').fill('Ana');
+    await app.shown.locator('.report-send').click();
+    const { body } = await composerRequest(app);
+    expect(body).toContain('First Name: Ana<br/>');
+    await expect.poll(() => outletPages(app)).toBe(1);
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+  });
+
+  it('quick clicks on Call dial once', async () => {
+    const app = await openApp();
+    await homeButton(app, 1).click();
+    await app.alert();
+    await clickTwice(app, alertButton(app, 'Call'));
+    await app.waitForRequest('dialler');
+    await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+    expect(await app.requests('dialler')).toHaveLength(1);
+  });
+
+  it('Report and Report to Attorney touched twice open one composer; the camera opens once', async () => {
+    const app = await startReport({ touch: true, platform: 'ios' });
+    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold');
+      window.deviceSimulator.answer('camera', 'hold')`);
+    await touch(app, app.shown.locator('.report-send'));
+    await touch(app, app.shown.locator('.report-send'));
+    await app.waitForRequest('composer.open');
+    await touch(app, tab(app, 4));
+    await touch(app, app.shown.locator('.report-next'));
+    await touch(app, app.shown.locator('.report-next'));
+    await touch(app, tab(app, 1));
+    await touch(app, app.shown.locator('.report-capture'));
+    await touch(app, app.shown.locator('.report-capture'));
+    await touch(app, app.shown.locator('.report-library'));
+    await app.waitForRequest('camera');
+    await app.simulate(`window.deviceSimulator.settle('camera', { value: 'file:///1.jpg' })`);
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(1);
+    expect(await app.requests('composer.open')).toHaveLength(1);
+    expect(await app.requests('camera')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Email', 'share.email'],
+    ['Text', 'share.sms'],
+  ])('the menu’s %s tapped three times opens one share sheet', async (entry, service) => {
+    const app = await openApp({ touch: true });
+    await app.page.locator('ion-menu').waitFor({ state: 'attached' });
+    await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
+    const menu = app.page.locator('ion-menu');
+    const item = menu.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) });
+    const box = (await item.boundingBox())!;
+    for (let n = 0; n < 3; n++) await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await app.waitForRequest(service);
+    await app.page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    expect(await app.requests(service)).toHaveLength(1);
+  });
+});
+
+describe('the composer’s answer', () => {
+  const SENT = /^(Sent|Enviado)$/;
+  type Case = {
+    script: string;
+    answer?: string;
+    home: boolean;
+    share?: boolean;
+  };
+  const CASES: Array<[string, Case]> = [
+    ['sent', { script: `answer('composer.open', { value: 'OK' })`, home: true }],
+    ['cancelled', { script: `answer('composer.open', { value: 'CANCELLED' })`, home: false }],
+    ['unknown, then Sent', { script: `answer('composer.open', { value: 'UNKNOWN' })`, answer: 'Sent', home: true }],
+    [
+      'unknown, then Not Sent',
+      { script: `answer('composer.open', { value: 'UNKNOWN' })`, answer: 'Not Sent', home: false },
+    ],
+    ['failed', { script: `answer('composer.open', { error: new Error('Mail crashed') })`, home: false, share: true }],
+    ['no mail account', { script: `answer('composer.hasAccount', { value: false })`, home: false, share: true }],
+  ];
+
+  const ON_BOTH = (['android', 'ios'] as const).flatMap((platform) =>
+    CASES.map(([name, c]) => [name, platform, c] as const),
+  );
+  it.each(ON_BOTH)('%s, on %s', async (name, platform, { script, answer, home, share }) => {
+    const app = await startReport({ platform });
+    await app.simulate(`window.deviceSimulator.${script}`);
+    await field(app, 'firstName').fill('Ana');
+    await tab(app, 1).click();
+    await app.shown.locator('.report-capture').click();
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(1);
+    await tab(app, 3).click();
+    await field(app, 'owner').fill('Bo');
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.hasAccount');
+    if (answer) {
+      const dialog = await app.alert();
+      expect(dialog).toMatchObject({ title: 'Was your report sent?', buttons: ['Not Sent', 'Sent'] });
+      expect(SENT.test(answer) || answer === 'Not Sent').toBe(true);
+      await app.tapAlertButton(answer);
+    }
+    if (share) {
+      const dialog = await app.alert();
+      expect(dialog.title).toBe("E-mail can't be used");
+      expect(dialog.message).toContain('reports@tolvane-law.example.com');
+      expect(dialog.buttons).toEqual(['Cancel', 'Send Another Way']);
+      await app.tapAlertButton('Send Another Way');
+      const [sheet] = await app.waitForRequest('share.sheet');
+      const [content] = sheet!.args as [{ title: string; text: string; files: string[] }];
+      expect(content.title).toBe('Tolvane Law Firm Accident Report');
+      expect(content.files).toEqual(['file:///simulated/pictures/picture-1.jpg']);
+      expect(content.text).toMatch(/^To: reports@tolvane-law\.example\.com\n\nPersonal Information\nFirst Name: Ana\n/);
+      expect(content.text).toContain('Other Driver/Property Owner Name: Bo\n');
+      expect(await app.requests('composer.open')).toHaveLength(name === 'failed' ? 1 : 0);
+    }
+    if (home) {
+      await expect.poll(() => outletPages(app)).toBe(1);
+      return;
+    }
+    // The screen stays on its section with every entry.
+    if (!answer && !share) await expect.poll(() => app.consoleLines).toContain('promise');
+    await tab(app, 0).click();
+    expect(await field(app, 'firstName').inputValue()).toBe('Ana');
+    await tab(app, 3).click();
+    expect(await field(app, 'owner').inputValue()).toBe('Bo');
+    expect(await openAlerts(app)).toBe(0);
+    expect(await outletPages(app)).toBe(2);
+  });
+});
+
+describe('the address and the position', () => {
+  it('a typed address survives later lookups, while the coordinates follow the phone', async () => {
+    const app = await startReport({ platform: 'ios' });
+    await tab(app, 2).click();
+    await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
+    await field(app, 'address1').fill('1 Main');
+    await app.simulate(`window.deviceSimulator.answer('position', { value: { latitude: 40.744, longitude: -74.0324 } });
+      window.deviceSimulator.answer('geocoder', { value: [{ houseNumber: '1', street: 'Pier', locality: 'Hoboken',
+        administrativeArea: 'NJ', postalCode: '07030' }] })`);
+    await tab(app, 3).click();
+    await tab(app, 2).click();
+    await app.waitForRequest('geocoder', 2);
+    await expect.poll(() => field(app, 'city').inputValue()).toBe('Hoboken');
+    expect(await field(app, 'address1').inputValue()).toBe('1 Main');
+    await app.shown.locator('.report-send').click();
+    const { body } = await composerRequest(app);
+    expect(body).toContain('Address: 1 Main Hoboken NJ 07030<br/>Latitude: 40.744<br/>Longitude: -74.0324<br/>');
+  });
+
+  it.each([
+    ['a position without numbers', `answer('position', { value: { latitude: 'north', longitude: 3 } })`],
+    ['an endless position', `answer('position', { value: { latitude: 1e400, longitude: 3 } })`],
+    ['a geocoder answer of null', `answer('geocoder', { value: null })`],
+  ])('%s is ignored, and the report still goes out', async (_case, script) => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.${script}`);
+    await tab(app, 2).click();
+    await app.waitForRequest('position');
+    await expect.poll(() => app.consoleLines.some((l) => /^No (position|address found)$/.test(l))).toBe(true);
+    await app.shown.locator('.report-send').click();
+    const { body } = await composerRequest(app);
+    expect(body).toContain('<h2>Location Information</h2>');
+    expect(/Latitude|Longitude/.test(body)).toBe(script.includes('geocoder'));
+    await expect.poll(() => outletPages(app)).toBe(1);
+  });
+});
+
+describe('a report that has gone holds on to nothing', () => {
+  interface Counts {
+    nodes: number;
+    listeners: number;
+    heap: number;
+  }
+
+  async function counts(cdp: CDPSession): Promise<Counts> {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: metric('JSHeapUsedSize') };
+  }
+
+  async function heapHolds(cdp: CDPSession, text: RegExp): Promise<string[]> {
+    let snapshot = '';
+    const chunk = ({ chunk }: { chunk: string }) => (snapshot += chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+    return [...new Set(snapshot.match(text))];
+  }
+
+  it('after 50 reports the counts stay near the first one’s, and no dead report answers the back key', async () => {
+    const app = await openApp();
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Performance.enable');
+    const cycle = async (n: number) => {
+      await openReport(app);
+      await field(app, 'firstName').fill(`Leak-probe-${n}-name`);
+      await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await app.alert();
+      await app.tapAlertButton('Agree');
+      await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+      await app.page.waitForFunction(() => !document.querySelector('input[name="firstName"]'));
+    };
+    // The first few reports warm the engine up (compiled code, caches): count from there.
+    for (let n = 0; n < 5; n++) await cycle(n);
+    const first = await counts(cdp);
+    for (let n = 5; n < 50; n++) await cycle(n);
+    const last = await counts(cdp);
+    expect(last.nodes - first.nodes, 'DOM nodes').toBeLessThan(150);
+    expect(last.listeners - first.listeners, 'event listeners').toBeLessThan(50);
+    // The router keeps a small entry per navigation (its history): well under 1.5 MB for 45.
+    expect(last.heap - first.heap, 'JS heap bytes').toBeLessThan(1_500_000);
+    expect(await heapHolds(cdp, /Leak-probe-\d+/g), 'a closed report’s entries').toEqual([]);
+
+    // The dead reports' back-key handlers are gone: asked as the framework asks when the
+    // key is pressed, none offers itself (the report's would, at priority 10).
+    const offered = await app.page.evaluate(() => {
+      const priorities: number[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+      );
+      return priorities;
+    });
+    expect(offered.filter((p) => p === 10)).toEqual([]);
+  }, 240_000);
+});
+
+describe('dialogs of a report close with it', () => {
+  it.each([
+    [
+      'the photo advice',
+      async (app: App) => {
+        await tab(app, 1).click();
+        await app.shown.locator('.report-advice').click();
+      },
+    ],
+    ['the leave dialog', (app: App) => app.shown.locator('ion-back-button').click()],
+  ])('%s, open when the composer’s answer removes the screen', async (_case, openDialog) => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.open');
+    await openDialog(app);
+    await app.alert();
+    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await expect.poll(() => outletPages(app)).toBe(1);
+    await expect.poll(() => openAlerts(app)).toBe(0);
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+  });
+});
+
+describe('looks and names', () => {
+  it.each(['android', 'ios'] as const)('on %s the section tabs are centred in their columns', async (platform) => {
+    const app = await startReport({ platform });
+    const offsets = await app.shown.locator('.report-tabs ion-col').evaluateAll((cols) =>
+      cols.flatMap((col) => {
+        const middle = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.left + r.width / 2;
+        };
+        return [col.querySelector('.report-tab')!, col.querySelector('.report-tab-caption')!].map((e) =>
+          Math.abs(middle(e) - middle(col)),
+        );
+      }),
+    );
+    expect(Math.max(...offsets)).toBeLessThan(1);
+  });
+
+  it('on iOS every menu entry’s text has one size', async () => {
+    const app = await openApp({ platform: 'ios' });
+    const menu = await app.openMenu();
+    const sizes = await menu
+      .locator('ion-item ion-label')
+      .evaluateAll((labels) => labels.map((l) => getComputedStyle(l).fontSize));
+    expect(new Set(sizes).size).toBe(1);
+  });
+
+  it.each([
+    ['en-US', 'Menu', 'Yes', ['Photo 1 of 2', 'Photo 2 of 2']],
+    ['es-ES', 'Menú', 'Sí', ['Foto 1 de 2', 'Foto 2 de 2']],
+  ])('in %s the menu button is named "%s" and thumbnails by their place', async (locale, menuName, yes, photos) => {
+    const app = await openApp({ locale });
+    await expect.poll(() => app.shown.getByRole('button', { name: menuName, exact: true }).count()).toBe(1);
+    await openReport(app, yes);
+    await tab(app, 1).click();
+    await app.shown.locator('.report-capture').click();
+    await app.shown.locator('.report-library').click();
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(2);
+    expect(
+      await app.shown.locator('.report-thumb').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt'))),
+    ).toEqual(photos);
+  });
+});
