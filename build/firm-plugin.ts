@@ -5,7 +5,6 @@ import { FirmProfileError, type FirmProfileBase } from '../src/app/firmProfileFo
 import { escapeHtml } from '../src/app/html.ts';
 import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
-import { FIRST_SCREEN_BANNER, firstScreen } from './first-screen.ts';
 
 export { firmFolder, loadFirmProfile } from './firm.ts';
 
@@ -107,26 +106,17 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
     resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
     load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(firm.profile)};` : undefined),
     transformIndexHtml(html, context) {
-      const { profile, images } = firm;
+      const { profile } = firm;
       // The map library loads without blocking the first screen: the emergency buttons
       // must not wait on a script from the network. The simulated phone draws no map.
       const mapLibrary = simulated
         ? ''
         : `<script id="map-library" async src="${MAP_LIBRARY_ORIGIN}/maps/api/js?key=${encodeURIComponent(profile.mapsApiKey)}&loading=async&libraries=marker"></script>`;
-      const first = firstScreen(
-        profile,
-        join(root, 'public/assets/i18n'),
-        images.get(FIRST_SCREEN_BANNER) ?? join(root, 'public/assets/img', FIRST_SCREEN_BANNER),
-        simulated,
-      );
       // The dev server injects its own client; the policy guards the builds that ship or are tested.
       const policy = context.server
         ? ''
-        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [first.scriptHash], nonce))}" />`;
-      let page = html;
-      // The dev server brings the styles with the script: a copy drawn before it would be bare.
-      page = fillIn(page, '<!--first-screen-->', context.server ? '' : first.html);
-      page = fillIn(page, '%FIRM_NAME%', escapeHtml(profile.lawFirmName));
+        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [], nonce))}" />`;
+      let page = fillIn(html, '%FIRM_NAME%', escapeHtml(profile.lawFirmName));
       page = fillIn(page, '<!--content-policy-->', policy);
       return fillIn(page, '<!--map-library-->', mapLibrary);
     },

@@ -4,7 +4,6 @@
  * every generated file must come out well-formed and saying what the demo firm's says.
  */
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -12,7 +11,6 @@ import { DOMParser } from '@xmldom/xmldom';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm';
-import { shownWebAddress } from '../src/pages/home/webAddress';
 import { checkNativeProjects, configureNativeProjects, NATIVE_FILES, nativePlugins } from './native-project';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -136,14 +134,6 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
       return found[0]!;
     };
     expect(text(one((e) => e.tagName === 'title'))).toBe(profile.lawFirmName);
-    expect(text(one((e) => e.tagName === 'span' && e.parentNode?.nodeName === 'div'))).toBe(profile.lawFirmName);
-    expect(
-      attr(
-        one((e) => e.tagName === 'img'),
-        'alt',
-      ),
-    ).toBe(profile.lawFirmName);
-    expect(text(one((e) => attr(e, 'class') === 'first-screen-web'))).toBe(shownWebAddress(profile.lawFirmWEB));
 
     const policy = directives(
       attr(
@@ -157,10 +147,10 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
         'content',
       )!,
     );
-    // The demo firm's policy, with this firm's site, push server and inline script in their places.
+    // The demo firm's policy, with this firm's site and push server in their places; the page
+    // has no inline script.
     const demoFirm = JSON.parse(readFileSync(`${DEMO}/profile.json`, 'utf8')) as FirmProfileBase;
-    const inline = one((e) => e.tagName === 'script' && !attr(e, 'src'));
-    const hash = `'sha256-${createHash('sha256').update(text(inline)).digest('base64')}'`;
+    expect(all.filter((e) => e.tagName === 'script' && !attr(e, 'src'))).toEqual([]);
     const nonce = attr(
       one((e) => e.tagName === 'script' && attr(e, 'type') === 'module'),
       'nonce',
@@ -168,15 +158,13 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
     expect(nonce).toMatch(/^[\w+/=]{16,}$/);
     const swap = (sources: string[]) =>
       sources.map((source) =>
-        source.startsWith("'sha256-")
-          ? hash
-          : source.startsWith("'nonce-")
-            ? `'nonce-${nonce}'`
-            : source === new URL(demoFirm.pushServerBase).origin
-              ? new URL(profile.pushServerBase).origin
-              : source === new URL(demoFirm.lawFirmWEB).origin
-                ? new URL(profile.lawFirmWEB).origin
-                : source,
+        source.startsWith("'nonce-")
+          ? `'nonce-${nonce}'`
+          : source === new URL(demoFirm.pushServerBase).origin
+            ? new URL(profile.pushServerBase).origin
+            : source === new URL(demoFirm.lawFirmWEB).origin
+              ? new URL(profile.lawFirmWEB).origin
+              : source,
       );
     expect(policy).toEqual(Object.fromEntries(Object.entries(demoPolicy).map(([name, v]) => [name, swap(v)])));
     expect(policy['frame-src']).toContain(new URL(profile.lawFirmWEB).origin);

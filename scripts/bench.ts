@@ -1,27 +1,33 @@
 /**
- * The speed benchmark: builds the simulated app, serves it on 127.0.0.1 and measures it
- * in Chromium at 4x CPU throttling, a fresh browser profile per run, against a static
- * floor page with the same first screen. Run: npm run bench [-- --runs 9]
- * Prints a table, writes bench-results.json and compares with bench/budget.json.
+ * The speed benchmark: builds the simulated app, serves it (gzipped) on 127.0.0.1 and
+ * measures what a client feels, in Chromium at 4x CPU throttling, a fresh browser per
+ * run, side by side with a static floor page that the benchmark writes itself.
+ * Run: npm run bench [-- --runs 9]. Prints every figure beside the floor and the budget,
+ * writes bench-results.json and exits non-zero when a budget figure is missed (medians).
  */
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type Server } from 'node:http';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchOptions } from '../tests/support/chromium.ts';
 import { buildSim, ROOT } from '../tests/support/build.ts';
-import { serve } from '../tests/support/static-server.ts';
-import { newAccidentReport } from '../src/pages/report/AccidentReport.ts';
-import { reportBody } from '../src/pages/report/reportEmail.ts';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7);
+const arg = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const RUNS = Math.max(1, Number(arg('--runs') ?? 7));
 const THROTTLE = 4;
-/** Only the cold start and the floor, for a quick look at start-up work. */
-const COLD_ONLY = process.argv.includes('--cold-only');
+/** Taps from the first paint of the home screen on, every 50 ms, and one once it has settled. */
+const MOMENTS = [0, 50, 100, 150, 200, 250, 300, 400, 500, 1500];
+const VISITS = 30;
 const OUT = join(ROOT, 'node_modules/.cache/bench-sim');
 const profile = JSON.parse(readFileSync(join(ROOT, 'firms/tolvane/profile.json'), 'utf8')) as { lawFirmName: string };
 const en = JSON.parse(readFileSync(join(ROOT, 'public/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
+const HOME_BUTTONS = [en.REPORT_ACCIDENT!, en.CALL_ATTORNEY!, en.CALL_911!];
 
 type Stats = { median: number; min: number; max: number };
 const stats = (values: number[]): Stats => {
@@ -30,11 +36,10 @@ const stats = (values: number[]): Stats => {
   const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
   return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
 };
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
-function sizeOf(file: string): { raw: number; gzip: number } {
-  if (!existsSync(file)) return { raw: 0, gzip: 0 }; // a 404 still counts as a request
-  const data = readFileSync(file);
-  return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+function gzipOf(file: string): number {
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
 }
 
 function walk(dir: string): string[] {
@@ -44,352 +49,498 @@ function walk(dir: string): string[] {
   });
 }
 
-/** A page with the same first screen as the app, in plain HTML and CSS, no script. */
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript',
+  css: 'text/css',
+  json: 'application/json',
+  png: 'image/png',
+  webmanifest: 'application/manifest+json',
+};
+
+/** A static server that gzips text, as any host of a web build does. */
+function serveGzipped(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
+    const type = TYPES[file.split('.').pop() ?? ''] ?? 'application/octet-stream';
+    const data = readFileSync(file);
+    const zip = !type.startsWith('image/') && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    res.writeHead(200, { 'Content-Type': type, ...(zip ? { 'Content-Encoding': 'gzip' } : {}) });
+    res.end(zip ? gzipSync(data) : data);
+  });
+  return new Promise((ready) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      ready({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    }),
+  );
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+
+/** The same first screen as the app's, in plain HTML and CSS, no script: what a browser can do at best. */
 function writeFloor(): void {
   const button = (text: string) => `<button>${text}</button>`;
   writeFileSync(
     join(OUT, 'bench-floor.html'),
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${profile.lawFirmName}</title><style>
+<title>${profile.lawFirmName}</title><meta name="description" content="floor"><style>
 body{margin:0;font-family:sans-serif}header{background:#f8f8f8;padding:14px 16px;font-size:20px;font-weight:500;border-bottom:1px solid #ddd}
-img{width:100%;display:block}p{text-align:center;padding:0 16px}.web{background:#2d5f66;color:#fff;text-align:center;padding:6px}
-button{display:block;width:calc(100% - 32px);margin:10px 16px;padding:14px;border:0;border-radius:999px;background:#4e8ef7;color:#fff;font-size:16px}
-</style></head><body><header>${profile.lawFirmName}</header><img src="assets/img/attorney_banner_home.png" alt="">
+img{width:100%;height:auto;display:block}p{text-align:center;padding:0 16px}.web{background:#2d5f66;color:#fff;text-align:center;padding:6px}
+button{display:block;width:calc(100% - 32px);margin:10px 16px;padding:14px;border:0;border-radius:999px;background:#3367d6;color:#fff;font-size:16px}
+</style></head><body><header>${profile.lawFirmName}</header><img src="assets/img/attorney_banner_home.png" width="1080" height="540" alt="${profile.lawFirmName}">
 <div class="web">www.example.com</div><p>${en.SAFE_TEXT}</p>
-${button(en.REPORT_ACCIDENT!)}${button(en.CALL_ATTORNEY!)}${button(en.CALL_911!)}</body></html>`,
+${HOME_BUTTONS.map(button).join('')}</body></html>`,
   );
 }
 
 /**
- * Records, in the page, when the home screen's three buttons are visible, enabled and
- * labelled on the screen on top (the host page's static copy while it is there, taps on it
- * being kept for the app), and when the app's own are, with the copy gone.
+ * In the page, from its start: when the home screen's three buttons are first painted and
+ * hit-testable; the first touch or press; when a dialog is shown (its entrance over, its
+ * buttons hit-testable, and painted: the frame after); how many dialogs were made; and
+ * the helpers that wait for a screen to settle. Plain script, so that no transpiler
+ * helper reaches the page.
  */
-const USABLE_PROBE = `(() => {
-  const labels = ${JSON.stringify([en.REPORT_ACCIDENT, en.CALL_ATTORNEY, en.CALL_911])};
-  const usable = (screen) => {
-    const buttons = screen ? [...screen.querySelectorAll('ion-button, button')] : [];
-    return labels.every((label) => buttons.some((b) => {
-      const r = b.getBoundingClientRect();
-      return b.textContent.trim() === label && r.width > 0 && r.height > 0 && r.bottom > 0 &&
-        !b.disabled && !b.hasAttribute('disabled') && getComputedStyle(b).visibility !== 'hidden';
-    }));
+const PROBE = `(() => {
+  const labels = ${JSON.stringify(HOME_BUTTONS)};
+  const b = (window.__bench = { alerts: 0 });
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const hits = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !!at && (el === at || el.contains(at) || (el.shadowRoot && el.shadowRoot.contains(at)) || at.contains(el));
   };
-  const check = () => {
-    const copy = document.querySelector('#first-screen:not([hidden])');
-    const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-    const own = !copy && usable(page);
-    if (window.__usableAt === undefined && (own || usable(copy))) window.__usableAt = performance.now();
-    if (own) window.__takenOverAt = performance.now(); else requestAnimationFrame(check);
+  // The dialog's and the pages' own transitions; a button's ripple is no wait for anyone.
+  const moving = () => [...document.querySelectorAll('.ion-page, ion-alert')].some((el) =>
+    el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'));
+  b.moving = moving;
+  b.shown = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+  b.homeButtons = () => {
+    const page = b.shown();
+    const all = page ? [...page.querySelectorAll('ion-button, button')] : [];
+    return labels.map((label) => all.find((el) => el.textContent.trim() === label && hits(el)));
   };
-  requestAnimationFrame(check);
+  b.centre = (el) => { const r = el.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; };
+  // Resolves with the time of the frame after the one in which ready() first holds.
+  b.settled = (ready) => new Promise((resolve) => {
+    const check = async (t) => { if (ready()) { resolve(await frame()); } else requestAnimationFrame(check); };
+    requestAnimationFrame(check);
+  });
+  b.dialogShown = () => {
+    const open = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].pop();
+    const buttons = open ? [...open.querySelectorAll('button.alert-button')] : [];
+    return !!open && buttons.length > 0 && buttons.every(hits) && !moving();
+  };
+  b.fieldShown = (name) => () => {
+    const page = b.shown();
+    const field = page && page.querySelector('input[name="' + name + '"]');
+    return !!field && hits(field) && !moving() && !document.querySelector('ion-alert');
+  };
+  b.settled(() => b.homeButtons().every(Boolean)).then((t) => (b.paintedAt = t));
+  // A tap is answered from the moment the finger is lifted: a click happens on release.
+  const pressed = (e) => {
+    if (b.pressAt === undefined) b.pressAt = e.timeStamp;
+  };
+  const released = (e) => {
+    if (b.releaseAt !== undefined) return;
+    b.releaseAt = e.timeStamp;
+    b.settled(b.dialogShown).then((t) => (b.answeredAt = t));
+  };
+  addEventListener('touchstart', pressed, { capture: true, passive: true });
+  addEventListener('mousedown', pressed, { capture: true, passive: true });
+  addEventListener('touchend', released, { capture: true, passive: true });
+  addEventListener('mouseup', released, { capture: true, passive: true });
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-ALERT') b.alerts++;
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'en-US' });
+type Input = 'touch' | 'mouse';
+
+/** A real press and release through the browser's input pipeline, not a script click. */
+async function press(cdp: CDPSession, input: Input, x: number, y: number, holdMs = 60): Promise<void> {
+  if (input === 'touch') {
+    void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await sleep(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    void cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+    await sleep(holdMs);
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+  }
+}
+
+async function newPage(browser: Browser, throttle = THROTTLE): Promise<{ page: Page; cdp: CDPSession }> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'en-US',
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return page;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.addInitScript(PROBE);
+  return { page, cdp };
 }
 
-const fcp = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        if (entry) return resolve(entry.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0]!.startTime)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
+const read = <T>(page: Page, expression: string) => page.evaluate(expression) as Promise<T>;
+/** Waits in the page (the host page's policy allows no eval, so no waitForFunction with text). */
+const waitFor = (page: Page, expression: string, timeout = 20_000) =>
+  read(
+    page,
+    `new Promise((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error(${JSON.stringify('never: ' + expression)})), ${timeout});
+      const check = () => (${expression}) ? (clearTimeout(give), resolve(true)) : setTimeout(check, 20);
+      check();
+    })`,
   );
-
-/** In-page helpers, as plain script so that no transpiler helper reaches the page. */
-const PAGE_HELPERS = `window.__bench = {
-  shown: () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop(),
-  until: (selector, since) => new Promise((resolve, reject) => {
-    const give = setTimeout(() => reject(new Error('never visible: ' + selector)), 20000);
-    const check = () => {
-      const el = window.__bench.shown()?.querySelector(selector);
-      const r = el?.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0) {
-        clearTimeout(give);
-        resolve(performance.now() - since);
-      } else requestAnimationFrame(check);
-    };
-    check();
-  }),
-  tap: (where, label) => {
-    const alert = document.querySelector('ion-alert:not(.overlay-hidden)');
-    const root = where === 'alert' ? alert : window.__bench.shown();
-    const all = [...(root?.querySelectorAll('button, ion-button, ion-col, ion-label, span, div') ?? [])];
-    // The innermost element with the text: a caption rather than its column.
-    const target = all.filter((el) => el.textContent?.trim().toLowerCase() === label.toLowerCase()).pop();
-    if (!target) throw new Error('Nothing to tap labelled ' + label);
-    const t0 = performance.now();
-    target.click();
-    return t0;
-  },
-};`;
-
-/** Waits until the selector's element is visible in the shown page; the time since `since`. */
-const until = (page: Page, selector: string, since: number) =>
-  page.evaluate(`window.__bench.until(${JSON.stringify(selector)}, ${since})`) as Promise<number>;
-
-/** Clicks the element with the text in the shown page or the open alert; the time of the click. */
-const tap = (page: Page, scope: 'page' | 'alert', text: string) =>
-  page.evaluate(`window.__bench.tap(${JSON.stringify(scope)}, ${JSON.stringify(text)})`) as Promise<number>;
-
-async function coldStart(browser: Browser, origin: string) {
-  const page = await newPage(browser);
-  const loaded: string[] = [];
-  page.on('requestfinished', (request) => loaded.push(request.url()));
-  await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
-  await page.goto(`${origin}/index.html?platform=android`);
-  await page.waitForFunction(
-    () => (window as unknown as { __takenOverAt?: number }).__takenOverAt !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const seen = await page.evaluate(() => {
-    const w = window as unknown as { __usableAt: number; __takenOverAt: number };
-    return { usable: w.__usableAt, takenOver: w.__takenOverAt };
-  });
-  const paint = await fcp(page);
-  // Nothing is usable before it is painted.
-  const usable = Math.max(seen.usable, paint);
-  const takenOver = seen.takenOver;
-  const before = await page.evaluate(
-    (t) =>
-      [
-        location.href,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
-          .map((e) => e.name),
-      ] as string[],
-    usable,
-  );
-  await page.context().close();
-  const files = before.map((url) => new URL(url).pathname).map((p) => join(OUT, p === '/' ? 'index.html' : p));
-  const sizes = files.map(sizeOf);
-  return {
-    fcp: paint,
-    usable,
-    takenOver,
-    requests: files.length,
-    raw: sizes.reduce((s, x) => s + x.raw, 0),
-    gzip: sizes.reduce((s, x) => s + x.gzip, 0),
-    files: Object.fromEntries(files.map((f, i) => [relative(OUT, f), sizes[i]!.gzip])),
-    all: loaded.length,
-  };
-}
 
 async function floorPaint(browser: Browser, origin: string): Promise<number> {
-  const page = await newPage(browser);
+  const { page } = await newPage(browser);
   await page.goto(`${origin}/bench-floor.html`);
-  const paint = await fcp(page);
+  const paint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
   await page.context().close();
   return paint;
 }
 
-async function interactions(browser: Browser, origin: string) {
-  const page = await newPage(browser);
-  await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
-  await page.goto(`${origin}/index.html?platform=android`);
-  await page.waitForFunction(() => (window as unknown as { __takenOverAt?: number }).__takenOverAt !== undefined);
-  await tap(page, 'page', en.REPORT_ACCIDENT!);
-  await page.waitForSelector('ion-alert:not(.overlay-hidden) button.alert-button');
-  await page.waitForTimeout(400); // the alert's entrance animation
-  const open = await until(page, 'input[name="firstName"]', await tap(page, 'alert', en.YES!));
-  await page.waitForTimeout(600); // the page transition
-  const section = await until(page, 'input[name="owner"]', await tap(page, 'page', en.WITNESS!));
-  // The hand-over ends when the composer request is recorded.
-  await page.evaluate(() => {
-    const requests = window.deviceSimulator!.requests as Array<{ service: string }>;
-    const push = requests.push.bind(requests);
-    requests.push = (...items) => {
-      if (items.some((i) => i.service === 'composer.open'))
-        (window as unknown as { __composerAt: number }).__composerAt = performance.now();
-      return push(...items);
+interface TapResult {
+  moment: number;
+  /** The home screen's buttons first painted, since navigation. */
+  paintedAt: number;
+  /** Release to dialog shown; undefined when pressed before the buttons were painted. */
+  answerMs?: number;
+  lost: boolean;
+  doubled: boolean;
+  /** Files loaded before the dialog was shown (gzip bytes, by path). */
+  loaded?: Record<string, number>;
+}
+
+/**
+ * One cold start, and one press on a home button `moment` ms after the buttons were first
+ * painted (as estimated from the runs before), at the buttons' known place.
+ */
+async function tapAt(
+  browser: Browser,
+  origin: string,
+  moment: number,
+  input: Input,
+  button: number,
+  estimate: { paintedAt: number; centres: { x: number; y: number }[] },
+): Promise<TapResult> {
+  const { page, cdp } = await newPage(browser);
+  const start = Date.now();
+  await page.goto(`${origin}/index.html?platform=android`, { waitUntil: 'commit' });
+  // The first press comes as soon as the buttons are seen painted; the others by the estimate.
+  if (moment === 0) await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  else await sleep(start + estimate.paintedAt + moment - Date.now());
+  const { x, y } = estimate.centres[button]!;
+  await press(cdp, input, x, y);
+  await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  const seen = await read<{ paintedAt: number; pressAt?: number; releaseAt?: number }>(page, '({ ...window.__bench })');
+  let result: TapResult;
+  if (seen.pressAt === undefined || seen.pressAt < seen.paintedAt) {
+    result = { moment, paintedAt: seen.paintedAt, lost: false, doubled: false };
+  } else {
+    const answered = await waitFor(page, 'window.__bench.answeredAt !== undefined', 10_000).then(
+      () => true,
+      () => false,
+    );
+    // A second dialog would be made within the time a first one takes to show.
+    if (answered) await sleep(600);
+    const after = await read<{ answeredAt?: number; alerts: number }>(page, '({ ...window.__bench })');
+    const loaded = answered
+      ? await page.evaluate(
+          (t) => [
+            location.pathname,
+            ...performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+              .map((e) => new URL(e.name).pathname),
+          ],
+          after.answeredAt!,
+        )
+      : [];
+    result = {
+      moment,
+      paintedAt: seen.paintedAt,
+      answerMs: answered ? after.answeredAt! - (seen.releaseAt ?? seen.pressAt) : undefined,
+      lost: !answered,
+      doubled: after.alerts > 1,
+      loaded: Object.fromEntries(loaded.map((p) => [p, gzipOf(join(OUT, p === '/' ? 'index.html' : p))])),
     };
-  });
-  const t0 = await tap(page, 'page', en.REPORT!);
-  await page.waitForFunction(() => (window as unknown as { __composerAt?: number }).__composerAt !== undefined);
-  const handOver = (await page.evaluate(() => (window as unknown as { __composerAt: number }).__composerAt)) - t0;
+  }
+  await page.context().close();
+  return result;
+}
+
+/** Where the home buttons are and when they are painted: a cold start with no press. */
+async function homeLayout(browser: Browser, origin: string) {
+  const { page } = await newPage(browser);
+  await page.goto(`${origin}/index.html?platform=android`);
+  await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  const layout = await read<{ paintedAt: number; centres: { x: number; y: number }[] }>(
+    page,
+    '({ paintedAt: window.__bench.paintedAt, centres: window.__bench.homeButtons().map(window.__bench.centre) })',
+  );
+  await page.context().close();
+  return layout;
+}
+
+/** A touch on the element's centre: from the finger lifted until `ready` holds and has been painted. */
+async function pressUntil(page: Page, cdp: CDPSession, target: string, ready: string): Promise<number> {
+  const centre = await read<{ x: number; y: number }>(page, `window.__bench.centre(${target})`);
+  const done = read<number>(page, `window.__bench.settled(${ready})`);
+  const t0 = read<number>(
+    page,
+    `new Promise((r) => addEventListener('touchend', (e) => r(e.timeStamp), { once: true, capture: true }))`,
+  );
+  await press(cdp, 'touch', centre.x, centre.y);
+  return (await done) - (await t0);
+}
+
+const inShown = (selector: string) => `window.__bench.shown().querySelector(${JSON.stringify(selector)})`;
+const withText = (selector: string, text: string) =>
+  `[...window.__bench.shown().querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
+const openDialogButton = (text: string) =>
+  `[...document.querySelectorAll('ion-alert:not(.overlay-hidden) button.alert-button')].find((e) => e.textContent.trim().toLowerCase() === ${JSON.stringify(text.toLowerCase())})`;
+const settle = (page: Page) => read(page, `window.__bench.settled(() => !window.__bench.moving())`);
+
+/** "Yes" to the report dialog, a section change, and the hand-over of a full report with five pictures. */
+async function report(browser: Browser, origin: string) {
+  const { page, cdp } = await newPage(browser);
+  await page.goto(`${origin}/index.html?platform=android`);
+  await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  await page.waitForLoadState('networkidle');
+  await pressUntil(page, cdp, withText('ion-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
+  const open = await pressUntil(page, cdp, openDialogButton(en.YES!), `window.__bench.fieldShown('firstName')`);
+  await settle(page);
+  const section = await pressUntil(
+    page,
+    cdp,
+    withText('.report-tab-caption', en.WITNESS!),
+    `window.__bench.fieldShown('owner')`,
+  );
+  // A full record: every field, five pictures, the place.
+  const fillAll = async (text: string) => {
+    for (const input of await page.locator('.ion-page:not(.ion-page-hidden) input').all()) {
+      const type = await input.getAttribute('type');
+      await input.fill(type === 'number' ? '5551234567' : type === 'email' ? 'alex@example.com' : text);
+    }
+  };
+  await fillAll('Sam <&> "Lee"');
+  for (const [tab, field] of [
+    [en.MY_INFO!, 'firstName'],
+    [en.INSURANCE!, 'company'],
+  ] as const) {
+    await pressUntil(page, cdp, withText('.report-tab-caption', tab), `window.__bench.fieldShown('${field}')`);
+    await fillAll('Alex <&> "Rivera"');
+  }
+  await pressUntil(page, cdp, withText('.report-tab-caption', en.PHOTOS!), `() => !!${inShown('.report-capture')}`);
+  for (let i = 1; i <= 5; i++) {
+    await page.locator('.ion-page:not(.ion-page-hidden) .report-capture').click();
+    await waitFor(page, `window.deviceSimulator.requests.filter((r) => r.service === 'camera').length >= ${i}`);
+  }
+  await pressUntil(page, cdp, withText('.report-tab-caption', en.LOCATION!), `window.__bench.fieldShown('address1')`);
+  await waitFor(page, `window.deviceSimulator.requests.some((r) => r.service === 'geocoder')`);
+  await settle(page);
+  const handOver = await pressUntil(
+    page,
+    cdp,
+    inShown('.report-send'),
+    `() => window.deviceSimulator.requests.some((r) => r.service === 'composer.open')`,
+  );
   await page.context().close();
   return { open, section, handOver };
 }
 
-/** The JS heap after a whole report with five pictures, after a garbage collection. */
-async function heapAfterReport(browser: Browser, origin: string): Promise<number> {
-  const page = await newPage(browser);
-  const cdp = await page.context().newCDPSession(page);
-  await page.addInitScript(USABLE_PROBE + PAGE_HELPERS);
+/** The JS heap (after a collection) after the first report visit and after the last of 30. */
+async function heapOverVisits(browser: Browser, origin: string) {
+  const { page, cdp } = await newPage(browser, 1);
   await page.goto(`${origin}/index.html?platform=android`);
-  await page.waitForFunction(() => (window as unknown as { __takenOverAt?: number }).__takenOverAt !== undefined);
-  await tap(page, 'page', en.REPORT_ACCIDENT!);
-  await page.waitForSelector('ion-alert:not(.overlay-hidden) button.alert-button');
-  await page.waitForTimeout(400);
-  await until(page, 'input[name="firstName"]', await tap(page, 'alert', en.YES!));
-  await page.fill('input[name="firstName"]', 'Alex');
-  await page.fill('input[name="lastName"]', 'Rivera');
-  await tap(page, 'page', en.PHOTOS!);
-  for (let i = 0; i < 5; i++) {
-    await tap(page, 'page', en.CAPTURE_PHOTO!);
-    await page.waitForFunction(
-      (n) => window.deviceSimulator!.requests.filter((r) => r.service === 'camera').length > n,
-      i,
-    );
+  await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  let first = 0;
+  for (let visit = 1; visit <= VISITS; visit++) {
+    await page.locator('.ion-page:not(.ion-page-hidden) .home-report').click();
+    await page.locator('ion-alert:not(.overlay-hidden) button.alert-button').last().click();
+    await waitFor(page, `window.__bench.fieldShown('firstName')()`);
+    await page.fill('.ion-page:not(.ion-page-hidden) input[name="firstName"]', `Visit ${visit}`);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+    await page.locator('ion-alert:not(.overlay-hidden) button.alert-button').last().click();
+    await waitFor(page, `window.__bench.homeButtons().every(Boolean) && !document.querySelector('ion-alert')`);
+    await settle(page);
+    if (visit === 1) first = await heap();
   }
-  await tap(page, 'page', en.LOCATION!);
-  await page.waitForFunction(() => window.deviceSimulator!.requests.some((r) => r.service === 'geocoder'));
-  await tap(page, 'page', en.INSURANCE!);
-  await page.waitForTimeout(300);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const last = await heap();
   await page.context().close();
-  return usedSize;
+  return { first, last };
 }
 
-/** Building the e-mail for a full record, in Node. */
-function emailBuild(): number {
-  const report = newAccidentReport();
-  const fill = <T extends object>(record: T, value: string) =>
-    Object.keys(record).forEach((key) => ((record as Record<string, string>)[key] = `${value} ${key} <&> "quoted"`));
-  fill(report.profile, 'Alex');
-  fill(report.addressAuto, 'Springfield');
-  fill(report.witness, 'Sam');
-  fill(report.insurance, 'Acme');
-  report.address1 = '350 Broadway';
-  report.location = { latitude: 40.712776, longitude: -74.005974 };
-  report.images.push(...[1, 2, 3, 4, 5].map((n) => `file:///pictures/${n}.jpg`));
-  let length = 0;
-  for (let i = 0; i < 5_000; i++) length += reportBody(report, profile.lawFirmName).length;
-  const iterations = 50_000;
-  const t0 = performance.now();
-  for (let i = 0; i < iterations; i++) length += reportBody(report, profile.lawFirmName).length;
-  const perBuild = (performance.now() - t0) / iterations;
-  if (length === 0) throw new Error('empty e-mail');
-  return perBuild;
+/** Lighthouse's mobile performance audit (simulated slow network and 4x CPU), in its own browser. */
+async function lighthouseRun(executable: string, url: string) {
+  const port = await freePort();
+  const options = launchOptions(executable);
+  const browser = await chromium.launch({
+    ...options,
+    args: [...(options.args ?? []), `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
   console.log('Building the simulated app…');
   await buildSim(OUT);
   writeFloor();
-  const { server, origin } = await serve(OUT);
+  const { server, origin } = await serveGzipped(OUT);
   const executable = findChromium();
-  const results = {
-    cold: [] as Awaited<ReturnType<typeof coldStart>>[],
-    floor: [] as number[],
-    ui: [] as Awaited<ReturnType<typeof interactions>>[],
+  const app = `${origin}/index.html?platform=android`;
+  const floor = {
+    fcp: [] as number[],
+    lighthouse: await lighthouseRun(executable, `${origin}/bench-floor.html`),
   };
-  let heap = 0;
+  const perRun: {
+    taps: TapResult[];
+    lighthouse: { score: number; tbt: number };
+    report?: Awaited<ReturnType<typeof report>>;
+  }[] = [];
+  let estimate = { paintedAt: 0, centres: [] as { x: number; y: number }[] };
+  let heap = { first: 0, last: 0 };
   for (let run = 0; run <= RUNS; run++) {
     // A fresh browser, and so a fresh profile, for every run; run 0 is the warm-up.
     const browser = await chromium.launch(launchOptions(executable));
     try {
-      const cold = await coldStart(browser, origin);
-      const floor = await floorPaint(browser, origin);
-      const ui = COLD_ONLY
-        ? undefined
-        : await interactions(browser, origin).catch((e: Error) => {
-            console.warn(`  interactions: ${e.message}`);
-            return undefined;
-          });
-      if (run > 0) {
-        results.cold.push(cold);
-        results.floor.push(floor);
-        if (ui) results.ui.push(ui);
+      const layout = await homeLayout(browser, origin);
+      estimate = { paintedAt: run === 0 ? layout.paintedAt : estimate.paintedAt, centres: layout.centres };
+      const fcp = await floorPaint(browser, origin);
+      const input: Input = run % 2 ? 'touch' : 'mouse';
+      const taps: TapResult[] = [];
+      for (const [i, moment] of MOMENTS.entries()) {
+        taps.push(await tapAt(browser, origin, moment, input, (i + run) % 3, estimate));
       }
-      if (run === RUNS && !COLD_ONLY) heap = await heapAfterReport(browser, origin).catch(() => 0);
-      process.stdout.write(run === 0 ? '  warm-up done\n' : `  run ${run}/${RUNS}\n`);
+      // Aim the next run's presses at the painted time seen so far.
+      estimate.paintedAt = stats(taps.map((t) => t.paintedAt)).median;
+      const reportFigures = await report(browser, origin).catch((e: Error) => {
+        console.warn(`  report: ${e.message}`);
+        return undefined;
+      });
+      if (run === RUNS) heap = await heapOverVisits(browser, origin);
+      if (run > 0) {
+        floor.fcp.push(fcp);
+        perRun.push({ taps, lighthouse: await lighthouseRun(executable, app), report: reportFigures });
+      }
+      const answered = taps.filter((t) => t.answerMs !== undefined).map((t) => Math.round(t.answerMs!));
+      process.stdout.write(
+        run === 0 ? '  warm-up done\n' : `  run ${run}/${RUNS} (${input}): answers ${answered.join(' ')} ms\n`,
+      );
     } finally {
       await browser.close();
     }
   }
   server.close();
 
-  const whole = walk(OUT)
-    .filter((f) => !f.endsWith('bench-floor.html'))
-    .map(sizeOf);
-  const usableRatio = results.cold.map((c, i) => c.usable / results.floor[i]!);
+  const counted = (r: (typeof perRun)[number]) => r.taps.filter((t) => t.answerMs !== undefined);
+  const worst = perRun.map((r) => Math.max(...counted(r).map((t) => t.answerMs!)));
+  const median = perRun.map((r) => stats(counted(r).map((t) => t.answerMs!)).median);
+  // What the press at the first paint needed (later presses find the idle loads in too).
+  const firstTap = perRun.map((r) => r.taps.find((t) => t.loaded));
+  const reports = perRun.flatMap((r) => (r.report ? [r.report] : []));
+  const whole = walk(OUT).filter((f) => !f.endsWith('bench-floor.html'));
   const figures = {
     runs: RUNS,
     cpuThrottling: THROTTLE,
-    coldFcpMs: stats(results.cold.map((c) => c.fcp)),
-    coldUsableMs: stats(results.cold.map((c) => c.usable)),
-    floorFcpMs: stats(results.floor),
-    usableToFloorRatio: stats(usableRatio),
-    // The app's own home screen, with the static copy gone: taps kept until then are carried out then.
-    coldTakeOverMs: stats(results.cold.map((c) => c.takenOver)),
-    takeOverToFloorRatio: stats(results.cold.map((c, i) => c.takenOver / results.floor[i]!)),
-    beforeUsableRequests: stats(results.cold.map((c) => c.requests)),
-    beforeUsableRawBytes: stats(results.cold.map((c) => c.raw)),
-    beforeUsableGzipBytes: stats(results.cold.map((c) => c.gzip)),
-    beforeUsableFiles: results.cold.at(-1)?.files,
-    wholeBuild: {
-      files: whole.length,
-      raw: whole.reduce((s, x) => s + x.raw, 0),
-      gzip: whole.reduce((s, x) => s + x.gzip, 0),
-    },
-    openReportMs: results.ui.length ? stats(results.ui.map((u) => u.open)) : undefined,
-    sectionChangeMs: results.ui.length ? stats(results.ui.map((u) => u.section)) : undefined,
-    handOverMs: results.ui.length ? stats(results.ui.map((u) => u.handOver)) : undefined,
-    emailBuildMs: emailBuild(),
-    heapAfterReportBytes: heap || undefined,
+    floorFcpMs: stats(floor.fcp),
+    homePaintedMs: stats(perRun.map((r) => stats(r.taps.map((t) => t.paintedAt)).median)),
+    homePaintedToFloor: stats(perRun.map((r, i) => stats(r.taps.map((t) => t.paintedAt)).median / floor.fcp[i]!)),
+    tapAnswerWorstMs: stats(worst),
+    tapAnswerMedianMs: stats(median),
+    tapAnswerWorstToFloor: stats(worst.map((w, i) => w / floor.fcp[i]!)),
+    tapAnswerMedianToFloor: stats(median.map((m, i) => m / floor.fcp[i]!)),
+    tapsCounted: perRun.reduce((n, r) => n + counted(r).length, 0),
+    tapsBeforePaint: perRun.reduce((n, r) => n + r.taps.length - counted(r).length, 0),
+    tapsLost: perRun.reduce((n, r) => n + r.taps.filter((t) => t.lost).length, 0),
+    tapsDoubled: perRun.reduce((n, r) => n + r.taps.filter((t) => t.doubled).length, 0),
+    beforeAnswerGzipBytes: stats(firstTap.map((t) => Object.values(t?.loaded ?? {}).reduce((s, n) => s + n, 0))),
+    beforeAnswerFiles: firstTap.at(-1)?.loaded,
+    lighthouseScore: stats(perRun.map((r) => r.lighthouse.score)),
+    lighthouseTbtMs: stats(perRun.map((r) => r.lighthouse.tbt)),
+    floorLighthouse: floor.lighthouse,
+    openReportMs: reports.length ? stats(reports.map((r) => r.open)) : undefined,
+    sectionChangeMs: reports.length ? stats(reports.map((r) => r.section)) : undefined,
+    handOverMs: reports.length ? stats(reports.map((r) => r.handOver)) : undefined,
+    heapFirstVisitBytes: heap.first,
+    heapGrowthOver30VisitsBytes: heap.last - heap.first,
+    wholeBuild: { files: whole.length, gzip: whole.reduce((s, f) => s + gzipOf(f), 0) },
   };
   writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(figures, null, 2) + '\n');
 
-  const budget = JSON.parse(readFileSync(join(ROOT, 'bench/budget.json'), 'utf8')) as Record<string, number>;
+  type Limit = { max?: number; min?: number; goal: number; what: string };
+  const budget = JSON.parse(readFileSync(join(ROOT, 'bench/budget.json'), 'utf8')) as Record<string, Limit>;
   const valueOf = (key: string): number | undefined => {
     const v = (figures as Record<string, unknown>)[key];
     return typeof v === 'number' ? v : (v as Stats | undefined)?.median;
   };
   const fmt = (n: number | undefined) =>
-    n === undefined ? 'n/a' : Number.isInteger(n) ? String(n) : n.toFixed(n < 1 ? 4 : 1);
+    n === undefined || Number.isNaN(n) ? 'n/a' : Number.isInteger(n) ? String(n) : n.toFixed(n < 10 ? 2 : 1);
+  const floorOf: Record<string, string> = {
+    homePaintedMs: fmt(figures.floorFcpMs.median),
+    lighthouseScore: String(floor.lighthouse.score),
+    lighthouseTbtMs: fmt(floor.lighthouse.tbt),
+  };
   const rows = Object.entries(figures)
-    .filter(([, v]) => typeof v === 'object' && v && 'median' in v)
-    .map(([k, v]) => {
-      const s = v as Stats;
-      return { figure: k, median: fmt(s.median), min: fmt(s.min), max: fmt(s.max), budget: fmt(budget[k]) };
+    .filter(([, v]) => typeof v === 'number' || (typeof v === 'object' && v && 'median' in v))
+    .map(([key, v]) => {
+      const s = typeof v === 'number' ? { median: v, min: v, max: v } : (v as Stats);
+      const limit = budget[key];
+      return {
+        figure: key,
+        median: fmt(s.median),
+        min: fmt(s.min),
+        max: fmt(s.max),
+        floor: floorOf[key] ?? '',
+        budget: limit ? `${limit.max !== undefined ? '≤ ' + limit.max : '≥ ' + limit.min}` : '',
+        goal: limit ? String(limit.goal) : '',
+      };
     });
-  rows.push({
-    figure: 'emailBuildMs',
-    median: fmt(figures.emailBuildMs),
-    min: '',
-    max: '',
-    budget: fmt(budget.emailBuildMs),
-  });
-  rows.push({
-    figure: 'heapAfterReportBytes',
-    median: fmt(figures.heapAfterReportBytes),
-    min: '',
-    max: '',
-    budget: fmt(budget.heapAfterReportBytes),
-  });
-  rows.push({
-    figure: 'wholeBuild (files / raw / gzip)',
-    median: `${figures.wholeBuild.files} / ${figures.wholeBuild.raw} / ${figures.wholeBuild.gzip}`,
-    min: '',
-    max: '',
-    budget: '',
-  });
   console.table(rows);
-
-  const over = Object.entries(budget).filter(([key, limit]) => {
+  const missed = Object.entries(budget).filter(([key, limit]) => {
     const value = valueOf(key);
-    return value === undefined || value > limit;
+    if (value === undefined || Number.isNaN(value)) return true;
+    return (limit.max !== undefined && value > limit.max) || (limit.min !== undefined && value < limit.min);
   });
   console.log(`Figures written to ${relative(process.cwd(), join(ROOT, 'bench-results.json'))}.`);
-  if (over.length) {
-    console.log('Over budget (median), or not measured:');
-    for (const [key, limit] of over) console.log(`  ${key}: ${fmt(valueOf(key))} > ${limit}`);
+  if (missed.length) {
+    console.log('Budget missed (median), or not measured:');
+    for (const [key, limit] of missed) console.log(`  ${key}: ${fmt(valueOf(key))} (${limit.what})`);
     process.exitCode = 1;
   } else console.log('Every budget figure is met (median).');
 }

@@ -8,10 +8,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import './theme/theme.css';
-import './theme/first-screen.css';
 
 import AppRootView from './app/AppRootView.vue';
 import HomeView from './pages/home/HomeView.vue';

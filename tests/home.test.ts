@@ -126,3 +126,45 @@ describe('home screen', () => {
     }
   });
 });
+
+describe('home screen under a finger, while the app is still starting (CPU at a quarter speed)', () => {
+  /** Opens the app on a touch screen and waits only until the button is painted and working. */
+  const startWithButton = async (label: string) => {
+    const app = await openApp({ touch: true, early: true });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const button = app.page.locator('.ion-page ion-content ion-button.hydrated', { hasText: label });
+    await button.waitFor({ state: 'visible' });
+    return { app, button };
+  };
+  const dialogs = (app: App) => app.page.locator('ion-alert').count();
+
+  it.each([
+    ['Report an Accident', 'Confirm'],
+    ['Call Attorney', 'Call Tolvane Law Firm'],
+    ['Call 911', 'Call 911'],
+  ])('a tap on %s as soon as it is painted opens its dialog once', async (label, title) => {
+    const { app, button } = await startWithButton(label);
+    await app.touch(button);
+    expect((await app.alert()).title).toBe(title);
+    expect(await dialogs(app)).toBe(1);
+  });
+
+  it('a double tap opens one dialog, which the second touch does not close', async () => {
+    const { app, button } = await startWithButton('Call 911');
+    await app.touch(button, 40, 2);
+    expect((await app.alert()).title).toBe('Call 911');
+    await app.tapAlertButton('Call');
+    expect(await app.waitForRequest('dialler')).toEqual([{ service: 'dialler', args: ['911', true] }]);
+    expect(await dialogs(app)).toBe(0);
+  });
+
+  it('a long press opens the dialog once, when the finger is lifted', async () => {
+    const { app, button } = await startWithButton('Report an Accident');
+    await app.touch(button, 900);
+    expect((await app.alert()).title).toBe('Confirm');
+    expect(await dialogs(app)).toBe(1);
+    await app.tapAlertButton('No');
+    expect(app.consoleLines.filter((l) => l === 'Cancel clicked')).toHaveLength(1);
+  });
+});

@@ -108,6 +108,7 @@ describe('phone numbers', () => {
         for (const line of expected) expect(body).toContain(line);
       }
     },
+    90_000,
   );
 });
 

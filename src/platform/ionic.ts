@@ -65,11 +65,24 @@ export const ionicMenu: MenuPort = {
 /** The alert component loads on its own, off the first screen's path. */
 const alerts = () => import('./ionicAlert');
 
+/** The page's last tap, kept here (loaded at start): the tap that opens a dialog. */
+let lastTap: { x: number; y: number; at: number } | undefined;
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'click',
+    (event) => (lastTap = event.detail > 0 ? { x: event.clientX, y: event.clientY, at: performance.now() } : undefined),
+    true,
+  );
+}
+
 export const ionicDialogs: DialogPort = {
-  alert: async (options) => (await alerts()).presentAlert(options),
+  alert: async (options) => {
+    const opener = lastTap;
+    return (await alerts()).presentAlert(options, opener);
+  },
 };
 
-/** Loads what the first screen doesn't need once that screen is up. */
-export function warmUpDialogs(): void {
-  void alerts();
+/** Loads what the first screen doesn't need once that screen is up; resolves when it is in. */
+export function warmUpDialogs(): Promise<unknown> {
+  return alerts();
 }

@@ -1,4 +1,5 @@
-import { alertController } from './ionicLazy';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { DOUBLE_TAP_MS } from './doubleTap';
 import type { AlertOptions, OpenDialog } from './ports';
 
@@ -21,7 +22,11 @@ function swallowSecondTouch(spot: { x: number; y: number }): void {
   setTimeout(() => window.removeEventListener('click', swallow, true), DOUBLE_TAP_MS);
 }
 
-export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
+/** `opener`: the tap that asked for the dialog; its second touch must not answer it. */
+export async function presentAlert(
+  options: AlertOptions,
+  opener?: { x: number; y: number; at: number },
+): Promise<OpenDialog> {
   let chosen = false;
   let lastTap: { x: number; y: number } | undefined;
   // Let go of once the dialog has gone: the framework keeps a closed dialog around for a
@@ -30,6 +35,7 @@ export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
   // Messages are never rendered as markup; the one fixed markup message we have only
   // breaks lines, which the style 'alert-lines' keeps.
   const message = options.messageIsMarkup ? options.message?.replace(/<br\s*\/?>/gi, '\n') : options.message;
+  defineAlert();
   const alert = await alertController.create({
     header: options.title,
     subHeader: options.subTitle,
@@ -57,6 +63,21 @@ export async function presentAlert(options: AlertOptions): Promise<OpenDialog> {
   const closed = alert.onDidDismiss().then(() => {
     actions = [];
   });
+  // A double tap's second touch lands where the first did: on this dialog by now, on a
+  // button of it or on its backdrop. It is no answer to the dialog.
+  if (opener) {
+    alert.addEventListener(
+      'click',
+      (event) => {
+        // A finger's double tap; a mouse's quick clicks on a dialog are meant.
+        const finger = (event as PointerEvent).pointerType === 'touch';
+        const soon = performance.now() - opener.at < DOUBLE_TAP_MS;
+        if (finger && soon && Math.hypot(event.clientX - opener.x, event.clientY - opener.y) <= SAME_SPOT_PX)
+          event.stopPropagation();
+      },
+      true,
+    );
+  }
   await alert.present();
   return {
     closed,

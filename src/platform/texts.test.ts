@@ -46,8 +46,8 @@ describe('language set-up', () => {
     const { nav, next: text, asked } = await startWith(languages);
     expect(text).toBe(next);
     expect(nav.back).toEqual([back]);
-    expect(asked).toContain('./assets/i18n/en.json');
-    expect(asked.every((url) => /\/(en|es)\.json$/.test(url))).toBe(true);
+    // The default catalogue comes with the app; only the Spanish one is fetched.
+    expect(asked).toEqual(next === 'Siguiente' ? ['./assets/i18n/es.json'] : []);
   });
 
   it('a missing Spanish catalogue falls back to English silently', async () => {
@@ -55,6 +55,18 @@ describe('language set-up', () => {
     const { next } = await startWith(['es-ES'], ['es']);
     expect(next).toBe('Next');
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a key that the Spanish catalogue lacks comes from the English one', async () => {
+    const partial = catalogue('es');
+    delete partial.NEXT;
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(partial)));
+    const texts = createTexts(['es']);
+    setUpLanguage(texts, navigation());
+    const [next, yes] = await Promise.all(
+      ['NEXT', 'YES'].map((key) => new Promise<string>((resolve) => texts.lookup(key, resolve))),
+    );
+    expect([next, yes]).toEqual(['Next', 'Sí']);
   });
 
   it('once loaded, lookups answer before they return, and the view filter shows the text', async () => {
@@ -65,11 +77,14 @@ describe('language set-up', () => {
     expect(texts.show('CALL')).toBe('Llamada');
   });
 
-  it('until a catalogue arrives the view filter shows nothing, never the key', () => {
+  it('until a catalogue arrives the view filter shows nothing, never the key; the default one is there at once', () => {
     serveCatalogues();
-    const texts = createTexts(['en']);
-    setUpLanguage(texts, navigation());
-    expect(texts.show('REPORT_ACCIDENT')).toBe('');
+    const spanish = createTexts(['es']);
+    setUpLanguage(spanish, navigation());
+    expect(spanish.show('REPORT_ACCIDENT')).toBe('');
+    const english = createTexts(['en']);
+    setUpLanguage(english, navigation());
+    expect(english.show('REPORT_ACCIDENT')).toBe('Report an Accident');
   });
 });
 

@@ -1,8 +1,11 @@
-/** The text catalogues over i18next, loaded from ./assets/i18n/<language>.json. */
-import i18next, { type i18n } from 'i18next';
-import HttpBackend from 'i18next-http-backend';
-import { ref } from 'vue';
-import { LANGUAGES } from './languages';
+/**
+ * The text catalogues. The default language's comes with the app's first chunk, so the
+ * first screen is drawn with its texts; another language's is fetched from
+ * ./assets/i18n/<language>.json when it is chosen.
+ */
+import { shallowRef } from 'vue';
+import defaultCatalogue from '../../public/assets/i18n/en.json';
+import { DEFAULT_LANGUAGE, LANGUAGES } from './languages';
 import type { TextsPort, TextTable } from './ports';
 
 export { LANGUAGES };
@@ -12,17 +15,30 @@ export interface CatalogueTexts extends TextsPort {
   show(key: string): string;
 }
 
-export function createTexts(navigatorLanguages: readonly string[]): CatalogueTexts {
-  const instance: i18n = i18next.createInstance();
-  const loaded = ref(false);
-  let defaultLanguage = 'en';
-  let whenLoaded: Promise<void> | undefined;
+type Catalogue = Readonly<Record<string, string>>;
+const BUILT_IN: Readonly<Record<string, Catalogue>> = { [DEFAULT_LANGUAGE]: defaultCatalogue };
 
-  const text = (key: string) => instance.t(key);
-  const afterLoad = (deliver: () => void) => {
-    if (loaded.value) deliver();
-    else void (whenLoaded ?? Promise.reject(new Error('no language in use'))).then(deliver, () => undefined);
+async function fetchCatalogue(language: string): Promise<Catalogue> {
+  const response = await fetch(`./assets/i18n/${language}.json`);
+  if (!response.ok) throw new Error(`no catalogue for ${language}`);
+  return (await response.json()) as Catalogue;
+}
+
+export function createTexts(navigatorLanguages: readonly string[]): CatalogueTexts {
+  let defaultLanguage = DEFAULT_LANGUAGE;
+  /** The catalogue in use, once it is in; reactive for the views. */
+  const current = shallowRef<Catalogue | undefined>();
+  const waiting: (() => void)[] = [];
+
+  const arrived = (catalogue: Catalogue, language: string) => {
+    current.value = catalogue;
+    // Screen readers speak the page in the language it is shown in.
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+    for (const deliver of waiting.splice(0)) deliver();
   };
+  // A key the catalogue lacks comes from the default one; one that neither holds is itself.
+  const text = (key: string) => current.value?.[key] ?? BUILT_IN[defaultLanguage]?.[key] ?? key;
+  const afterLoad = (deliver: () => void) => (current.value ? deliver() : waiting.push(deliver));
 
   return {
     setDefaultLanguage(language) {
@@ -33,28 +49,12 @@ export function createTexts(navigatorLanguages: readonly string[]): CatalogueTex
       return first ? first.split(/[-_]/)[0]!.toLowerCase() || undefined : undefined;
     },
     use(language) {
-      whenLoaded = instance
-        .use(HttpBackend)
-        .init({
-          lng: language,
-          fallbackLng: defaultLanguage,
-          // Only these catalogues exist; any other language falls back without a failed fetch.
-          supportedLngs: [...LANGUAGES],
-          load: 'languageOnly',
-          preload: [defaultLanguage],
-          backend: { loadPath: './assets/i18n/{{lng}}.json' },
-          keySeparator: false,
-          nsSeparator: false,
-          interpolation: { escapeValue: false },
-          returnNull: false,
-          // Start fetching the catalogues now, not a task later: the first screen waits on them.
-          initAsync: false,
-        })
-        .then(() => {
-          // Screen readers speak the page in the language it is shown in.
-          if (typeof document !== 'undefined') document.documentElement.lang = instance.resolvedLanguage ?? language;
-          loaded.value = true;
-        });
+      const fallback = () => arrived(BUILT_IN[defaultLanguage] ?? {}, defaultLanguage);
+      const built = BUILT_IN[language];
+      if (built) arrived(built, language);
+      // Only these catalogues exist; any other language falls back without a failed fetch.
+      else if (!(LANGUAGES as readonly string[]).includes(language)) fallback();
+      else fetchCatalogue(language).then((catalogue) => arrived(catalogue, language), fallback);
     },
     lookup(key, deliver) {
       afterLoad(() => deliver(text(key)));
@@ -63,7 +63,7 @@ export function createTexts(navigatorLanguages: readonly string[]): CatalogueTex
       afterLoad(() => deliver(Object.fromEntries(keys.map((key) => [key, text(key)])) as TextTable));
     },
     show(key) {
-      return loaded.value ? text(key) : '';
+      return current.value ? text(key) : '';
     },
   };
 }

@@ -19,22 +19,19 @@ export interface OpenOptions {
   pushFirm?: boolean;
   /** Runs in the page before the app starts, e.g. to script the simulated phone. */
   beforeStart?: string;
-  /** Holds the app's script back, so that only the host page's copy of the home screen shows,
-   *  until `release` is called; `openApp` then waits for the copy, not for the app. */
-  holdApp?: boolean;
+  /** Returns once the page has started to load, not when the home screen is up. */
+  early?: boolean;
   /** The part of the address after the file, e.g. a route. */
   hash?: string;
   /** The window's size; a phone's unless given (a desktop's shows the preview). */
   viewport?: { width: number; height: number };
-  /** A touch screen: `page.touchscreen` taps as a thumb does. */
+  /** A touch screen: `page.touchscreen` taps as a thumb does, `app.touch` at given times. */
   touch?: boolean;
 }
 
 export class App {
   readonly errors: string[] = [];
   readonly consoleLines: string[] = [];
-  /** Lets the held app script load (see `holdApp`). */
-  release: () => void = () => undefined;
 
   constructor(
     readonly page: Page,
@@ -107,6 +104,26 @@ export class App {
     if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
+  /**
+   * A finger on the screen at the element's centre for `holdMs`, `times` times with `gapMs`
+   * between, through the browser's input pipeline and at these times, however busy the page.
+   */
+  async touch(target: Locator, holdMs = 60, times = 1, gapMs = 80): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await this.context.newCDPSession(this.page);
+    const sent: Promise<unknown>[] = [];
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    for (let n = 0; n < times; n++) {
+      if (n > 0) await wait(gapMs);
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }));
+      await wait(holdMs);
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    }
+    await Promise.all(sent);
+    await cdp.detach();
+  }
+
   async openMenu(): Promise<Locator> {
     await this.shown.locator('ion-menu-button').click();
     const menu = this.page.locator('ion-menu');
@@ -156,18 +173,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   }
   const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
   const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
-  if (options.holdApp) {
-    const released = new Promise<void>((resolve) => (app.release = resolve));
-    await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.goto(address, { waitUntil: 'commit' });
-    await page.locator('#first-screen').waitFor();
-    return app;
-  }
-  await page.goto(address);
-  await app.shown.locator('ion-title').waitFor();
+  await page.goto(address, { waitUntil: options.early ? 'commit' : 'load' });
+  if (!options.early) await app.shown.locator('ion-title').waitFor();
   return app;
 }
 
