@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Window } from 'happy-dom';
-import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import type { FirmProfileBase } from '../src/firm/firmProfileForm.ts';
 import { nativeBridgeConfig, type NativeBridgeConfig } from './native-config.ts';
 
 /** An intent the app must be able to see on Android 11+: action and, if any, data scheme. */

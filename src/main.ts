@@ -13,9 +13,9 @@ import './theme/theme.css';
 import AppRootView from './app/AppRootView.vue';
 import HomeView from './pages/home/HomeView.vue';
 import { APP_CONTEXT } from './app/context';
-import { firmConfig } from './app/FirmProfile';
+import { firmConfig } from './firm/FirmProfile';
 import { PushUtil } from './app/PushUtil';
-import { PAGE_SEGMENTS } from './platform/ionic';
+import { PAGE_SEGMENTS } from './platform/ionic/adapters';
 import type { PageName } from './platform/ports';
 import { createServices } from './platform/services';
 
