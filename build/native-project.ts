@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Window } from 'happy-dom';
-import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import type { FirmProfileBase } from '../src/firm/firmProfileForm.ts';
 import { DEFAULT_LANGUAGE, LANGUAGES } from '../src/platform/languages.ts';
 import { nativeBridgeConfig, type NativeBridgeConfig } from './native-config.ts';
 

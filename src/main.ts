@@ -12,7 +12,7 @@ import './theme/theme.css';
 import AppRootView from './app/AppRootView.vue';
 import HomeView from './pages/home/HomeView.vue';
 import { APP_CONTEXT } from './app/context';
-import { firmConfig } from './app/FirmProfile';
+import { firmConfig } from './firm/FirmProfile';
 import { PushUtil } from './app/PushUtil';
 import { lookOf } from './platform/look';
 import type { PageName } from './platform/ports';

@@ -1,7 +1,7 @@
 import type { PageName, PushOptions, Services } from '@/platform/ports';
-import type { FirmConfig } from './FirmProfile';
+import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
-import { OneAtATime } from './oneAtATime';
+import { OneAtATime } from '../shared/oneAtATime';
 import { countsAsFalse, pushPlatformText, PushUtil } from './PushUtil';
 
 export interface SideMenuEntry {

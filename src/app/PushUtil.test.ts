@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpPort, HttpResponse, PlatformName, PushHandlers, PushOptions, Services } from '@/platform/ports';
 import { AppRoot } from './AppRoot';
-import type { FirmConfig } from './FirmProfile';
-import { testFirm } from './testFirm';
+import type { FirmConfig } from '../firm/FirmProfile';
+import { testFirm } from '../../tests/support/testFirm';
 import { countsAsFalse, pushPlatformText, PushUtil, RegistrationFailure } from './PushUtil';
 
 const firm: FirmConfig = testFirm({

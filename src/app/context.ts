@@ -1,8 +1,8 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Services } from '@/platform/ports';
 import type { CatalogueTexts } from '@/platform/texts';
-import type { IonicNavigation } from '@/platform/ionic';
-import type { FirmConfig } from './FirmProfile';
+import type { IonicNavigation } from '@/platform/ionic/adapters';
+import type { FirmConfig } from '../firm/FirmProfile';
 import type { PushUtil } from './PushUtil';
 
 export interface AppContext {

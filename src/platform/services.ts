@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { createPhone } from '#phone';
-import { createNavigation, ionicDialogs, ionicMenu } from './ionic';
+import { createNavigation, ionicDialogs, ionicMenu } from './ionic/adapters';
 import type { Services } from './ports';
 import { preferredLanguages } from './languages';
 import { createTexts } from './texts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Place, Position } from '@/platform/ports';
-import { fakeServices } from '../fakeServices';
+import { fakeServices } from '../../../tests/support/fakeServices';
 import { WhereAmI, placeLine, readOutCoordinates } from './WhereAmI';
 
 function makeReadOut() {

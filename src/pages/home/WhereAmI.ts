@@ -1,4 +1,4 @@
-import { isPosition } from '@/app/coordinates';
+import { isPosition } from '@/shared/coordinates';
 import type { Place, Position, Services } from '@/platform/ports';
 
 /** A fix closer than this to the last one looked up keeps its address. */

@@ -12,7 +12,7 @@ import type {
   Services,
 } from '@/platform/ports';
 import { CALIFORNIA_2013, TEXAS_2020 } from '../../../tests/fixtures/licenses';
-import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../fakeServices';
+import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { ReportPage } from './ReportPage';
 
 /** A promise that the test settles when it likes. */

@@ -1,7 +1,7 @@
-import type { FirmConfig } from '@/app/FirmProfile';
-import { fillIn } from '@/app/fillIn';
-import { OneAtATime } from '@/app/oneAtATime';
-import { isPosition } from '@/app/coordinates';
+import type { FirmConfig } from '@/firm/FirmProfile';
+import { fillIn } from '@/shared/fillIn';
+import { OneAtATime } from '@/shared/oneAtATime';
+import { isPosition } from '@/shared/coordinates';
 import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
 import { reportRequest, reportSharing } from './reportEmail';

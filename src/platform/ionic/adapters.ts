@@ -1,7 +1,7 @@
 /** Navigation, side menu and dialogs over Ionic for Vue. */
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
-import type { DialogPort, MenuPort, NavigationPort, PageName } from './ports';
+import type { DialogPort, MenuPort, NavigationPort, PageName } from '../ports';
 
 export const PAGE_SEGMENTS: Readonly<Record<PageName, string>> = {
   FirmPage: 'firm',
@@ -63,7 +63,7 @@ export const ionicMenu: MenuPort = {
 };
 
 /** The alert component loads on its own, off the first screen's path. */
-const alerts = () => import('./ionicAlert');
+const alerts = () => import('./alert');
 
 /** The page's last tap, kept here (loaded at start): the tap that opens a dialog. */
 let lastTap: { x: number; y: number; at: number } | undefined;

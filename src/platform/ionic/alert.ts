@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { DOUBLE_TAP_MS } from './doubleTap';
-import type { AlertOptions, OpenDialog } from './ports';
+import { DOUBLE_TAP_MS } from '../doubleTap';
+import type { AlertOptions, OpenDialog } from '../ports';
 
 const SAME_SPOT_PX = 48;
 
