@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 
 import '@ionic/vue/css/core.css';
@@ -31,18 +31,19 @@ const PAGES: Record<PageName, () => Promise<Component>> = {
   ServicesPage: () => import('./pages/services/ServicesView.vue'),
 };
 
-const { services, navigation, texts } = createServices();
-const pushUtil = new PushUtil(services.http, firmConfig);
 const router = createRouter({ history: createWebHashHistory(), routes: pageRoutes(PAGES) });
+const app = createApp(AppRootView).use(router);
+// Ionic's navigation comes with the router it wraps, once that is in the app.
+const services = createServices(app.runWithContext(useIonRouter));
+const pushUtil = new PushUtil(services.http, firmConfig);
 
-const app = createApp(AppRootView)
+app
   .use(IonicVue, {
     mode: lookOf(services.platform.name),
     swipeBackEnabled: false,
     // Android's back key reaches the pages (the report asks before it is left).
     hardwareBackButton: services.platform.name === 'android',
   })
-  .use(router)
-  .provide(APP_CONTEXT, { services, navigation, texts, firm: firmConfig, pushUtil });
+  .provide(APP_CONTEXT, { services, firm: firmConfig, pushUtil });
 
 void router.isReady().then(() => app.mount('#app'));
