@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DOUBLE_TAP_MS } from '@/platform/doubleTap';
 import type { Place, Position } from '@/platform/ports';
-import { fakeServices } from '../fakeServices';
+import { fakeServices } from '../../../tests/support/fakeServices';
 import { WhereAmI, placeLine, readOutCoordinates } from './WhereAmI';
 
 function makeReadOut() {

@@ -1,4 +1,4 @@
-import { isPosition } from '@/app/coordinates';
+import { isPosition } from '@/shared/coordinates';
 import type { Place, Position, Services } from '@/platform/ports';
 import { DOUBLE_TAP_MS } from '@/platform/doubleTap';
 

@@ -11,7 +11,7 @@ import type {
   TextTable,
 } from '@/platform/ports';
 
-export { testFirm, testFirmBase } from '@/app/testFirm';
+export { testFirm, testFirmBase } from './testFirm';
 
 export const catalogue = (language: 'en' | 'es'): TextTable =>
   JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8')) as TextTable;
