@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { FirmProfileError } from './src/app/firmProfileForm.ts';
+import { FirmProfileError } from './src/firm/firmProfileForm.ts';
 import { firmErrorReport } from './build/firm.ts';
 import { firmPlugin } from './build/firm-plugin.ts';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { FirmProfileBase } from '../src/app/firmProfileForm';
+import type { FirmProfileBase } from '../src/firm/firmProfileForm';
 import { buildNonce, contentSecurityPolicy } from './content-policy';
 
 const demo = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as FirmProfileBase;

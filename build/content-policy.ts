@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import type { FirmProfileBase } from '../src/firm/firmProfileForm.ts';
 
 /** Where the host page loads the map library from. */
 export const MAP_LIBRARY_ORIGIN = 'https://maps.googleapis.com';

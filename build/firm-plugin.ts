@@ -1,8 +1,8 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
-import { FirmProfileError, type FirmProfileBase } from '../src/app/firmProfileForm.ts';
-import { escapeHtml } from '../src/app/html.ts';
+import { FirmProfileError, type FirmProfileBase } from '../src/firm/firmProfileForm.ts';
+import { escapeHtml } from '../src/shared/html.ts';
 import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
 

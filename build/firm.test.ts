@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FirmProfileError } from '../src/app/firmProfileForm';
+import { FirmProfileError } from '../src/firm/firmProfileForm';
 import { firmWarnings, loadFirm, loadFirmProfile } from './firm';
 
 const root = process.cwd();

@@ -9,7 +9,7 @@ import {
   FirmProfileError,
   validateFirmProfile,
   type FirmProfileBase,
-} from '../src/app/firmProfileForm.ts';
+} from '../src/firm/firmProfileForm.ts';
 
 /** The demo firm's folder; every other firm must bring values of its own. */
 export const DEMO_FIRM = 'firms/tolvane';

@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { validateFirmProfile, type FirmProfileBase } from '../src/app/firmProfileForm';
+import { validateFirmProfile, type FirmProfileBase } from '../src/firm/firmProfileForm';
 import { checkNativeProjects, configureNativeProjects, NATIVE_FILES, nativePlugins } from './native-project';
 
 type Node = DefaultTreeAdapterMap['node'];

@@ -5,7 +5,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Window } from 'happy-dom';
-import type { FirmProfileBase } from '../src/app/firmProfileForm.ts';
+import type { FirmProfileBase } from '../src/firm/firmProfileForm.ts';
+import { DEFAULT_LANGUAGE, LANGUAGES } from '../src/platform/languages.ts';
 import { nativeBridgeConfig, type NativeBridgeConfig } from './native-config.ts';
 
 /** An intent the app must be able to see on Android 11+: action and, if any, data scheme. */
@@ -145,9 +146,6 @@ export const DENSITY_SCALE: Readonly<Record<(typeof ANDROID_DENSITIES)[number], 
   xxhdpi: 3,
   xxxhdpi: 4,
 };
-
-/** The languages of the app's texts; iOS shows its permission texts in each. */
-export const LANGUAGES = ['en', 'es'] as const;
 
 /** The app's dependencies that carry native code for Android or iOS. */
 export function nativePlugins(root: string): string[] {
@@ -480,12 +478,13 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
       const text = read(file);
       return { language, file, entries: text ? readStrings(text) : undefined };
     });
+    const defaultTexts = translations.find((t) => t.language === DEFAULT_LANGUAGE)?.entries;
     for (const { language, file, entries } of translations) {
       if (!entries) continue;
       for (const key of all('iosUsage')) {
         const text = entries.get(key);
         if (!text?.trim()) problems.push(`${file}: no usage text ${key}`);
-        else if (language !== 'en' && text === translations[0]?.entries?.get(key)) {
+        else if (language !== DEFAULT_LANGUAGE && text === defaultTexts?.get(key)) {
           problems.push(`${file}: usage text ${key} is the English one`);
         }
       }

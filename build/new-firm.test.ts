@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FIRM_PROFILE_FIELDS, FirmProfileError } from '../src/app/firmProfileForm';
+import { FIRM_PROFILE_FIELDS, FirmProfileError } from '../src/firm/firmProfileForm';
 import { loadFirm } from './firm';
 
 const scratch = mkdtempSync(join(tmpdir(), 'new-firm-'));

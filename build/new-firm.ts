@@ -1,7 +1,7 @@
 /** A new firm folder whose every value is a placeholder the build refuses until replaced. */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FIRM_PROFILE_FIELDS, PLACEHOLDER } from '../src/app/firmProfileForm.ts';
+import { FIRM_PROFILE_FIELDS, PLACEHOLDER } from '../src/firm/firmProfileForm.ts';
 import { firmFolder, shownPath, type FIRM_OWN_IMAGES } from './firm.ts';
 
 /** What a firm brings besides its profile: file name under img/, and its form. */

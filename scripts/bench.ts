@@ -12,8 +12,8 @@ import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { findChromium, launchOptions } from '../tests/support/chromium.ts';
-import { buildSim, ROOT } from '../tests/support/build.ts';
+import { findChromium, launchOptions } from '../build/chromium.ts';
+import { buildSim, ROOT } from '../build/vite-build.ts';
 
 const arg = (name: string) => {
   const at = process.argv.indexOf(name);

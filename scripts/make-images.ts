@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium, launchOptions } from '../tests/support/chromium.ts';
+import { findChromium, launchOptions } from '../build/chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svg = (name: string) => readFileSync(join(root, 'node_modules/ionicons/dist/svg', `${name}.svg`), 'utf8');

@@ -9,7 +9,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, recordSyncedFirm, shownPath } from '../build/firm.ts';
-import { FirmProfileError } from '../src/app/firmProfileForm.ts';
+import { FirmProfileError } from '../src/firm/firmProfileForm.ts';
 import {
   ANDROID_DENSITIES,
   checkNativeProjects,

@@ -1,5 +1,5 @@
 declare module 'virtual:firm-profile' {
-  import type { FirmProfileBase } from './app/firmProfileForm';
+  import type { FirmProfileBase } from './firm/firmProfileForm';
   const profile: FirmProfileBase;
   export default profile;
 }

@@ -10,7 +10,7 @@ import { chromium, type Browser, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { App, REPORT_VIOLATIONS } from './support/app';
 import { field, openReport, tab } from './support/screens';
-import { buildProduction, ROOT } from './support/build';
+import { buildProduction, ROOT } from '../build/vite-build';
 import { serve } from './support/static-server';
 import { mapStandIn, ONE_PIXEL_PNG, STAND_IN_PLACE } from './support/map-stand-in';
 

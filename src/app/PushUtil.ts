@@ -1,5 +1,5 @@
 import type { HttpPort, PlatformName } from '@/platform/ports';
-import type { FirmConfig } from './FirmProfile';
+import type { FirmConfig } from '../firm/FirmProfile';
 
 export const REGISTER_PATH = '/webapi/user/registerpush';
 

@@ -96,15 +96,16 @@ export class App {
     // Measured from when the click has been delivered, with room for a busy machine.
     const tapped = Date.now();
     await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-    await this.humanPace(tapped + DOUBLE_TAP_MS + 50 - Date.now());
+    await this.paceAfter(tapped);
   }
 
   /**
-   * A person's pace between two taps, not a wait for the app: it checks nothing, and the
-   * next step still waits for its own signal.
+   * Waits, from a tap delivered at `tapped` (Date.now()), as long as a person's next tap
+   * would take: sooner, a tap at the same spot counts as a double tap's second touch.
    */
-  async humanPace(ms: number): Promise<void> {
-    if (ms > 0) await this.page.waitForTimeout(ms);
+  async paceAfter(tapped: number): Promise<void> {
+    const pace = tapped + DOUBLE_TAP_MS + 50 - Date.now();
+    if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
   /** A thumb's tap at the middle of what `target` finds, `times` times at that spot. */

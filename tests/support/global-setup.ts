@@ -7,9 +7,9 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
-import { findChromium, launchOptions } from './chromium';
+import { findChromium, launchOptions } from '../../build/chromium';
 import { serve } from './static-server';
-import { buildSim as build, ROOT as root } from './build';
+import { buildSim as build, ROOT as root } from '../../build/vite-build';
 
 export const SECOND_FIRM = 'tests/fixtures/firms/other';
 /** Its `pushServerBase` is the server that tests/push.test.ts starts. */

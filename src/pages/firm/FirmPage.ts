@@ -1,4 +1,4 @@
-import type { FirmConfig } from '@/app/FirmProfile';
+import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
 
 /** The firm's own website inside the app. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogue } from '../fakeServices';
+import { catalogue } from '../../../tests/support/fakeServices';
 import { GUIDE_SECTIONS } from './GuidePage';
 
 describe('guide sections', () => {

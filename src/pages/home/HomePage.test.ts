@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GuidePage } from '../guide/GuidePage';
-import { fakeServices, settle, tapButton, testFirm } from '../fakeServices';
+import { fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { HomePage } from './HomePage';
 
 const FIRM_NUMBER = '2025550123';

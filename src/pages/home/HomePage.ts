@@ -1,6 +1,6 @@
-import type { FirmConfig } from '@/app/FirmProfile';
+import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
-import { OneAtATime } from '@/app/oneAtATime';
+import { OneAtATime } from '@/shared/oneAtATime';
 import { confirmCall } from './callConfirmation';
 import { shownWebAddress } from './webAddress';
 

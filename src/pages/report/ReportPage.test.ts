@@ -12,7 +12,7 @@ import type {
   Services,
 } from '@/platform/ports';
 import { CALIFORNIA_2013, TEXAS_2020 } from '../../../tests/fixtures/licenses';
-import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../fakeServices';
+import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { ReportPage } from './ReportPage';
 
 /** A promise that the test settles when it likes. */
@@ -428,12 +428,12 @@ describe('photos', () => {
     expect(camera.fn).toHaveBeenCalledTimes(2);
   });
 
-  it('the advice dialog is the one markup message, our own ten check-marked lines', () => {
+  it('the advice dialog is our own ten check-marked lines', () => {
     const { page, alerts, lines } = makePage({ language: 'es' });
     page.whatPicToTake();
     const [advice] = alerts;
-    expect(advice).toMatchObject({ title: 'Recommended Photos', messageIsMarkup: true });
-    expect(advice!.message!.split('<br/>')).toEqual([
+    expect(advice!.title).toBe('Recommended Photos');
+    expect(advice!.message).toEqual([
       '✓ Your Vehicle',
       '✓ Other Vehicle(s)',
       '✓ Property Damage',

@@ -1,7 +1,7 @@
-import type { FirmConfig } from '@/app/FirmProfile';
-import { fillIn } from '@/app/fillIn';
-import { OneAtATime } from '@/app/oneAtATime';
-import { isPosition } from '@/app/coordinates';
+import type { FirmConfig } from '@/firm/FirmProfile';
+import { fillIn } from '@/shared/fillIn';
+import { OneAtATime } from '@/shared/oneAtATime';
+import { isPosition } from '@/shared/coordinates';
 import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
 import { reportRequest, reportSharing } from './reportEmail';
@@ -15,7 +15,7 @@ export type LocationNotice = '' | 'noPosition' | 'noMap';
 /** What the last license scan came to, said in one line under its button. */
 export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed';
 
-export const ADVICE_MESSAGE = [
+export const ADVICE_LINES: readonly string[] = [
   'Your Vehicle',
   'Other Vehicle(s)',
   'Property Damage',
@@ -26,9 +26,7 @@ export const ADVICE_MESSAGE = [
   'Injuries',
   'Traffic Lights/Signs',
   'Skid Marks',
-]
-  .map((line) => `✓ ${line}`)
-  .join('<br/>');
+].map((line) => `✓ ${line}`);
 
 const ignore = () => undefined;
 const isCancel = (error: unknown) =>
@@ -312,8 +310,7 @@ export class ReportPage {
     this.dialog.run(() =>
       this.ask({
         title: 'Recommended Photos',
-        message: ADVICE_MESSAGE,
-        messageIsMarkup: true,
+        message: ADVICE_LINES,
         buttons: [{ text: 'Ok', role: 'cancel', handler: () => console.log('Cancel clicked') }],
       }),
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testFirm } from '../fakeServices';
+import { testFirm } from '../../../tests/support/fakeServices';
 import { newAccidentReport, type AccidentReport } from './AccidentReport';
 import { reportBody, reportRequest, reportText } from './reportEmail';
 

@@ -1,7 +1,7 @@
-import type { FirmProfile } from '@/app/FirmProfile';
-import { formatCoordinate } from '@/app/coordinates';
+import type { FirmProfile } from '@/firm/FirmProfile';
+import { formatCoordinate } from '@/shared/coordinates';
 import type { ComposerRequest, ShareSheetContent } from '@/platform/ports';
-import { escapeHtml } from '@/app/html';
+import { escapeHtml } from '@/shared/html';
 import type { AccidentReport } from './AccidentReport';
 
 /** A line of the report: a fixed English label and the value as typed; `gap` ends it with an empty line. */

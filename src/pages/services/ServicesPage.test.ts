@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Position } from '@/platform/ports';
-import { fakeServices, settle, testFirm } from '../fakeServices';
+import { fakeServices, settle, testFirm } from '../../../tests/support/fakeServices';
 import { ServicesPage, mapAddress } from './ServicesPage';
 
 describe('map address', () => {

@@ -1,7 +1,7 @@
-import type { FirmConfig } from '@/app/FirmProfile';
-import { formatCoordinate } from '@/app/coordinates';
+import type { FirmConfig } from '@/firm/FirmProfile';
+import { formatCoordinate } from '@/shared/coordinates';
 import type { PlatformName, Position, Services } from '@/platform/ports';
-import { OneAtATime } from '@/app/oneAtATime';
+import { OneAtATime } from '@/shared/oneAtATime';
 
 const ignore = () => undefined;
 

@@ -1,6 +1,6 @@
 /** A firm for the unit tests, unlike the demo firm in every value. */
-import { deriveFirmConfig, type FirmConfig } from './FirmProfile';
-import type { FirmProfileBase } from './firmProfileForm';
+import { deriveFirmConfig, type FirmConfig } from '../../src/firm/FirmProfile';
+import type { FirmProfileBase } from '../../src/firm/firmProfileForm';
 
 export const testFirmBase: FirmProfileBase = {
   lawFirmName: 'Oak & Ash Legal',

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-export const ROOT = resolve(import.meta.dirname, '../..');
+export const ROOT = resolve(import.meta.dirname, '..');
 
 /** The demo firm, named outright: the tests of a firm's branch build it whatever FIRM says. */
 export const DEMO_FIRM = 'firms/tolvane';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deriveFirmConfig } from './FirmProfile';
 import type { FirmProfileBase } from './firmProfileForm';
-import { testFirmBase } from './testFirm';
+import { testFirmBase } from '../../tests/support/testFirm';
 
 const base: FirmProfileBase = { ...testFirmBase, lawFirmWEB: 'https://oak-ash.example.net' };
 
