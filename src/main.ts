@@ -1,7 +1,6 @@
 import { createApp, type Component } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -15,8 +14,9 @@ import HomeView from './pages/home/HomeView.vue';
 import { APP_CONTEXT } from './app/context';
 import { firmConfig } from './firm/FirmProfile';
 import { PushUtil } from './app/PushUtil';
-import { PAGE_SEGMENTS } from './platform/ionic/adapters';
+import { lookOf } from './platform/look';
 import type { PageName } from './platform/ports';
+import { pageRoutes } from './platform/routes';
 import { createServices } from './platform/services';
 
 /**
@@ -31,29 +31,19 @@ const PAGES: Record<PageName, () => Promise<Component>> = {
   ServicesPage: () => import('./pages/services/ServicesView.vue'),
 };
 
-const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: '/home' },
-  ...(Object.keys(PAGES) as PageName[]).map((name) => ({
-    // The optional visit number makes each navigation a new instance of its page.
-    path: `/${PAGE_SEGMENTS[name]}/:visit(\\d+)?`,
-    name,
-    component: PAGES[name],
-  })),
-  { path: '/:other(.*)*', redirect: '/home' },
-];
-
-const { services, navigation, texts } = createServices();
+const router = createRouter({ history: createWebHashHistory(), routes: pageRoutes(PAGES) });
+const app = createApp(AppRootView).use(router);
+// Ionic's navigation comes with the router it wraps, once that is in the app.
+const services = createServices(app.runWithContext(useIonRouter));
 const pushUtil = new PushUtil(services.http, firmConfig);
-const router = createRouter({ history: createWebHashHistory(), routes });
 
-const app = createApp(AppRootView)
+app
   .use(IonicVue, {
-    mode: services.platform.name === 'ios' ? 'ios' : 'md',
+    mode: lookOf(services.platform.name),
     swipeBackEnabled: false,
     // Android's back key reaches the pages (the report asks before it is left).
     hardwareBackButton: services.platform.name === 'android',
   })
-  .use(router)
-  .provide(APP_CONTEXT, { services, navigation, texts, firm: firmConfig, pushUtil });
+  .provide(APP_CONTEXT, { services, firm: firmConfig, pushUtil });
 
 void router.isReady().then(() => app.mount('#app'));

@@ -112,6 +112,25 @@ describe('phone numbers', () => {
   );
 });
 
+describe('e-mail addresses', () => {
+  it('reach the e-mail exactly as entered, with the e-mail keyboard', async () => {
+    const app = await startReport();
+    await app.simulate(`window.deviceSimulator.answer('composer.open', { value: 'CANCELLED' })`);
+    const input = field(app, 'email');
+    expect(await input.getAttribute('inputmode')).toBe('email');
+    // An international domain, spaces pasted along, and capitals, as the client typed them.
+    const entries = ['ana@müller.de', ' bob@example.com ', 'José.Díaz@Example.COM'];
+    for (const [round, value] of entries.entries()) {
+      await input.fill('');
+      if (round === 1) await input.fill(value);
+      else await input.pressSequentially(value);
+      await app.shown.locator('.report-send').click();
+      const { body } = await composerRequest(app, round + 1);
+      expect(body).toContain(`Email: ${value.replace(/&/g, '&amp;')}<br/>`);
+    }
+  });
+});
+
 describe('nothing but its own controls leaves a report', () => {
   async function swipeFromLeftEdge(cdp: CDPSession): Promise<void> {
     const at = (x: number) => [{ x, y: 400 }];

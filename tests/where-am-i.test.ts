@@ -23,6 +23,7 @@ describe('where am I', () => {
       const before = await boxes(app);
 
       await whereButton(app).click();
+      const shownAt = Date.now();
       await app.shown.locator('.home-where-address').waitFor();
       expect(await text(app, '.home-where-address')).toBe('350 Broadway, New York, NY 10013');
       expect(await text(app, '.home-where-coordinates')).toBe('40.71280° N, 74.00600° W');
@@ -42,6 +43,7 @@ describe('where am I', () => {
       ]);
 
       // Hidden: no longer followed.
+      await app.paceAfter(shownAt);
       await whereButton(app).click();
       await readOut(app).waitFor({ state: 'detached' });
       expect(await app.requests('position.clearWatch')).toHaveLength(1);
@@ -49,6 +51,21 @@ describe('where am I', () => {
       expect(await app.requests('geocoder')).toHaveLength(2);
     },
   );
+
+  it('a double tap with a finger shows the read-out, and a later tap hides it', async () => {
+    const app = await openApp({ touch: true });
+    const box = (await whereButton(app).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await app.page.touchscreen.tap(x, y);
+    await app.page.touchscreen.tap(x, y);
+    const tapped = Date.now();
+    await app.shown.locator('.home-where-coordinates').waitFor();
+    expect(await whereButton(app).getAttribute('aria-expanded')).toBe('true');
+    expect(await app.requests('position.watch')).toHaveLength(1);
+    await app.paceAfter(tapped);
+    await whereButton(app).tap();
+    await readOut(app).waitFor({ state: 'detached' });
+  });
 
   it('in Spanish reads "¿Dónde estoy?"', async () => {
     const app = await openApp({ locale: 'es-ES' });

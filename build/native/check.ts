@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
 import { nativeBridgeConfig, type NativeBridgeConfig } from './bridge-config.ts';
 import { checkBridgeFrames } from './bridge-frames.ts';
-import { ANDROID_DENSITIES, LANGUAGES, NATIVE_FILES } from './files.ts';
+import { DEFAULT_LANGUAGE, LANGUAGES } from '../../src/platform/languages.ts';
+import { ANDROID_DENSITIES, NATIVE_FILES } from './files.ts';
 import { checkHardening } from './hardening.ts';
 import { PLUGIN_NEEDS, type AndroidQuery, type PluginNeeds } from './needs.ts';
 import { NativeFileError, parseXml, readAndroidStrings, readPlist, readStrings } from './parse.ts';
@@ -178,12 +179,13 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
       const text = read(file);
       return { language, file, entries: text ? readStrings(text) : undefined };
     });
+    const defaultTexts = translations.find((t) => t.language === DEFAULT_LANGUAGE)?.entries;
     for (const { language, file, entries } of translations) {
       if (!entries) continue;
       for (const key of all('iosUsage')) {
         const text = entries.get(key);
         if (!text?.trim()) problems.push(`${file}: no usage text ${key}`);
-        else if (language !== 'en' && text === translations[0]?.entries?.get(key)) {
+        else if (language !== DEFAULT_LANGUAGE && text === defaultTexts?.get(key)) {
           problems.push(`${file}: usage text ${key} is the English one`);
         }
       }

@@ -32,6 +32,3 @@ export const DENSITY_SCALE: Readonly<Record<(typeof ANDROID_DENSITIES)[number], 
   xxhdpi: 3,
   xxxhdpi: 4,
 };
-
-/** The languages of the app's texts; iOS shows its permission texts in each. */
-export const LANGUAGES = ['en', 'es'] as const;

@@ -1,5 +1,6 @@
 /** The platforms' storage and release controls that the committed projects must keep. */
-import { NATIVE_FILES, LANGUAGES } from './files.ts';
+import { LANGUAGES } from '../../src/platform/languages.ts';
+import { NATIVE_FILES } from './files.ts';
 import { parseXml, readPlist, readStrings } from './parse.ts';
 
 /**

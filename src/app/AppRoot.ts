@@ -2,7 +2,7 @@ import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
 import { OneAtATime } from '../shared/oneAtATime';
-import { countsAsFalse, pushPlatformText, PushUtil } from './PushUtil';
+import { countsAsFalse, pushPlatformText, type PushUtil } from './PushUtil';
 
 export interface SideMenuEntry {
   readonly title: string;
@@ -30,7 +30,7 @@ export class AppRoot {
   constructor(
     private readonly services: Services,
     private readonly firm: FirmConfig,
-    private readonly pushUtil: PushUtil = new PushUtil(services.http, firm),
+    private readonly pushUtil: PushUtil,
   ) {
     this.footerText = firm.profile.footerText;
     const self = services.observe(this);

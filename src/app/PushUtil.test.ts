@@ -124,7 +124,7 @@ function startRoot(platform: PlatformName, get: Get) {
     console: { log: (...values: unknown[]) => void logs.push(values) },
     observe: <T>(page: T) => page,
   } as unknown as Services;
-  new AppRoot(services, firm);
+  new AppRoot(services, firm, new PushUtil(services.http, firm));
   // The ready steps run on the next turns; one timer turn later push is set up.
   const ready = new Promise<PushHandlers>((resolve, reject) =>
     setTimeout(() => (handlers ? resolve(handlers) : reject(new Error('push not set up'))), 0),

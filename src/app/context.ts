@@ -1,14 +1,10 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Services } from '@/platform/ports';
-import type { CatalogueTexts } from '@/platform/texts';
-import type { IonicNavigation } from '@/platform/ionic/adapters';
+import type { AppServices } from '@/platform/services';
 import type { FirmConfig } from '../firm/FirmProfile';
 import type { PushUtil } from './PushUtil';
 
 export interface AppContext {
-  services: Services;
-  texts: CatalogueTexts;
-  navigation: IonicNavigation;
+  services: AppServices;
   firm: FirmConfig;
   /** The push registration service, one for the whole run. */
   pushUtil: PushUtil;

@@ -38,9 +38,8 @@ export interface AlertButton {
 export interface AlertOptions {
   title: string;
   subTitle?: string;
-  message?: string;
-  /** Only for the app's own fixed texts: the message is rendered as markup. */
-  messageIsMarkup?: boolean;
+  /** Always shown as text, never as markup; lines are shown one under the other. */
+  message?: string | readonly string[];
   buttons: AlertButton[];
 }
 
@@ -106,6 +105,12 @@ export interface PushHandlers {
 }
 
 export interface PushPort {
+  /**
+   * The native adapter does not pass `options` on: the platforms' push plugin has no such
+   * settings at run time. The Android sender comes with the firm's push configuration file
+   * in the native project, and the iOS alert, badge and sound are the native shell's
+   * presentation options. The simulated phone records them.
+   */
   init(options: PushOptions, handlers: PushHandlers): Promise<void>;
 }
 
@@ -133,6 +138,10 @@ export interface SplashPort {
 }
 
 export interface DiallerPort {
+  /**
+   * `bypassAppChooser` is not used by the native adapter: the platforms hand a tel: address
+   * to the default phone app and offer no chooser to bypass. The simulated phone records it.
+   */
   call(number: string, bypassAppChooser: boolean): Promise<void>;
 }
 
@@ -163,6 +172,11 @@ export interface GeocoderPort {
 }
 
 export interface UrlOpenerPort {
+  /**
+   * `target` is not used by the native adapter: every address it opens leaves the app for
+   * the system's handler, which is what the pages' "_system" asks for. The simulated phone
+   * records it.
+   */
   open(url: string, target: string): Promise<void>;
 }
 

@@ -1,22 +1,26 @@
 import { reactive } from 'vue';
+import type { UseIonRouterResult } from '@ionic/vue';
 import { createPhone } from '#phone';
-import { createNavigation, ionicDialogs, ionicMenu } from './ionic/adapters';
+import { createNavigation, ionicDialogs, ionicMenu, type IonicNavigation } from './ionic/adapters';
 import type { Services } from './ports';
-import { createTexts } from './texts';
+import { preferredLanguages } from './languages';
+import { createTexts, type CatalogueTexts } from './texts';
+
+/** The services, with what the views read beyond the ports: the texts' filter, the back text. */
+export interface AppServices extends Services {
+  navigation: IonicNavigation;
+  texts: CatalogueTexts;
+}
 
 /** The one place that picks the phone's adapters: native, or the simulated phone (see #phone). */
-export function createServices() {
-  const phone = createPhone();
-  const navigation = createNavigation();
-  const texts = createTexts(navigator.languages?.length ? navigator.languages : [navigator.language]);
-  const services: Services = {
-    ...phone,
-    navigation,
-    texts,
+export function createServices(router: UseIonRouterResult): AppServices {
+  return {
+    ...createPhone(),
+    navigation: createNavigation(router),
+    texts: createTexts(preferredLanguages(navigator)),
     menu: ionicMenu,
     dialogs: ionicDialogs,
     console: { log: (...values) => console.log(...values) },
     observe: (page) => reactive(page) as typeof page,
   };
-  return { services, navigation, texts };
 }

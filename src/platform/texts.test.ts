@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLanguage } from '@/app/language';
+import { DEFAULT_LANGUAGE, hasCatalogue, LANGUAGES, preferredLanguages } from './languages';
 import type { NavigationPort } from './ports';
 import { createTexts } from './texts';
 
@@ -12,7 +13,7 @@ function serveCatalogues(missing: string[] = []) {
   vi.stubGlobal('fetch', async (url: string) => {
     asked.push(String(url));
     const language = /i18n\/(\w+)\.json$/.exec(String(url))?.[1] ?? '';
-    if (missing.includes(language) || !['en', 'es'].includes(language)) return new Response('', { status: 404 });
+    if (missing.includes(language) || !hasCatalogue(language)) return new Response('', { status: 404 });
     return new Response(JSON.stringify(catalogue(language)), { headers: { 'Content-Type': 'application/json' } });
   });
   return asked;
@@ -38,6 +39,7 @@ describe('language set-up', () => {
   it.each([
     [['es-MX', 'en-US'], 'Siguiente', 'Espalda'],
     [['es'], 'Siguiente', 'Espalda'],
+    [['ES_us'], 'Siguiente', 'Espalda'],
     [['en-GB'], 'Next', 'Back'],
     [['de-DE', 'es'], 'Next', 'Back'],
     [['zh-Hant-TW'], 'Next', 'Back'],
@@ -48,6 +50,11 @@ describe('language set-up', () => {
     expect(nav.back).toEqual([back]);
     // The default catalogue comes with the app; only the Spanish one is fetched.
     expect(asked).toEqual(next === 'Siguiente' ? ['./assets/i18n/es.json'] : []);
+  });
+
+  it('a web view that reports no list of languages gives its one language', () => {
+    expect(preferredLanguages({ languages: [], language: 'es-ES' })).toEqual(['es-ES']);
+    expect(preferredLanguages({ languages: ['de-AT', 'es'], language: 'de-AT' })).toEqual(['de-AT', 'es']);
   });
 
   it('a missing Spanish catalogue falls back to English silently', async () => {
@@ -90,11 +97,11 @@ describe('language set-up', () => {
 
 describe('catalogues', () => {
   it("hold the same 119 keys (the 76 first ones, the report's dialogs and names, its fields beyond the five sections, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
-    const en = catalogue('en');
-    const es = catalogue('es');
+    const all = LANGUAGES.map(catalogue);
+    const en = catalogue(DEFAULT_LANGUAGE);
     expect(Object.keys(en)).toHaveLength(119);
-    expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
-    for (const c of [en, es]) {
+    for (const c of all) expect(Object.keys(c).sort()).toEqual(Object.keys(en).sort());
+    for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));
       expect(blankEnded.sort()).toEqual(['CALL_ATTORNEY_POPUP', 'REPORT_ACCIDENT_POPUP']);
       expect(

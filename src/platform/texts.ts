@@ -5,10 +5,8 @@
  */
 import { shallowRef } from 'vue';
 import defaultCatalogue from '../../public/assets/i18n/en.json';
-import { DEFAULT_LANGUAGE, LANGUAGES } from './languages';
+import { DEFAULT_LANGUAGE, deviceLanguage, hasCatalogue } from './languages';
 import type { TextsPort, TextTable } from './ports';
-
-export { LANGUAGES };
 
 export interface CatalogueTexts extends TextsPort {
   /** For the views: the text of a key, empty until a catalogue has arrived; reactive. */
@@ -25,7 +23,7 @@ async function fetchCatalogue(language: string): Promise<Catalogue> {
 }
 
 export function createTexts(navigatorLanguages: readonly string[]): CatalogueTexts {
-  let defaultLanguage = DEFAULT_LANGUAGE;
+  let defaultLanguage: string = DEFAULT_LANGUAGE;
   /** The catalogue in use, once it is in; reactive for the views. */
   const current = shallowRef<Catalogue | undefined>();
   const waiting: (() => void)[] = [];
@@ -44,16 +42,13 @@ export function createTexts(navigatorLanguages: readonly string[]): CatalogueTex
     setDefaultLanguage(language) {
       defaultLanguage = language;
     },
-    deviceLanguage() {
-      const first = navigatorLanguages[0];
-      return first ? first.split(/[-_]/)[0]!.toLowerCase() || undefined : undefined;
-    },
+    deviceLanguage: () => deviceLanguage(navigatorLanguages),
     use(language) {
       const fallback = () => arrived(BUILT_IN[defaultLanguage] ?? {}, defaultLanguage);
       const built = BUILT_IN[language];
       if (built) arrived(built, language);
       // Only these catalogues exist; any other language falls back without a failed fetch.
-      else if (!(LANGUAGES as readonly string[]).includes(language)) fallback();
+      else if (!hasCatalogue(language)) fallback();
       else fetchCatalogue(language).then((catalogue) => arrived(catalogue, language), fallback);
     },
     lookup(key, deliver) {

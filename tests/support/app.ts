@@ -100,6 +100,14 @@ export class App {
     // Measured from when the click has been delivered, with room for a busy machine.
     const tapped = Date.now();
     await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+    await this.paceAfter(tapped);
+  }
+
+  /**
+   * Waits, from a tap delivered at `tapped` (Date.now()), as long as a person's next tap
+   * would take: sooner, a tap at the same spot counts as a double tap's second touch.
+   */
+  async paceAfter(tapped: number): Promise<void> {
     const pace = tapped + DOUBLE_TAP_MS + 50 - Date.now();
     if (pace > 0) await this.page.waitForTimeout(pace);
   }

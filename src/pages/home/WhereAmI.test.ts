@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '@/platform/doubleTap';
 import type { Place, Position } from '@/platform/ports';
 import { fakeServices } from '../../../tests/support/fakeServices';
 import { WhereAmI, placeLine, readOutCoordinates } from './WhereAmI';
@@ -52,6 +53,15 @@ describe('where am I', () => {
     where.toggle();
     expect(stop).toHaveBeenCalledTimes(1);
     expect(where.shown).toBe(false);
+  });
+
+  it('takes a double tap for one tap, and a tap after the pause for a new one', () => {
+    const { where, watch, stop } = makeReadOut();
+    where.toggle(1000);
+    where.toggle(1000 + DOUBLE_TAP_MS - 1);
+    expect([where.shown, watch.mock.calls.length, stop.mock.calls.length]).toEqual([true, 1, 0]);
+    where.toggle(1000 + DOUBLE_TAP_MS);
+    expect([where.shown, stop.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('shows each fix, and looks the address up again only once the phone has moved on', async () => {

@@ -1,5 +1,6 @@
 import { isPosition } from '@/shared/coordinates';
 import type { Place, Position, Services } from '@/platform/ports';
+import { DOUBLE_TAP_MS } from '@/platform/doubleTap';
 
 /** A fix closer than this to the last one looked up keeps its address. */
 const SAME_PLACE_METRES = 25;
@@ -44,12 +45,19 @@ export class WhereAmI {
   private stopWatching: (() => void) | undefined;
   private lookingUp = false;
   private lookedUpAt: Position | undefined;
+  private toggledAt: number | undefined;
 
   constructor(private readonly services: Services) {
     return services.observe(this);
   }
 
-  toggle(): void {
+  /**
+   * A tap on the control; `at` is the tap's time stamp. A nervous double tap is one intent:
+   * its second touch would hide the read-out the first one asked for.
+   */
+  toggle(at?: number): void {
+    if (at !== undefined && this.toggledAt !== undefined && at - this.toggledAt < DOUBLE_TAP_MS) return;
+    this.toggledAt = at;
     if (this.shown) this.hide();
     else this.show();
   }

@@ -428,12 +428,12 @@ describe('photos', () => {
     expect(camera.fn).toHaveBeenCalledTimes(2);
   });
 
-  it('the advice dialog is the one markup message, our own ten check-marked lines', () => {
+  it('the advice dialog is our own ten check-marked lines', () => {
     const { page, alerts, lines } = makePage({ language: 'es' });
     page.whatPicToTake();
     const [advice] = alerts;
-    expect(advice).toMatchObject({ title: 'Recommended Photos', messageIsMarkup: true });
-    expect(advice!.message!.split('<br/>')).toEqual([
+    expect(advice!.title).toBe('Recommended Photos');
+    expect(advice!.message).toEqual([
       '✓ Your Vehicle',
       '✓ Other Vehicle(s)',
       '✓ Property Damage',

@@ -15,7 +15,7 @@ export type LocationNotice = '' | 'noPosition' | 'noMap';
 /** What the last license scan came to, said in one line under its button. */
 export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed';
 
-export const ADVICE_MESSAGE = [
+export const ADVICE_LINES: readonly string[] = [
   'Your Vehicle',
   'Other Vehicle(s)',
   'Property Damage',
@@ -26,9 +26,7 @@ export const ADVICE_MESSAGE = [
   'Injuries',
   'Traffic Lights/Signs',
   'Skid Marks',
-]
-  .map((line) => `✓ ${line}`)
-  .join('<br/>');
+].map((line) => `✓ ${line}`);
 
 const ignore = () => undefined;
 const isCancel = (error: unknown) =>
@@ -312,8 +310,7 @@ export class ReportPage {
     this.dialog.run(() =>
       this.ask({
         title: 'Recommended Photos',
-        message: ADVICE_MESSAGE,
-        messageIsMarkup: true,
+        message: ADVICE_LINES,
         buttons: [{ text: 'Ok', role: 'cancel', handler: () => console.log('Cancel clicked') }],
       }),
     );

@@ -1,45 +1,27 @@
 /** Navigation, side menu and dialogs over Ionic for Vue. */
 import { menuController, type UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
-import type { DialogPort, MenuPort, NavigationPort, PageName } from '../ports';
-
-export const PAGE_SEGMENTS: Readonly<Record<PageName, string>> = {
-  FirmPage: 'firm',
-  GuidePage: 'guide',
-  HomePage: 'home',
-  ReportPage: 'report',
-  ServicesPage: 'services',
-};
+import type { DialogPort, MenuPort, NavigationPort } from '../ports';
+import { visitPath } from '../routes';
 
 export interface IonicNavigation extends NavigationPort {
-  /** The root view hands in Ionic's router once it is set up. */
-  attach(router: UseIonRouterResult): void;
   /** For the views: the iOS back control's text; reactive. */
   readonly backButtonText: { readonly value: string };
 }
 
-export function createNavigation(): IonicNavigation {
-  let router: UseIonRouterResult | undefined;
+export function createNavigation(router: UseIonRouterResult): IonicNavigation {
   let visit = 0;
   const backButtonText = ref('');
-  const ready = () => {
-    if (!router) throw new Error('Navigation used before the root view was set up');
-    return router;
-  };
   return {
-    attach(r) {
-      router = r;
-    },
     backButtonText,
     async setRoot(page) {
-      // A new visit number makes a new route, and so a new instance even of the page shown.
-      ready().navigate(`/${PAGE_SEGMENTS[page]}/${++visit}`, 'root', 'replace');
+      router.navigate(visitPath(page, ++visit), 'root', 'replace');
     },
     async push(page) {
-      ready().navigate(`/${PAGE_SEGMENTS[page]}/${++visit}`, 'forward', 'push');
+      router.navigate(visitPath(page, ++visit), 'forward', 'push');
     },
     async pop() {
-      ready().back();
+      router.back();
     },
     setBackButtonText(text) {
       backButtonText.value = text;

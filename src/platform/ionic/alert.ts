@@ -32,15 +32,14 @@ export async function presentAlert(
   // Let go of once the dialog has gone: the framework keeps a closed dialog around for a
   // while (its buttons' ripple), and it should not keep the screen behind it.
   let actions: Array<(() => void) | undefined> = options.buttons.map((b) => b.handler);
-  // Messages are never rendered as markup; the one fixed markup message we have only
-  // breaks lines, which the style 'alert-lines' keeps.
-  const message = options.messageIsMarkup ? options.message?.replace(/<br\s*\/?>/gi, '\n') : options.message;
+  // Messages are text, never markup: lines are kept apart by the style 'alert-lines'.
+  const { message } = options;
   defineAlert();
   const alert = await alertController.create({
     header: options.title,
     subHeader: options.subTitle,
-    message,
-    cssClass: options.messageIsMarkup ? 'alert-lines' : undefined,
+    message: typeof message === 'object' ? message.join('\n') : message,
+    cssClass: typeof message === 'object' ? 'alert-lines' : undefined,
     buttons: options.buttons.map((b, index) => ({
       text: b.text,
       role: b.role,
