@@ -11,7 +11,10 @@ import { DOMParser } from '@xmldom/xmldom';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { validateFirmProfile, type FirmProfileBase } from '../src/firm/firmProfileForm';
-import { checkNativeProjects, configureNativeProjects, NATIVE_FILES, nativePlugins } from './native-project';
+import { checkNativeProjects } from './native/check';
+import { configureNativeProjects } from './native/configure';
+import { NATIVE_FILES } from './native/files';
+import { nativePlugins } from './native/needs';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];

@@ -5,13 +5,11 @@ import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import bridgeConfig from '../capacitor.config.ts';
 import { firmFolder, loadFirmProfile, syncedFirmFolder } from './firm.ts';
-import {
-  checkNativeProjects,
-  configureNativeProjects,
-  NATIVE_FILES,
-  nativePlugins,
-  nativeWarnings,
-} from './native-project.ts';
+import { checkNativeProjects } from './native/check.ts';
+import { configureNativeProjects } from './native/configure.ts';
+import { NATIVE_FILES } from './native/files.ts';
+import { nativePlugins } from './native/needs.ts';
+import { nativeWarnings } from './native/warnings.ts';
 
 const root = process.cwd();
 // The committed projects are set to the firm that native:sync recorded, or to the one in FIRM
@@ -300,7 +298,7 @@ describe('the declaration check', () => {
 
   it('names a native plugin whose needs nobody has written down', () => {
     expect(checkNativeProjects(root, profile, [...plugins, 'capacitor-plugin-new'])).toContain(
-      'capacitor-plugin-new: a native plugin with no entry in PLUGIN_NEEDS (build/native-project.ts)',
+      'capacitor-plugin-new: a native plugin with no entry in PLUGIN_NEEDS (build/native/needs.ts)',
     );
   });
 

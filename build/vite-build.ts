@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { DEMO_FIRM } from './firm.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
-/** The demo firm, named outright: the tests of a firm's branch build it whatever FIRM says. */
-export const DEMO_FIRM = 'firms/tolvane';
-
-/** A simulated build into `outDir`, for the demo firm or the firm folder given. */
+/**
+ * A simulated build into `outDir`, for the demo firm or the firm folder given: named
+ * outright, so the tests of a firm's branch build the demo whatever FIRM says.
+ */
 export function buildSim(outDir: string, firm = DEMO_FIRM): Promise<void> {
   return viteBuild(['--mode', 'sim'], outDir, firm);
 }

@@ -10,15 +10,11 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, recordSyncedFirm, shownPath } from '../build/firm.ts';
 import { FirmProfileError } from '../src/firm/firmProfileForm.ts';
-import {
-  ANDROID_DENSITIES,
-  checkNativeProjects,
-  configureNativeProjects,
-  DENSITY_SCALE,
-  NATIVE_FILES,
-  nativePlugins,
-  nativeWarnings,
-} from '../build/native-project.ts';
+import { checkNativeProjects } from '../build/native/check.ts';
+import { configureNativeProjects } from '../build/native/configure.ts';
+import { ANDROID_DENSITIES, DENSITY_SCALE, NATIVE_FILES } from '../build/native/files.ts';
+import { nativePlugins } from '../build/native/needs.ts';
+import { nativeWarnings } from '../build/native/warnings.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

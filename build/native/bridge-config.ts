@@ -1,4 +1,4 @@
-import type { FirmProfileBase } from '../src/firm/firmProfileForm.ts';
+import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
 
 /** The part of the native bridge's configuration that this app sets. */
 export interface NativeBridgeConfig {

@@ -1,0 +1,101 @@
+/** Sets the committed Android and iOS projects to a firm's name and id. */
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
+import { nativeBridgeConfig } from './bridge-config.ts';
+import { NATIVE_FILES } from './files.ts';
+
+const escapeXml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+/** Android reads quotes, apostrophes, backslashes and a leading @ or ? in resources. */
+const escapeAndroid = (s: string) => escapeXml(s.replace(/[\\"']/g, '\\$&').replace(/^[@?]/, '\\$&'));
+
+/** Keeps the first and last groups of the match around the new value. */
+function setValue(text: string, pattern: RegExp, value: string, file: string): string {
+  if (!text.match(pattern)) throw new Error(`${file}: cannot find ${pattern} to set the firm's value`);
+  return text.replace(pattern, (_match, before: string, _old: string, after: string) => before + value + after);
+}
+
+function javaPackageOf(root: string): { dir: string; pkg: string } {
+  const javaRoot = join(root, NATIVE_FILES.javaRoot);
+  const find = (dir: string): string | undefined => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isFile() && entry.name === 'MainActivity.java') return dir;
+      if (entry.isDirectory()) {
+        const found = find(path);
+        if (found) return found;
+      }
+    }
+    return undefined;
+  };
+  const dir = find(javaRoot);
+  if (!dir) throw new Error(`${NATIVE_FILES.javaRoot}: no MainActivity.java`);
+  return {
+    dir,
+    pkg: dir
+      .slice(javaRoot.length + 1)
+      .split(/[\\/]/)
+      .join('.'),
+  };
+}
+
+/**
+ * Sets the firm's name and id in both projects. Idempotent; the bridge's own sync never
+ * changes these once a project exists, so this does.
+ */
+export function configureNativeProjects(root: string, profile: FirmProfileBase): void {
+  const { appId, appName } = nativeBridgeConfig(profile);
+  const edit = (file: string, change: (text: string) => string) => {
+    const path = join(root, file);
+    const before = readFileSync(path, 'utf8');
+    const after = change(before);
+    if (after !== before) writeFileSync(path, after);
+  };
+
+  edit(NATIVE_FILES.gradle, (t) => {
+    t = setValue(t, /(namespace = ")([^"]*)(")/, appId, NATIVE_FILES.gradle);
+    return setValue(t, /(applicationId ")([^"]*)(")/, appId, NATIVE_FILES.gradle);
+  });
+  edit(NATIVE_FILES.strings, (t) => {
+    const values: Record<string, string> = {
+      app_name: escapeAndroid(appName),
+      title_activity_main: escapeAndroid(appName),
+      package_name: appId,
+      custom_url_scheme: appId,
+    };
+    for (const [name, value] of Object.entries(values)) {
+      t = setValue(t, new RegExp(`(<string name="${name}">)([\\s\\S]*?)(</string>)`), value, NATIVE_FILES.strings);
+    }
+    return t;
+  });
+
+  // The activity lives in the package of the app id, as the templates make it.
+  const { dir, pkg } = javaPackageOf(root);
+  if (pkg !== appId) {
+    const target = join(root, NATIVE_FILES.javaRoot, ...appId.split('.'));
+    mkdirSync(target, { recursive: true });
+    // Files only: the new package may lie inside the old one.
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile()) renameSync(join(dir, entry.name), join(target, entry.name));
+    }
+    for (let d = dir; d !== join(root, NATIVE_FILES.javaRoot) && readdirSync(d).length === 0; d = dirname(d)) {
+      rmdirSync(d);
+    }
+  }
+  const activity = join(NATIVE_FILES.javaRoot, ...appId.split('.'), 'MainActivity.java');
+  edit(activity, (t) => setValue(t, /^(package )([\w.]+)(;)/m, appId, activity));
+
+  edit(NATIVE_FILES.infoPlist, (t) =>
+    setValue(
+      t,
+      /(<key>CFBundleDisplayName<\/key>\s*<string>)([\s\S]*?)(<\/string>)/,
+      escapeXml(appName),
+      NATIVE_FILES.infoPlist,
+    ),
+  );
+  edit(NATIVE_FILES.pbxproj, (t) =>
+    setValue(t, /(PRODUCT_BUNDLE_IDENTIFIER = )([^;]*)(;)/g, appId, NATIVE_FILES.pbxproj),
+  );
+}

@@ -1,0 +1,154 @@
+/** The platforms' storage and release controls that the committed projects must keep. */
+import { LANGUAGES } from '../../src/platform/languages.ts';
+import { NATIVE_FILES } from './files.ts';
+import { parseXml, readPlist, readStrings } from './parse.ts';
+
+/**
+ * What the app's file provider may share, as element and path: the camera plugin's
+ * capture folder (it hands the camera app a file there), the cache where it copies
+ * library picks, and the folder where the composer plugin writes pictures out from data
+ * (both plugins share through the app's provider). Never the storage root.
+ */
+export const SHARED_PATHS: readonly (readonly [string, string])[] = [
+  ['external-files-path', 'Pictures/'],
+  ['cache-path', '.'],
+  ['external-cache-path', 'email_composer/'],
+];
+
+/** Every place Android's backups and phone-to-phone transfers could take files from. */
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+] as const;
+
+/** Permission texts for what the app never asks: a text there says it might. */
+export const IOS_NEVER_ASKED = ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription'];
+
+/** The platforms' storage and release controls: no backups, narrow sharing, shrunk, sealed files. */
+export function checkHardening(problems: string[], read: (file: string) => string | undefined, keep: string[]): void {
+  const manifestText = read(NATIVE_FILES.manifest);
+  if (manifestText) {
+    const manifest = parseXml(manifestText, NATIVE_FILES.manifest);
+    const application = manifest.querySelector('manifest > application');
+    for (const [name, value] of [
+      ['android:allowBackup', 'false'],
+      ['android:fullBackupContent', '@xml/backup_rules'],
+      ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+    ] as const) {
+      if (application?.getAttribute(name) !== value) {
+        problems.push(`${NATIVE_FILES.manifest}: <application> must set ${name}="${value}"`);
+      }
+    }
+    const providers = [...manifest.querySelectorAll('manifest > application > provider')].filter(
+      (p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider',
+    );
+    for (const provider of providers) {
+      if (provider.getAttribute('android:exported') !== 'false') {
+        problems.push(`${NATIVE_FILES.manifest}: the file provider must set android:exported="false"`);
+      }
+      const paths = [...provider.getElementsByTagName('meta-data')].find(
+        (m) => m.getAttribute('android:name') === 'android.support.FILE_PROVIDER_PATHS',
+      );
+      if (paths?.getAttribute('android:resource') !== '@xml/file_paths') {
+        problems.push(`${NATIVE_FILES.manifest}: the file provider must share @xml/file_paths`);
+      }
+    }
+  }
+  const pathsText = read(NATIVE_FILES.filePaths);
+  if (pathsText) {
+    const entries = [...(parseXml(pathsText, NATIVE_FILES.filePaths).querySelector('paths')?.children ?? [])].map(
+      (e) => [e.tagName.toLowerCase(), e.getAttribute('path') ?? ''] as const,
+    );
+    for (const [tag, path] of entries) {
+      if (!SHARED_PATHS.some(([t, p]) => t === tag && p === path)) {
+        problems.push(`${NATIVE_FILES.filePaths}: <${tag} path="${path}"> shares more than the app's pictures`);
+      }
+    }
+    const [cameraTag, cameraPath] = SHARED_PATHS[0]!;
+    if (!entries.some(([t, p]) => t === cameraTag && p === cameraPath)) {
+      problems.push(`${NATIVE_FILES.filePaths}: no <${cameraTag} path="${cameraPath}"> for the camera's pictures`);
+    }
+  }
+  const excludesAll = (file: string, sections: string[]) => {
+    const text = read(file);
+    if (!text) return;
+    const document = parseXml(text, file);
+    for (const section of sections) {
+      const element = document.querySelector(section);
+      const excluded = new Set(
+        [...(element?.getElementsByTagName('exclude') ?? [])]
+          .filter((e) => e.getAttribute('path') === '.')
+          .map((e) => e.getAttribute('domain')),
+      );
+      const missing = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+      if (!element || missing.length || element.getElementsByTagName('include').length) {
+        problems.push(`${file}: <${section}> must exclude every domain (${missing.join(', ') || 'no <include>'})`);
+      }
+    }
+  };
+  excludesAll(NATIVE_FILES.backupRules, ['full-backup-content']);
+  excludesAll(NATIVE_FILES.dataExtractionRules, ['cloud-backup', 'device-transfer']);
+
+  const gradle = read(NATIVE_FILES.gradle);
+  if (gradle) {
+    const release = /\brelease\s*\{([^}]*)\}/.exec(gradle.replace(/\/\/.*$/gm, ''))?.[1] ?? '';
+    for (const [what, pattern] of [
+      ['minifyEnabled true', /\bminifyEnabled\s*=?\s*true\b/],
+      ['shrinkResources true', /\bshrinkResources\s*=?\s*true\b/],
+      ["getDefaultProguardFile('proguard-android-optimize.txt')", /proguard-android-optimize\.txt/],
+      ["'proguard-rules.pro'", /['"]proguard-rules\.pro['"]/],
+    ] as const) {
+      if (!pattern.test(release)) problems.push(`${NATIVE_FILES.gradle}: the release build must have ${what}`);
+    }
+  }
+  const proguard = read(NATIVE_FILES.proguard);
+  if (proguard) {
+    const rules = proguard.replace(/#.*$/gm, '');
+    for (const pkg of new Set(keep)) {
+      const rule = `-keep class ${pkg}.** { *; }`;
+      if (!rules.split('\n').some((line) => line.trim() === rule)) {
+        problems.push(`${NATIVE_FILES.proguard}: no ${rule}`);
+      }
+    }
+  }
+
+  const entitlementsText = read(NATIVE_FILES.entitlements);
+  if (entitlementsText) {
+    const entitlements = readPlist(entitlementsText, NATIVE_FILES.entitlements);
+    if (entitlements.get('com.apple.developer.default-data-protection') !== 'NSFileProtectionComplete') {
+      problems.push(
+        `${NATIVE_FILES.entitlements}: com.apple.developer.default-data-protection must be NSFileProtectionComplete`,
+      );
+    }
+    const aps = entitlements.get('aps-environment');
+    if (aps !== undefined && aps !== 'development' && aps !== 'production') {
+      problems.push(
+        `${NATIVE_FILES.entitlements}: aps-environment is ${JSON.stringify(aps)}, not development or production`,
+      );
+    }
+  }
+  const plistText = read(NATIVE_FILES.infoPlist);
+  const plist = plistText ? readPlist(plistText, NATIVE_FILES.infoPlist) : new Map<string, string>();
+  if (/\blocation\b/.test(plist.get('UIBackgroundModes') ?? '')) {
+    problems.push(`${NATIVE_FILES.infoPlist}: UIBackgroundModes must not have location`);
+  }
+  for (const [file, keys] of [
+    [NATIVE_FILES.infoPlist, plist],
+    ...LANGUAGES.map((language) => {
+      const file = NATIVE_FILES.infoPlistStrings(language);
+      const text = read(file);
+      return [file, text ? readStrings(text) : new Map<string, string>()] as const;
+    }),
+  ] as const) {
+    for (const key of IOS_NEVER_ASKED) {
+      if (keys.has(key)) problems.push(`${file}: ${key} asks for what the app never uses`);
+    }
+  }
+}

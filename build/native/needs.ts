@@ -1,0 +1,96 @@
+/**
+ * What every plugin of the app with native code needs declared in the app's own Android
+ * and iOS projects, and which plugins those are.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** An intent the app must be able to see on Android 11+: action and, if any, data scheme. */
+export interface AndroidQuery {
+  action: string;
+  scheme?: string;
+}
+
+export interface PluginNeeds {
+  androidPermissions?: string[];
+  androidQueries?: AndroidQuery[];
+  /** <meta-data> of the application: name and the drawable it names. */
+  androidDrawableMetaData?: Record<string, string>;
+  /** Info.plist keys of the texts iOS shows when it asks the user. */
+  iosUsage?: string[];
+  iosEntitlements?: string[];
+  /** Calls the plugin needs from the iOS app delegate. */
+  iosAppDelegate?: string[];
+  /** Java packages that the release build's shrinker must keep whole (proguard-rules.pro). */
+  androidKeep?: string[];
+}
+
+const VIEW = 'android.intent.action.VIEW';
+
+/**
+ * Every plugin with native code that the app depends on, and what it needs from the
+ * app's own projects beyond its own manifest. A plugin missing here fails the check.
+ */
+export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
+  // The Android back key, so that leaving a report asks first.
+  '@capacitor/app': { androidKeep: ['com.capacitorjs.plugins.app'] },
+  // Dialler, maps app, text messages and web addresses, opened as VIEW intents.
+  '@capacitor/app-launcher': {
+    androidQueries: ['tel', 'geo', 'sms', 'mailto', 'http', 'https'].map((scheme) => ({ action: VIEW, scheme })),
+    androidKeep: ['com.capacitorjs.plugins.applauncher'],
+  },
+  // The other driver's license, read from its barcode with the plugin's own camera screen.
+  '@capacitor/barcode-scanner': {
+    androidPermissions: ['android.permission.CAMERA'],
+    iosUsage: ['NSCameraUsageDescription'],
+    // The scan's parameters and result cross activities as serialized objects of its library.
+    androidKeep: ['com.capacitorjs.barcodescanner', 'com.outsystems.plugins.barcode'],
+  },
+  '@capacitor/browser': { androidKeep: ['com.capacitorjs.plugins.browser'] },
+  '@capacitor/camera': {
+    androidPermissions: ['android.permission.CAMERA'],
+    androidQueries: [{ action: 'android.media.action.IMAGE_CAPTURE' }],
+    iosUsage: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
+    // Its options and results go through Gson; its native library does the work.
+    androidKeep: ['com.capacitorjs.plugins.camera', 'io.ionic.libs'],
+  },
+  '@capacitor/geolocation': {
+    androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    // Only while in use: the "always" text stays out (see IOS_NEVER_ASKED in hardening.ts).
+    iosUsage: ['NSLocationWhenInUseUsageDescription'],
+    androidKeep: ['com.capacitorjs.plugins.geolocation', 'io.ionic.libs'],
+  },
+  '@capacitor/push-notifications': {
+    androidPermissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Without it the status bar shows the launcher icon as a white blot.
+    androidDrawableMetaData: { 'com.google.firebase.messaging.default_notification_icon': 'ic_stat_notification' },
+    iosEntitlements: ['aps-environment'],
+    iosAppDelegate: [
+      '.capacitorDidRegisterForRemoteNotifications',
+      '.capacitorDidFailToRegisterForRemoteNotifications',
+    ],
+    androidKeep: ['com.capacitorjs.plugins.pushnotifications'],
+  },
+  // The report's way out when the composer can't be used; shares files through the app's FileProvider.
+  '@capacitor/share': { androidKeep: ['com.capacitorjs.plugins.share'] },
+  '@capacitor/splash-screen': { androidKeep: ['com.capacitorjs.plugins.splashscreen'] },
+  '@capacitor/status-bar': { androidKeep: ['com.capacitorjs.plugins.statusbar'] },
+  '@capgo/nativegeocoder': { androidKeep: ['ee.forgr.capacitor_nativegeocoder'] },
+  'capacitor-email-composer': {
+    androidQueries: [{ action: 'android.intent.action.SENDTO', scheme: 'mailto' }],
+    androidKeep: ['de.einfachhans.emailcomposer'],
+  },
+};
+
+/** The app's dependencies that carry native code for Android or iOS. */
+export function nativePlugins(root: string): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  return Object.keys(pkg.dependencies ?? {}).filter((name) => {
+    const file = join(root, 'node_modules', name, 'package.json');
+    if (!existsSync(file)) return false;
+    const meta = JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: { android?: unknown; ios?: unknown } };
+    return Boolean(meta.capacitor?.android || meta.capacitor?.ios);
+  });
+}
