@@ -1,0 +1,37 @@
+/**
+ * Faults that people found by using the app as they do at the roadside: entries that never
+ * reached the firm, keys and answers that came at the wrong moment.
+ */
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/app';
+import type { Answers } from './support/device';
+import { composerRequest, field, startReport, tab } from './support/screens';
+
+useApp();
+
+describe('the place of the accident', () => {
+  // On an open road the lookup has a town but no street; a client may know no street either.
+  const CASES: ReadonlyArray<readonly [string, Answers, Record<string, string>, string]> = [
+    [
+      'looked up without a street',
+      { geocoder: { value: [{ locality: 'Springfield', administrativeArea: 'IL', postalCode: '62701' }] } },
+      {},
+      'Address:  Springfield IL 62701<br/>',
+    ],
+    [
+      'typed without a street',
+      { geocoder: { error: 'offline' } },
+      { city: 'Reno', state: 'NV' },
+      'Address:  Reno NV <br/>',
+    ],
+  ];
+  it.each(CASES)('%s reaches the firm', async (_case, answers, typed, line) => {
+    const app = await startReport({ answers });
+    await tab(app, 2).click();
+    await app.waitForRequest('geocoder');
+    for (const [name, value] of Object.entries(typed)) await field(app, name).fill(value);
+    await expect.poll(() => field(app, 'city').inputValue()).not.toBe('');
+    await app.shown.locator('.report-send').click();
+    expect((await composerRequest(app)).body).toContain(line);
+  });
+});
