@@ -59,7 +59,7 @@ export class App {
 
   async waitForRequest(service: string, count = 1): Promise<Recorded[]> {
     await this.page.waitForFunction(
-      ([s, n]) => window.deviceSimulator!.requests.filter((r) => r.service === s).length >= (n as number),
+      ([s, n]) => window.deviceSimulator!.requests.filter((r) => r.service === s).length >= n,
       [service, count] as const,
     );
     return this.requests(service);

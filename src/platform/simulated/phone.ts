@@ -68,6 +68,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.hasAccount': () => true,
     'share.canEmail': () => true,
     // Until told otherwise, the person backs out of the scanner.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: () => Promise.reject({ cancelled: true }),
   });
   const ask = <T>(service: string, ...args: unknown[]) => simulator.request<T>(service, args);
