@@ -1,8 +1,6 @@
 import { DEFAULT_LANGUAGE } from '@/platform/languages';
 import type { NavigationPort, TextsPort } from '@/platform/ports';
 
-export { DEFAULT_LANGUAGE };
-
 /** Chooses the language once, before the platform reports ready. */
 export function setUpLanguage(texts: TextsPort, navigation: NavigationPort): void {
   texts.setDefaultLanguage(DEFAULT_LANGUAGE);

@@ -3,12 +3,13 @@
  * it shows only once there is a menu anyway, and so its code and its icon stay out of the
  * first screen's script.
  */
-import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core/components';
+import { lazyContainer } from './lazy/container';
 
 // Nothing to define here: the side menu defines the element.
 const definedWithTheMenu = () => undefined;
 
-export const IonMenuButton = defineContainer('ion-menu-button', definedWithTheMenu, [
+export const IonMenuButton = lazyContainer<JSX.IonMenuButton>()('ion-menu-button', definedWithTheMenu, [
   'color',
   'disabled',
   'menu',

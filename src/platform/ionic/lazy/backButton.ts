@@ -1,8 +1,9 @@
-import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { lazyContainer } from './container';
 
 // The back control's action is the page's own (a click handler); the element only shows it.
-export const IonBackButton = defineContainer('ion-back-button', defineBackButton, [
+export const IonBackButton = lazyContainer<JSX.IonBackButton>()('ion-back-button', defineBackButton, [
   'color',
   'defaultHref',
   'disabled',

@@ -1,7 +1,8 @@
-import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { lazyContainer } from './container';
 
-export const IonDatetime = defineContainer(
+export const IonDatetime = lazyContainer<JSX.IonDatetime, JSX.IonDatetime['value']>()(
   'ion-datetime',
   defineDatetime,
   [
@@ -45,6 +46,5 @@ export const IonDatetime = defineContainer(
     'ionRender',
   ],
   ['ionCancel', 'ionChange', 'ionValueChange', 'ionFocus', 'ionBlur', 'ionStyle', 'ionRender'],
-  'value',
-  'ion-change',
+  { prop: 'value', event: 'ion-change' },
 );

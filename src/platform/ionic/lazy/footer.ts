@@ -1,4 +1,5 @@
-import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { lazyContainer } from './container';
 
-export const IonFooter = defineContainer('ion-footer', defineFooter, ['collapse', 'mode', 'translucent']);
+export const IonFooter = lazyContainer<JSX.IonFooter>()('ion-footer', defineFooter, ['collapse', 'translucent']);

@@ -1,9 +1,10 @@
-import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { lazyContainer } from './container';
 
-export const IonCol = defineContainer('ion-col', defineCol, [
+export const IonCol = lazyContainer<JSX.IonCol>()('ion-col', defineCol, [
   'offset',
   'offsetXs',
   'offsetSm',
@@ -30,6 +31,6 @@ export const IonCol = defineContainer('ion-col', defineCol, [
   'sizeXl',
 ]);
 
-export const IonGrid = defineContainer('ion-grid', defineGrid, ['fixed']);
+export const IonGrid = lazyContainer<JSX.IonGrid>()('ion-grid', defineGrid, ['fixed']);
 
-export const IonRow = defineContainer('ion-row', defineRow, []);
+export const IonRow = lazyContainer<JSX.IonRow>()('ion-row', defineRow, []);

@@ -1,7 +1,8 @@
-import { defineContainer } from '@stencil/vue-output-target/runtime';
+import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { lazyContainer } from './container';
 
-export const IonMenu = defineContainer(
+export const IonMenu = lazyContainer<JSX.IonMenu>()(
   'ion-menu',
   defineMenu,
   [
@@ -16,6 +17,7 @@ export const IonMenu = defineContainer(
     'ionWillClose',
     'ionDidOpen',
     'ionDidClose',
+    'ionMenuChange',
   ],
-  ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose'],
+  ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose', 'ionMenuChange'],
 );
