@@ -113,7 +113,10 @@ const PROBE = `(() => {
   const labels = ${JSON.stringify(HOME_BUTTONS)};
   const b = (window.__bench = { alerts: 0 });
   const frame = () => new Promise((r) => requestAnimationFrame(r));
+  // Seen: laid out, not hidden, and no ancestor transparent (a page waiting for its
+  // transition is in the page, hit-testable and invisible).
   const hits = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
     const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
@@ -143,7 +146,7 @@ const PROBE = `(() => {
   b.fieldShown = (name) => () => {
     const page = b.shown();
     const field = page && page.querySelector('input[name="' + name + '"]');
-    return !!field && hits(field) && !moving() && !document.querySelector('ion-alert');
+    return !!field && !page.classList.contains('ion-page-invisible') && hits(field) && !moving() && !document.querySelector('ion-alert');
   };
   b.settled(() => b.homeButtons().every(Boolean)).then((t) => (b.paintedAt = t));
   // A tap is answered from the moment the finger is lifted: a click happens on release.
@@ -256,7 +259,10 @@ async function tapAt(
   const seen = await read<{ paintedAt: number; pressAt?: number; releaseAt?: number }>(page, '({ ...window.__bench })');
   let result: TapResult;
   if (seen.pressAt === undefined || seen.pressAt < seen.paintedAt) {
-    result = { moment, paintedAt: seen.paintedAt, lost: false, doubled: false };
+    // Not a press on a button a client could see; it may still make no more than one dialog.
+    await sleep(600);
+    const after = await read<{ alerts: number }>(page, '({ ...window.__bench })');
+    result = { moment, paintedAt: seen.paintedAt, lost: false, doubled: after.alerts > 1 };
   } else {
     const answered = await waitFor(page, 'window.__bench.answeredAt !== undefined', 10_000).then(
       () => true,
@@ -312,7 +318,15 @@ async function pressUntil(page: Page, cdp: CDPSession, target: string, ready: st
     `new Promise((r) => addEventListener('touchend', (e) => r(e.timeStamp), { once: true, capture: true }))`,
   );
   await press(cdp, 'touch', centre.x, centre.y);
-  return (await done) - (await t0);
+  let give: NodeJS.Timeout | undefined;
+  const never = new Promise<never>((_, reject) => {
+    give = setTimeout(() => reject(new Error(`never: ${ready} after a tap on ${target}`)), 20_000);
+  });
+  try {
+    return (await Promise.race([done, never])) - (await t0);
+  } finally {
+    clearTimeout(give);
+  }
 }
 
 const inShown = (selector: string) => `window.__bench.shown().querySelector(${JSON.stringify(selector)})`;
@@ -343,6 +357,8 @@ async function report(browser: Browser, origin: string) {
       const type = await input.getAttribute('type');
       await input.fill(type === 'number' ? '5551234567' : type === 'email' ? 'alex@example.com' : text);
     }
+    // Filling scrolls the section; a client going on to the next one starts at its top.
+    await read(page, `${inShown('ion-content')}.scrollToTop(0)`);
   };
   await fillAll('Sam <&> "Lee"');
   for (const [tab, field] of [

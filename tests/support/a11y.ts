@@ -126,21 +126,6 @@ export function findings(app: App, check: Check) {
   return { found, record, dialog };
 }
 
-/** Runs `action` and waits for the side menu's animation to end. */
-export async function menuSettles(app: App, action: () => Promise<unknown>, event: 'ionDidOpen' | 'ionDidClose') {
-  // Wrapped, so that the handle holds the promise instead of waiting for it.
-  const fired = await app.page.evaluateHandle(
-    (name) => ({
-      done: new Promise<void>((r) =>
-        document.querySelector('ion-menu')!.addEventListener(name, () => r(), { once: true }),
-      ),
-    }),
-    event,
-  );
-  await action();
-  await fired.evaluate((e) => e.done);
-}
-
 /** Both looks in both languages. */
 export const CASES = [
   ['android', 'en-US'],

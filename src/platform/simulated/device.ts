@@ -5,7 +5,9 @@
  */
 import type { PlatformName, PushHandlers, PushNotification } from '../ports';
 
-export type Outcome = { value?: unknown } | { error: unknown };
+import type { Outcome } from './services';
+
+export type { Outcome };
 
 interface Held {
   resolve: (value: unknown) => void;
