@@ -54,6 +54,8 @@ describe('privacy', () => {
     const logged: Promise<string>[] = [];
     app.page.on('console', (message) =>
       logged.push(
+        // A handle's text is the page's preview of the value.
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string
         Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((values) =>
           JSON.stringify([message.text(), values]),
         ),

@@ -224,7 +224,7 @@ describe('what a screen cannot load, said in one line', () => {
       await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
       await line.waitFor({ state: 'detached' });
       // A new frame: the site is asked for again.
-      expect(await firstLoad!.evaluate((f) => f.isConnected)).toBe(false);
+      expect(await firstLoad.evaluate((f) => f.isConnected)).toBe(false);
       await frame.waitFor({ state: 'attached' });
     },
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpPort, HttpResponse, PlatformName, PushHandlers } from '@/platform/ports';
+import type { HttpPort, HttpResponse, PlatformName } from '@/platform/ports';
 import { fakeServices, settle, testFirm } from '../../tests/support/fakeServices';
 import { registrationReply } from '../../tests/support/pushReplies';
 import { AppRoot } from './AppRoot';
@@ -25,7 +25,7 @@ async function startRoot(platform: PlatformName, get?: Get) {
   const calls = services.push.init.mock.calls;
   expect(calls, 'push set up once').toHaveLength(1);
   const [options, handlers] = calls[0]!;
-  return { ...fake, options, handlers: handlers as PushHandlers };
+  return { ...fake, options, handlers };
 }
 
 describe('push', () => {

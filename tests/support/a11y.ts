@@ -67,7 +67,7 @@ export async function reflowFaults(page: Page): Promise<string[]> {
     };
     // Text of the box as drawn, with what its slots show.
     const hasText = (el: Element): boolean =>
-      !!el.textContent!.trim() ||
+      !!el.textContent.trim() ||
       [...el.querySelectorAll('slot')].some((s) =>
         s.assignedNodes({ flatten: true }).some((n) => n.textContent!.trim()),
       );

@@ -31,12 +31,12 @@ export class Device {
 
   /** How the next requests of `service` are answered, until changed. */
   answer<S extends AnsweredService>(service: S, outcome: Answer<S>): Promise<void> {
-    return this.answerAll({ [service]: outcome } as Answers);
+    return this.answerAll({ [service]: outcome });
   }
 
   answerAll(answers: Answers): Promise<void> {
     return this.page.evaluate((all) => {
-      for (const [service, outcome] of Object.entries(all)) window.deviceSimulator!.answer(service, outcome!);
+      for (const [service, outcome] of Object.entries(all)) window.deviceSimulator!.answer(service, outcome);
     }, answers);
   }
 

@@ -122,6 +122,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     browser: { open: vi.fn(async (_url: string) => undefined) },
     map: { create: unused },
     camera: { getPicture: unused },
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: { scan: vi.fn(async (_options: ScanOptions): Promise<string> => Promise.reject({ cancelled: true })) },
     base64: { encode: unused },
     composer: { hasPermission: unused, requestPermission: unused, hasAccount: unused, open: unused },

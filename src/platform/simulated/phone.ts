@@ -69,6 +69,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.hasAccount': () => true,
     'share.canEmail': () => true,
     // Until told otherwise, the person backs out of the scanner.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: () => Promise.reject({ cancelled: true }),
   });
   const ask = <S extends AnsweredService>(service: S, ...args: ServiceArgs<S>) =>
