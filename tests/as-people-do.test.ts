@@ -119,3 +119,30 @@ describe("Android's back key", () => {
     expect(await app.requests('app.exit')).toHaveLength(1);
   });
 });
+
+describe('one tap, one action', () => {
+  // A double tap on Next, then a tap: two sections on. From Witness, the second touch
+  // would land on Report to Attorney.
+  it.each([
+    ['android', 0, 'a section skipped'],
+    ['ios', 0, 'a section skipped'],
+    ['android', 3, 'a report sent unfinished'],
+    ['ios', 3, 'a report sent unfinished'],
+  ] as const)('on %s a double tap on Next from section %i is one step, not %s', async (platform, from) => {
+    // Cancelled, so that a report handed over too soon stays to be counted.
+    const app = await startReport({ platform, touch: true, answers: { 'composer.open': { value: 'CANCELLED' } } });
+    await tab(app, from).click();
+    const next = app.shown.locator('.report-next');
+    await app.tap(next, 2);
+    const tapped = Date.now();
+    await app.paceAfter(tapped);
+    await app.tap(next);
+    if (from === 0) {
+      await app.waitForRequest('position');
+      await expect.poll(() => field(app, 'address1').count()).toBe(1);
+    } else {
+      await composerRequest(app);
+      expect(await app.requests('composer.open')).toHaveLength(1);
+    }
+  });
+});
