@@ -386,16 +386,37 @@ async function report(browser: Browser, origin: string) {
   return { open, section, handOver };
 }
 
-/** The JS heap (after a collection) after the first report visit and after the last of 30. */
+/**
+ * The JS heap after the first report visit and after the last of 30, from heap snapshots
+ * (each taken after a collection): the app's objects, and apart from them the compiled
+ * code, which grows as the engine compiles and optimises the same functions again and
+ * again over the first visits and is bounded by the bundle, whatever a visit leaves.
+ */
 async function heapOverVisits(browser: Browser, origin: string) {
   const { page, cdp } = await newPage(browser, 1);
   await page.goto(`${origin}/index.html?platform=android`);
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
   const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const chunks: string[] = [];
+    const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.meta.node_fields;
+    const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const code = snapshot.meta.node_types[0].indexOf('code');
+    const sum = { objects: 0, code: 0 };
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (nodes[i + type] === code) sum.code += nodes[i + size]!;
+      else sum.objects += nodes[i + size]!;
+    }
+    return sum;
   };
-  let first = 0;
+  let first = { objects: 0, code: 0 };
   for (let visit = 1; visit <= VISITS; visit++) {
     await page.locator('.ion-page:not(.ion-page-hidden) .home-report').click();
     await page.locator('ion-alert:not(.overlay-hidden) button.alert-button').last().click();
@@ -450,7 +471,7 @@ async function main(): Promise<void> {
     report?: Awaited<ReturnType<typeof report>>;
   }[] = [];
   let estimate = { paintedAt: 0, centres: [] as { x: number; y: number }[] };
-  let heap = { first: 0, last: 0 };
+  let heap = { first: { objects: 0, code: 0 }, last: { objects: 0, code: 0 } };
   for (let run = 0; run <= RUNS; run++) {
     // A fresh browser, and so a fresh profile, for every run; run 0 is the warm-up.
     const browser = await chromium.launch(launchOptions(executable));
@@ -513,8 +534,9 @@ async function main(): Promise<void> {
     openReportMs: reports.length ? stats(reports.map((r) => r.open)) : undefined,
     sectionChangeMs: reports.length ? stats(reports.map((r) => r.section)) : undefined,
     handOverMs: reports.length ? stats(reports.map((r) => r.handOver)) : undefined,
-    heapFirstVisitBytes: heap.first,
-    heapGrowthOver30VisitsBytes: heap.last - heap.first,
+    heapFirstVisitBytes: heap.first.objects,
+    heapGrowthOver30VisitsBytes: heap.last.objects - heap.first.objects,
+    heapCodeGrowthOver30VisitsBytes: heap.last.code - heap.first.code,
     wholeBuild: { files: whole.length, gzip: whole.reduce((s, f) => s + gzipOf(f), 0) },
   };
   writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(figures, null, 2) + '\n');
