@@ -148,6 +148,16 @@ const PROBE = `(() => {
     const field = page && page.querySelector('input[name="' + name + '"]');
     return !!field && !page.classList.contains('ion-page-invisible') && hits(field) && !moving() && !document.querySelector('ion-alert');
   };
+  // Resolves once no file has been loaded for ms: the app's loads ahead of need are over.
+  b.loadsQuiet = (ms) => new Promise((resolve) => {
+    let count = -1, since = 0;
+    const check = () => {
+      const n = performance.getEntriesByType('resource').length, now = performance.now();
+      if (n !== count) { count = n; since = now; }
+      if (now - since >= ms) resolve(true); else setTimeout(check, 50);
+    };
+    check();
+  });
   b.settled(() => b.homeButtons().every(Boolean)).then((t) => (b.paintedAt = t));
   // A tap is answered from the moment the finger is lifted: a click happens on release.
   const pressed = (e) => {
@@ -341,7 +351,8 @@ async function report(browser: Browser, origin: string) {
   const { page, cdp } = await newPage(browser);
   await page.goto(`${origin}/index.html?platform=android`);
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
-  await page.waitForLoadState('networkidle');
+  // A client who has looked at the screen for a moment: what the app loads ahead is in.
+  await read(page, 'window.__bench.loadsQuiet(1500)');
   await pressUntil(page, cdp, withText('ion-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
   const open = await pressUntil(page, cdp, openDialogButton(en.YES!), `window.__bench.fieldShown('firstName')`);
   await settle(page);
