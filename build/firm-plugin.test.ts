@@ -26,10 +26,10 @@ describe('npm start', () => {
     server = await createServer({ configFile: 'vite.config.ts', mode: 'sim', logLevel: 'silent' });
     const sent: { type: string; err?: { message: string } }[] = [];
     const send = server.ws.send.bind(server.ws);
-    server.ws.send = ((payload: { type: string }) => {
+    server.ws.send = (payload: { type: string }) => {
       sent.push(payload);
       send(payload as never);
-    }) as typeof server.ws.send;
+    };
     const compiled = async () =>
       (await server!.environments.client.transformRequest('virtual:firm-profile'))?.code ?? '';
     expect(await compiled()).toContain(other.lawFirmName);

@@ -205,7 +205,7 @@ async function newPage(browser: Browser, throttle = THROTTLE): Promise<{ page: P
   return { page, cdp };
 }
 
-const read = <T>(page: Page, expression: string) => page.evaluate(expression) as Promise<T>;
+const read = <T>(page: Page, expression: string) => page.evaluate<T>(expression);
 /** Waits in the page (the host page's policy allows no eval, so no waitForFunction with text). */
 const waitFor = (page: Page, expression: string, timeout = 20_000) =>
   read(

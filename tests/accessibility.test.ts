@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import {
-  axeViolations,
-  findings,
-  largeTextSmallScreen,
-  menuSettles,
-  reflowFaults,
-  type Check,
-  CASES,
-} from './support/a11y';
+import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check, CASES } from './support/a11y';
+import { homeButton, menuSettles, openFromMenu } from './support/screens';
 
 useApp();
 
 /** Walks the screens and dialogs outside the report, running `check` in each state. */
 async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
   const { found, record, dialog } = findings(app, check);
-  const fromMenu = async (index: number) => {
-    await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
-    await menuSettles(app, () => app.page.locator('ion-menu ion-item').nth(index).click(), 'ionDidClose');
-    await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
-  };
-  const homeButton = (index: number) => () => app.shown.locator('ion-content ion-button').nth(index).click();
+  const tapHome = (index: number) => () => homeButton(app, index).click();
 
   await app.page.waitForFunction(() => document.querySelector('.home-safe')?.textContent?.trim());
   await record('home');
@@ -31,19 +19,19 @@ async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
   await app.paceAfter(shownAt);
   await app.shown.locator('.home-where-button').click();
   await app.shown.locator('.home-where-readout').waitFor({ state: 'detached' });
-  await dialog('home, report dialog', homeButton(0));
-  await dialog('home, firm call dialog', homeButton(1));
-  await dialog('home, 911 call dialog', homeButton(2));
+  await dialog('home, report dialog', tapHome(0));
+  await dialog('home, firm call dialog', tapHome(1));
+  await dialog('home, 911 call dialog', tapHome(2));
   await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
   await app.page.waitForFunction(() => document.querySelector('ion-menu ion-list-header')?.textContent?.trim());
   await record('side menu');
   await menuSettles(app, () => app.page.keyboard.press('Escape'), 'ionDidClose');
-  await fromMenu(3);
+  await openFromMenu(app, 3);
   await record('nearby services');
-  await fromMenu(2);
+  await openFromMenu(app, 2);
   await record('accident guide');
   await dialog('accident guide, call dialog', () => app.shown.locator('ion-content ion-button').click());
-  await fromMenu(1);
+  await openFromMenu(app, 1);
   await record('firm info');
   return found;
 }

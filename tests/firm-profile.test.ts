@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openApp, useApp, type App } from './support/app';
+import { openApp, useApp } from './support/app';
+import { composerRequest, homeButton, menuEntry, openFromMenu, openReport } from './support/screens';
 
 useApp();
 
@@ -9,24 +10,16 @@ useApp();
 const other = JSON.parse(readFileSync('tests/fixtures/firms/other/profile.json', 'utf8')) as Record<string, string>;
 const NAME = other.lawFirmName!;
 
-async function openFromMenu(app: App, index: number): Promise<void> {
-  const menu = await app.openMenu();
-  await menu.locator('ion-item').nth(index).click();
-  await app.page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
-}
-
 describe('a build for another firm', () => {
   it('names that firm on the home screen, in its dialogs and dials its number', async () => {
     const app = await openApp({ secondFirm: true });
     expect(await app.shown.locator('ion-title').textContent()).toBe(NAME);
     expect(await app.shown.locator('.home-web').textContent()).toBe(other.lawFirmWEB!.replace(/^https?:\/\//i, ''));
-    const buttons = app.shown.locator('ion-content ion-button');
-
-    await buttons.nth(0).click();
+    await homeButton(app, 0).click();
     expect((await app.alert()).message).toBe(`Are you sure you would like to report accident to ${NAME} ?`);
     await app.tapAlertButton('No');
 
-    await buttons.nth(1).click();
+    await homeButton(app, 1).click();
     expect(await app.alert()).toMatchObject({
       title: `Call ${NAME}`,
       message: `Are you sure you would like to call ${NAME}?`,
@@ -41,7 +34,7 @@ describe('a build for another firm', () => {
     expect(await menu.locator('.menu-firm').textContent()).toBe(NAME);
     expect((await menu.locator('ion-item').nth(1).textContent())?.trim()).toBe(NAME);
     expect(await menu.locator('.menu-footer').textContent()).toBe(`©${other.footerText}`);
-    await menu.locator('ion-item').filter({ hasText: 'Email' }).click();
+    await menuEntry(app, 'Email').click();
     const [email] = await app.waitForRequest('share.email');
     expect(email!.args).toEqual([other.referralText! + other.lawFirmWEB, `${NAME} App Referal.`, ['']]);
   });
@@ -73,12 +66,9 @@ describe('a build for another firm', () => {
 describe("a build for another firm's report", () => {
   it('addresses the report e-mail to that firm, with its subject and closing line', async () => {
     const app = await openApp({ secondFirm: true });
-    await app.shown.locator('ion-content ion-button').first().click();
-    await app.alert();
-    await app.tapAlertButton('Yes');
+    await openReport(app);
     await app.shown.locator('.report-send').click();
-    const [open] = await app.waitForRequest('composer.open');
-    const request = open!.args[0] as { to: string; subject: string; body: string };
+    const request = await composerRequest(app);
     expect(request.to).toBe(other.reportRecipient);
     expect(request.subject).toBe(`${NAME} Accident Report`);
     const escaped = NAME.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import en from '../public/assets/i18n/en.json';
 import es from '../public/assets/i18n/es.json';
 import { openApp, useApp, type App } from './support/app';
+import { blockAndRound, openFromMenu as fromMenu } from './support/screens';
 
 useApp();
 
@@ -12,9 +13,8 @@ const SECTIONS = [
 ] as const;
 
 async function openFromMenu(app: App, index: number, title: string): Promise<void> {
-  const menu = await app.openMenu();
-  await menu.locator('ion-item').nth(index).click();
-  await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe(title);
+  await fromMenu(app, index);
+  expect(await app.shown.locator('ion-title').textContent()).toBe(title);
 }
 
 describe('accident guide', () => {
@@ -39,7 +39,7 @@ describe('accident guide', () => {
       const button = guide.locator('ion-button');
       expect(await button.count()).toBe(1);
       expect((await button.textContent())?.trim()).toBe(texts.CALL_ATTORNEY);
-      expect([await button.getAttribute('expand'), await button.getAttribute('shape')]).toEqual(['block', 'round']);
+      expect(await blockAndRound(button)).toEqual([{ block: true, round: true }]);
 
       await button.click();
       expect(await app.alert()).toEqual({
@@ -81,33 +81,26 @@ describe('firm information', () => {
     const content = app.shown.locator('ion-content');
     const frame = content.locator('iframe');
     expect(await content.evaluate((c) => [...c.children].map((e) => e.tagName))).toEqual(['IFRAME']);
-    expect(
-      await frame.evaluate((f) =>
-        ['src', 'width', 'height', 'scrolling', 'frameborder', 'allowfullscreen', 'sandbox'].map((a) =>
-          f.getAttribute(a),
-        ),
-      ),
-    ).toEqual([
+    // What the site may do; its size is checked as drawn, below.
+    expect(await frame.evaluate((f) => ['src', 'allowfullscreen', 'sandbox'].map((a) => f.getAttribute(a)))).toEqual([
       SITE,
-      '100%',
-      '100%',
-      'yes',
-      '0',
       '',
       'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
     ]);
     await expect.poll(() => loads).toEqual([`${SITE}/`]);
     await expect.poll(() => app.page.frameLocator('iframe').locator('#site').textContent()).toBe('Tolvane');
-    // The frame fills the content area below the header, without a margin.
-    const [box, area] = await frame.evaluate((f) => {
+    // The frame fills the content area below the header, without a margin or a border.
+    const [box, area, border] = await frame.evaluate((f) => {
       const r = f.getBoundingClientRect();
       const c = f.closest('ion-content')!.getBoundingClientRect();
       return [
         [r.left, r.top, r.width, r.height],
         [c.left, c.top, c.width, c.height],
+        getComputedStyle(f).borderTopWidth,
       ];
     });
     expect(box).toEqual(area);
+    expect(border).toBe('0px');
     await frame.evaluate((f) => f.setAttribute('data-old', 'yes'));
 
     await openFromMenu(app, 0, 'Tolvane Law Firm');
@@ -164,9 +157,11 @@ describe('firm information', () => {
       (url) => url.hostname === 'www.tolvane-law.example.com',
       (route) => route.abort('internetdisconnected'),
     );
+    const failed = app.page.waitForEvent('requestfailed', (r) => r.url().startsWith(SITE));
     await openFromMenu(app, 1, 'Firm Info');
     await app.shown.locator('iframe').waitFor();
-    await app.page.waitForTimeout(200);
+    // The site was asked for, and refused: the sign that the frame has failed to load.
+    await failed;
     expect(await app.page.locator('ion-alert, ion-toast').count()).toBe(0);
     expect(await app.shown.locator('ion-title').textContent()).toBe('Firm Info');
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
+import { blockAndRound, outletPages } from './support/screens';
 
 useApp();
 
@@ -37,7 +38,6 @@ const TEXTS = {
 
 const buttons = (app: App) => app.shown.locator('ion-content ion-button');
 const tap = (app: App, index: number) => buttons(app).nth(index).click();
-const outletPages = (app: App) => app.page.locator('ion-router-outlet > .ion-page').count();
 
 describe('home screen', () => {
   it.each(['ios', 'android'] as const)(
@@ -57,10 +57,7 @@ describe('home screen', () => {
       expect(await app.shown.locator('.home-web').textContent()).toBe('www.tolvane-law.example.com');
       await expect.poll(() => app.shown.locator('.home-safe').textContent()).toBe(TEXTS.en.safe);
       expect((await buttons(app).allTextContents()).map((t) => t.trim())).toEqual(TEXTS.en.buttons);
-      for (const button of await buttons(app).all()) {
-        expect(await button.getAttribute('expand')).toBe('block');
-        expect(await button.getAttribute('shape')).toBe('round');
-      }
+      expect(await blockAndRound(buttons(app))).toEqual(Array(3).fill({ block: true, round: true }));
     },
   );
 
@@ -100,14 +97,16 @@ describe('home screen', () => {
 
   it('a dialler failure writes one console line and shows nothing', async () => {
     const app = await openApp();
-    await app.simulate(`window.deviceSimulator.answer('dialler', { error: new Error('no dialler') })`);
+    await app.device.answer('dialler', { error: new Error('no dialler') });
     await tap(app, 2);
     await app.alert();
     await app.tapAlertButton('Call');
     await expect.poll(() => app.consoleLines).toContain('Error launching dialer');
-    await app.page.waitForTimeout(200);
+    // The button asks again only once the failed call has been handled to the end.
+    await tap(app, 2);
+    expect((await app.alert()).title).toBe('Call 911');
     expect(app.consoleLines.filter((l) => /dialer/.test(l))).toEqual(['Error launching dialer']);
-    expect(await app.page.locator('ion-alert:not(.overlay-hidden), ion-toast').count()).toBe(0);
+    expect(await app.page.locator('ion-alert:not(.overlay-hidden), ion-toast').count()).toBe(1);
   });
 
   it('Yes opens the report page over the home page, and again after it has closed', async () => {

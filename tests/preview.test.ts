@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
+import { composerRequest, homeButton, openReport } from './support/screens';
 
 useApp();
 
@@ -25,7 +26,7 @@ describe('the simulated build in a desktop window', () => {
     expect(panel.x).toBeGreaterThan(phone.x + phone.width);
     expect(panel.x + panel.width).toBeLessThanOrEqual(DESKTOP.width);
 
-    await app.shown.locator('ion-content ion-button').nth(2).click();
+    await homeButton(app, 2).click();
     await app.alert();
     expect(inside(await box(app, 'ion-alert .alert-wrapper'), phone)).toBe(true);
     await app.tapAlertButton('Call');
@@ -46,9 +47,7 @@ describe('the simulated build in a desktop window', () => {
 
   it('shows the report e-mail as the firm receives it, its body inert', async () => {
     const app = await openApp({ viewport: DESKTOP });
-    await app.shown.locator('ion-content ion-button').first().click();
-    await app.alert();
-    await app.tapAlertButton('Yes');
+    await openReport(app);
     const name = `<img src=x onerror="document.title='ran'">Ana`;
     await app.shown.locator('input[name="firstName"]').fill(name);
     await app.shown.locator('.report-tab').nth(1).click();
@@ -56,8 +55,7 @@ describe('the simulated build in a desktop window', () => {
     await app.shown.locator('.report-library').click();
     await app.waitForRequest('camera', 2);
     await app.shown.locator('.report-send').click();
-    const [open] = await app.waitForRequest('composer.open');
-    const mail = open!.args[0] as { to: string; subject: string; body: string };
+    const mail = await composerRequest(app);
 
     const email = app.page.locator('.sim-preview-email');
     await email.waitFor();
@@ -79,8 +77,7 @@ describe('the simulated build in a desktop window', () => {
   it('runs nothing of a body with scripts in it', async () => {
     const app = await openApp({ viewport: DESKTOP });
     const body = `<p>hi</p><script>document.body.append('ran')</script><a href="javascript:parent.alert(1)">x</a>`;
-    await app.simulate(`window.deviceSimulator.requests.push({ service: 'composer.open',
-      args: [{ to: 'a@b.example', subject: 's', body: ${JSON.stringify(body)}, isHtml: true, attachments: [] }] })`);
+    await app.device.record('composer.open', { to: 'a@b.example', subject: 's', body, isHtml: true, attachments: [] });
     const frame = app.page.locator('.sim-preview-email iframe').contentFrame();
     await expect.poll(() => frame.locator('p').textContent()).toBe('hi');
     expect(await frame.locator('body').innerText()).not.toContain('ran');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
+import { openReport, outletPages } from './support/screens';
 
 useApp();
 
@@ -16,13 +17,6 @@ const ENTRIES = {
   policy: 'Priv8Policy',
 };
 const SECTION_OF: Record<string, number> = { owner: 3, witness: 3, company: 4, policy: 4 };
-
-async function openReport(app: App): Promise<void> {
-  await app.shown.locator('ion-content ion-button').first().click();
-  await app.alert();
-  await app.tapAlertButton('Yes');
-  await app.shown.locator('.report-tabs').waitFor();
-}
 
 async function fillReport(app: App): Promise<void> {
   let section = 0;
@@ -60,6 +54,8 @@ describe('privacy', () => {
     const logged: Promise<string>[] = [];
     app.page.on('console', (message) =>
       logged.push(
+        // A handle's text is the page's preview of the value.
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string
         Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((values) =>
           JSON.stringify([message.text(), values]),
         ),
@@ -71,14 +67,14 @@ describe('privacy', () => {
     const [sent] = await app.waitForRequest('composer.open');
     // The entries did reach the composer: the check below looks for something real.
     expect(JSON.stringify(sent)).toContain(ENTRIES.policy);
-    await expect.poll(() => app.page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    await expect.poll(() => outletPages(app)).toBe(1);
 
     await openReport(app);
     await fillReport(app);
     await app.shown.locator('ion-back-button').click();
     await app.alert();
     await app.tapAlertButton('Agree');
-    await expect.poll(() => app.page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    await expect.poll(() => outletPages(app)).toBe(1);
 
     expect(await stored(app)).toEqual([]);
     expect(await app.context.cookies()).toEqual([]);
@@ -94,8 +90,19 @@ describe('privacy', () => {
   it('typed entries and geocoder answers are shown as text, never as markup', async () => {
     const markup = '<img src=x id=injected onerror="alert(1)">';
     const app = await openApp({
-      beforeStart: `deviceSimulator.answer('geocoder', { value: [{ houseNumber: '1', street: ${JSON.stringify(markup)},
-        locality: '<b id=injected2>Town</b>', administrativeArea: 'TX', postalCode: '78701' }] });`,
+      answers: {
+        geocoder: {
+          value: [
+            {
+              houseNumber: '1',
+              street: markup,
+              locality: '<b id=injected2>Town</b>',
+              administrativeArea: 'TX',
+              postalCode: '78701',
+            },
+          ],
+        },
+      },
     });
     await openReport(app);
     await app.shown.locator('input[name="firstName"]').fill(markup);

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, useApp, type App, type Platform } from './support/app';
+import { REGISTRATION_REPLIES } from './support/pushReplies';
 
 useApp();
 
@@ -80,7 +81,10 @@ beforeEach(() => {
   server.replies.clear();
 });
 
-/** Opens the push firm's app once push is set up; the plain alert boxes are collected. */
+/**
+ * Opens the push firm's app once push is set up; the plain alert boxes are collected, and
+ * the registration ids whose replies have reached the page.
+ */
 async function openPushApp(platform: Platform = 'android', secondFirm = false) {
   const app = await openApp({ platform, pushFirm: !secondFirm, secondFirm });
   const boxes: string[] = [];
@@ -88,13 +92,31 @@ async function openPushApp(platform: Platform = 'android', secondFirm = false) {
     boxes.push(dialog.message());
     void dialog.dismiss();
   });
+  const replied: string[] = [];
+  app.page.on('requestfinished', (request) => {
+    const id = request.headers()['appregid'];
+    if (id !== undefined) replied.push(id);
+  });
   await app.waitForRequest('push.init');
-  return { app, boxes };
+  return { app, boxes, replied };
 }
 
-const emit = (app: App, script: string) => app.simulate(`window.deviceSimulator.emitPush(${script})`);
+const register = (app: App, id: string) => app.device.emitPush('registration', id);
 const plainAlerts = async (app: App) => (await app.requests('plainAlert')).map((r) => r.args[0]);
 const until = (check: () => boolean) => expect.poll(check, { timeout: 5000 }).toBe(true);
+const REFUSED = 'error in something';
+
+/**
+ * Once every reply so far has reached the page, one more registration that the server
+ * refuses: when its alert shows, the app has handled every reply before it.
+ */
+async function repliesHandled(app: App, replied: string[]): Promise<void> {
+  await until(() => replied.length === server.registrations().length);
+  const alerts = (await plainAlerts(app)).length;
+  server.replies.set('refused-last', { body: 'false' });
+  await register(app, 'refused-last');
+  await expect.poll(async () => (await plainAlerts(app)).length).toBe(alerts + 1);
+}
 
 describe('push registration', () => {
   it.each([
@@ -102,12 +124,12 @@ describe('push registration', () => {
     ['ios', 'ios', { ios: { alert: true, badge: false, sound: true } }],
     ['other', '', {}],
   ] as const)('on %s sends the firm, the id and the platform text %j', async (platform, text, options) => {
-    const { app } = await openPushApp(platform);
+    const { app, replied } = await openPushApp(platform);
     const [init] = await app.requests('push.init');
     expect(init!.args).toEqual([options]);
 
     const id = `reg:${platform}:Zx9_-`;
-    await emit(app, `'registration', ${JSON.stringify(id)}`);
+    await register(app, id);
     await until(() => server.registrations().length === 1);
     const [request] = server.registrations();
     expect(request!.url).toBe('/webapi/user/registerpush');
@@ -121,16 +143,16 @@ describe('push registration', () => {
       'appregid,attornayid,platform',
     ]);
 
-    await app.page.waitForTimeout(200);
-    expect(await plainAlerts(app)).toEqual([]);
+    await repliesHandled(app, replied);
+    expect(await plainAlerts(app)).toEqual([REFUSED]);
     expect(app.consoleLines.filter((line) => line.includes(id) || line.includes(profile.attorneyId))).toEqual([]);
   });
 
   it('sends one request per registration event, even for the same id', async () => {
-    const { app } = await openPushApp();
-    await emit(app, `'registration', 'same'`);
-    await emit(app, `'registration', 'same'`);
-    await emit(app, `'registration', 'other'`);
+    const { app, replied } = await openPushApp();
+    await register(app, 'same');
+    await register(app, 'same');
+    await register(app, 'other');
     await until(() => server.registrations().length === 3);
     // Three connections at once: they may arrive in any order.
     expect(
@@ -139,65 +161,60 @@ describe('push registration', () => {
         .map((r) => header(r, 'appRegId'))
         .sort(),
     ).toEqual(['other', 'same', 'same']);
-    await app.page.waitForTimeout(200);
-    expect(server.registrations()).toHaveLength(3);
+    await repliesHandled(app, replied);
+    expect(
+      server
+        .registrations()
+        .map((r) => header(r, 'appRegId'))
+        .sort(),
+    ).toEqual(['other', 'refused-last', 'same', 'same']);
   });
 
   it('reaches the server every time: no reply is cached, and one that never comes holds up no other', async () => {
     const { app } = await openPushApp();
     server.replies.set('cached', { body: 'true', headers: { 'Cache-Control': 'public, max-age=3600' } });
-    await emit(app, `'registration', 'cached'`);
+    await register(app, 'cached');
     await until(() => server.registrations('cached').length === 1);
-    await emit(app, `'registration', 'cached'`);
+    await register(app, 'cached');
     await until(() => server.registrations('cached').length === 2);
 
     server.replies.set('hangs', 'never');
-    await emit(app, `'registration', 'hangs'`);
+    await register(app, 'hangs');
     await until(() => server.registrations('hangs').length === 1);
-    await emit(app, `'registration', 'hangs'`);
-    await emit(app, `'registration', 'next'`);
+    await register(app, 'hangs');
+    await register(app, 'next');
     await until(() => server.registrations('hangs').length === 2 && server.registrations('next').length === 1);
   });
 
   it('alerts only on a reply that counts as false', async () => {
-    const { app, boxes } = await openPushApp();
-    const quiet: Record<string, Reply> = {
-      true: { body: 'true' },
-      minusOne: { body: '-1' },
-      text: { body: '"x"' },
-      list: { body: '[]' },
-      object: { body: '{}' },
-      status500: { status: 500, body: 'false' },
-      status404: { status: 404, body: '0' },
-      notJson: { body: 'OK' },
-      empty: { body: '' },
-    };
-    for (const [id, reply] of Object.entries(quiet)) server.replies.set(id, reply);
-    for (const id of Object.keys(quiet)) await emit(app, `'registration', '${id}'`);
-    await until(() => server.registrations().length === Object.keys(quiet).length);
-    await app.page.waitForTimeout(300);
-    expect(await plainAlerts(app)).toEqual([]);
+    const { app, boxes, replied } = await openPushApp();
+    const quiet = REGISTRATION_REPLIES.filter(([, , refused]) => !refused);
+    for (const [n, [, reply]] of quiet.entries()) server.replies.set(`quiet-${n}`, reply);
+    for (const n of quiet.keys()) await register(app, `quiet-${n}`);
+    await until(() => server.registrations().length === quiet.length);
+    await until(() => replied.length === quiet.length);
 
-    const refusals = { false: 'false', null: 'null', zero: '0', emptyText: '""' };
-    let shown = 0;
-    for (const [id, body] of Object.entries(refusals)) {
-      server.replies.set(id, { body });
-      await emit(app, `'registration', '${id}'`);
-      shown += 1;
-      await expect.poll(() => plainAlerts(app)).toEqual(Array(shown).fill('error in something'));
+    // Each refusal after all of those: its alert, the first one shown, is the sign that they were handled.
+    const refusals = REGISTRATION_REPLIES.filter(([, , refused]) => refused);
+    for (const [n, [, reply]] of refusals.entries()) {
+      server.replies.set(`refused-${n}`, reply);
+      await register(app, `refused-${n}`);
+      await expect.poll(() => plainAlerts(app)).toEqual(Array(n + 1).fill(REFUSED));
     }
-    expect(boxes).toEqual(Array(shown).fill('error in something'));
+    expect(boxes).toEqual(Array(refusals.length).fill(REFUSED));
   });
 });
 
 describe('registration server out of reach', () => {
   it('a closed port shows nothing and notifications still come through', async () => {
     const { app } = await openPushApp('android', true);
-    await emit(app, `'registration', 'nobody-listens'`);
-    await app.page.waitForTimeout(500);
-    expect(await plainAlerts(app)).toEqual([]);
-    await emit(app, `'notification', { message: 'Still here', foreground: true }`);
+    const failed = app.page.waitForEvent('requestfailed', (r) => r.url().endsWith('/webapi/user/registerpush'));
+    await register(app, 'nobody-listens');
+    await failed;
+    // Emitted after the failure: by its dialog, the failure has been handled.
+    await app.device.emitPush('notification', { message: 'Still here', foreground: true });
     expect((await app.alert()).message).toBe('Still here');
+    expect(await plainAlerts(app)).toEqual([]);
   });
 });
 
@@ -205,24 +222,24 @@ describe('notifications and device errors', () => {
   it('show their texts literally, also while the server has not answered', async () => {
     const { app, boxes } = await openPushApp('ios');
     server.replies.set('slow', 'never');
-    await emit(app, `'registration', 'slow'`);
+    await register(app, 'slow');
     await until(() => server.registrations('slow').length === 1);
 
     const markup = '<b>Bold</b> <img src=x onerror="window.hacked=1"> & co';
-    await emit(app, `'notification', { message: ${JSON.stringify(markup)}, foreground: true }`);
+    await app.device.emitPush('notification', { message: markup, foreground: true });
     expect(await app.alert()).toEqual({ title: 'New Notification', subTitle: '', message: markup, buttons: ['OK'] });
     const open = app.page.locator('ion-alert:not(.overlay-hidden)');
     expect(await open.locator('.alert-message b, .alert-message img').count()).toBe(0);
     await app.tapAlertButton('OK');
     expect(app.consoleLines).not.toContain('Push notification clicked');
 
-    await emit(app, `'notification', { message: ${JSON.stringify(markup)}, foreground: false }`);
+    await app.device.emitPush('notification', { message: markup, foreground: false });
     expect(await app.alert()).toEqual({ title: 'Notification', subTitle: markup, message: '', buttons: ['OK'] });
     expect(await open.locator('.alert-sub-title b, .alert-sub-title img').count()).toBe(0);
     await expect.poll(() => app.consoleLines).toContain('Push notification clicked');
     await app.tapAlertButton('OK');
 
-    await emit(app, `'error', { message: 'Token <refused> "now"' }`);
+    await app.device.emitPush('error', { message: 'Token <refused> "now"' });
     const expected = 'Device error"Token <refused> \\"now\\""';
     await expect.poll(() => plainAlerts(app)).toEqual([expected]);
     expect(boxes).toEqual([expected]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check, CASES } from './support/a11y';
+import { field, openReport, tab as sectionTab } from './support/screens';
 
 useApp();
 
@@ -10,12 +11,8 @@ const YES = { 'en-US': 'Yes', 'es-ES': 'Sí' } as const;
 async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<Record<string, string[]>> {
   const { found, record, dialog } = findings(app, check);
   const shown = () => app.shown;
-  await shown().locator('ion-content ion-button').first().click();
-  await app.alert();
-  await app.tapAlertButton(YES[locale]);
-  await shown().locator('.report-tabs').waitFor();
-  await app.page.waitForFunction(() => document.querySelector('.report-next')?.textContent?.trim());
-  const tab = (n: number) => shown().locator('.report-tab').nth(n).click();
+  await openReport(app, YES[locale]);
+  const tab = (n: number) => sectionTab(app, n).click();
 
   await record('my info');
   await tab(1);
@@ -79,14 +76,12 @@ describe('accessibility of the report', () => {
   it('every form field is named by its stacked label', async () => {
     const app = await openApp();
     const names: Record<string, string> = {};
-    await app.shown.locator('ion-content ion-button').first().click();
-    await app.alert();
-    await app.tapAlertButton('Yes');
-    await app.shown.locator('.report-tabs').waitFor();
-    for (const n of [0, 2, 3, 4]) {
-      await app.shown.locator('.report-tab').nth(n).click();
-      await app.page.waitForTimeout(100);
-      if (n === 3) await app.shown.locator('input[name="otherColor"]').waitFor();
+    await openReport(app);
+    // The section is drawn once this field of it is (the Witness section's license and vehicle fields come a frame later).
+    const drawn = { 0: 'firstName', 2: 'address1', 3: 'otherColor', 4: 'company' } as const;
+    for (const n of [0, 2, 3, 4] as const) {
+      await sectionTab(app, n).click();
+      await field(app, drawn[n]).waitFor();
       for (const input of await app.shown.locator('.form-field').all()) {
         const label = (await input.locator('label').textContent())?.trim() ?? '';
         const field = input.locator('input, textarea');
@@ -102,10 +97,7 @@ describe('accessibility of the report', () => {
 
   it('the section tabs are named by their captions', async () => {
     const app = await openApp({ locale: 'es-ES' });
-    await app.shown.locator('ion-content ion-button').first().click();
-    await app.alert();
-    await app.tapAlertButton('Sí');
-    await app.shown.locator('.report-tabs').waitFor();
+    await openReport(app, 'Sí');
     await app.page.waitForFunction(() => document.querySelector('.report-tab-caption')?.textContent?.trim());
     const captions = (await app.shown.locator('.report-tab-caption').allTextContents()).map((c) => c.trim());
     for (const caption of captions)

@@ -4,27 +4,16 @@
  */
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App, type OpenOptions } from './support/app';
-import { axeViolations, menuSettles } from './support/a11y';
+import { axeViolations } from './support/a11y';
+import type { Answers } from './support/device';
+import { composerRequest, field, homeButton, openFromMenu, openReport, startReport, tab } from './support/screens';
 import { CALIFORNIA_2013, FLORIDA_2000, NEW_YORK_2005, ONTARIO_2011, TEXAS_2020 } from './fixtures/licenses';
 
 useApp();
 
-const field = (app: App, name: string) => app.shown.locator(`[name="${name}"]`);
-const tab = (app: App, n: number) => app.shown.locator('.report-tab').nth(n);
-
-async function startReport(options: OpenOptions = {}): Promise<App> {
-  const app = await openApp(options);
-  await app.shown.locator('ion-content ion-button').first().click();
-  await app.alert();
-  await app.tapAlertButton('Yes');
-  await field(app, 'firstName').waitFor();
-  return app;
-}
-
 async function composerBody(app: App): Promise<string> {
   await app.shown.locator('.report-send').click();
-  const [request] = await app.waitForRequest('composer.open');
-  return (request!.args[0] as { body: string }).body;
+  return (await composerRequest(app)).body;
 }
 
 const PLATFORMS = ['android', 'ios'] as const;
@@ -82,10 +71,7 @@ describe('fields beyond the five sections', () => {
 
   it('are labelled in Spanish too, the e-mail staying English', async () => {
     const app = await openApp({ locale: 'es-ES' });
-    await app.shown.locator('ion-content ion-button').first().click();
-    await app.alert();
-    await app.tapAlertButton('Sí');
-    await field(app, 'injuries').waitFor();
+    await openReport(app, 'Sí');
     expect(await app.shown.getByLabel('Lesiones').getAttribute('placeholder')).toBe('¿Quién resultó herido y cómo?');
     await tab(app, 3).click();
     await app.shown.getByLabel('Número de licencia').fill('X1');
@@ -105,12 +91,10 @@ describe("the other driver's license, scanned", () => {
     await field(app, 'owner').waitFor();
     return app;
   }
-  const answerScan = (app: App, outcome: object | 'hold') =>
-    app.simulate(`window.deviceSimulator.answer('scanner', ${JSON.stringify(outcome)})`);
 
   it.each(PLATFORMS)('on %s fills the fields, which stay editable, and reach the e-mail', async (platform) => {
     const app = await onWitness({ platform, touch: true });
-    await answerScan(app, { value: CALIFORNIA_2013 });
+    await app.device.answer('scanner', { value: CALIFORNIA_2013 });
     await scanButton(app).tap();
     await expect.poll(() => field(app, 'owner').inputValue()).toBe('MARCO ANTONIO RIVERA');
     expect(await app.requests('scanner')).toEqual([{ service: 'scanner', args: [{ formats: ['PDF417'] }] }]);
@@ -151,13 +135,13 @@ describe("the other driver's license, scanned", () => {
     ['Ontario, 2011', ONTARIO_2011, 'ELODIE TREMBLAY', '07/04/1985'],
   ])('reads a license of %s', async (_case, raw, name, birthDate) => {
     const app = await onWitness();
-    await answerScan(app, { value: raw });
+    await app.device.answer('scanner', { value: raw });
     await scanButton(app).click();
     await expect.poll(() => field(app, 'owner').inputValue()).toBe(name);
     expect(await field(app, 'birthDate').inputValue()).toBe(birthDate);
   });
 
-  it.each([
+  it.each<[string, Answers['scanner'], string]>([
     ['a damaged code', { value: CALIFORNIA_2013.replace('ANSI 636014', 'ANSI 63#014') }, "can't be read"],
     ['a QR code', { value: 'https://example.com/menu' }, "can't be read"],
     ['a failed scanner', { error: { message: 'camera denied' } }, "couldn't be opened"],
@@ -166,11 +150,15 @@ describe("the other driver's license, scanned", () => {
     const app = await onWitness();
     await field(app, 'owner').fill('Bo Typed');
     await field(app, 'license').fill('K-1');
-    if (outcome) await answerScan(app, outcome);
+    if (outcome) await app.device.answer('scanner', outcome);
     await scanButton(app).click();
     await app.waitForRequest('scanner');
     if (said) await expect.poll(() => notice(app).textContent()).toContain(said);
-    else await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    else {
+      // A scan is taken again only once the last one has ended: then its cancel has been handled.
+      await scanButton(app).click();
+      await app.waitForRequest('scanner', 2);
+    }
     expect(
       await notice(app)
         .textContent()
@@ -184,20 +172,18 @@ describe("the other driver's license, scanned", () => {
 
   it('opens one scanner for a double tap, and a scan that ends after the report has gone lands nowhere', async () => {
     const app = await onWitness();
-    await answerScan(app, 'hold');
+    await app.device.answer('scanner', 'hold');
     await scanButton(app).dblclick();
     await app.waitForRequest('scanner');
     await app.shown.locator('ion-back-button').click();
     await app.alert();
     await app.tapAlertButton('Agree');
     await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
-    expect(
-      await app.simulate(`window.deviceSimulator.settle('scanner', { value: ${JSON.stringify(CALIFORNIA_2013)} })`),
-    ).toBe(true);
-    expect(await app.simulate(`window.deviceSimulator.held('scanner')`)).toBe(0);
+    expect(await app.device.settle('scanner', { value: CALIFORNIA_2013 })).toBe(true);
+    expect(await app.device.held('scanner')).toBe(0);
     expect(await app.requests('scanner')).toHaveLength(1);
     // The home screen answers, and no report came back.
-    await app.shown.locator('ion-content ion-button').nth(2).click();
+    await homeButton(app, 2).click();
     expect((await app.alert()).title).toBe('Call 911');
     expect(await app.page.locator('input[name="owner"]').count()).toBe(0);
   });
@@ -205,18 +191,13 @@ describe("the other driver's license, scanned", () => {
 
 describe('what a screen cannot load, said in one line', () => {
   const notices = (app: App) => app.shown.locator('.report-location-notices');
-  it.each([
-    [
-      'the position refused',
-      `answer('position', { error: { message: 'denied' } })`,
-      "Your position can't be found",
-      false,
-    ],
-    ['no map to be had', `answer('map.create', { error: { message: 'offline' } })`, "The map can't be shown", true],
-    ['no address to be had', `answer('geocoder', { error: 'offline' })`, "The address can't be looked up", true],
-  ])('with %s, and the report still goes out', async (_case, script, said, coordinates) => {
+  it.each<[string, Answers, string, boolean]>([
+    ['the position refused', { position: { error: { message: 'denied' } } }, "Your position can't be found", false],
+    ['no map to be had', { 'map.create': { error: { message: 'offline' } } }, "The map can't be shown", true],
+    ['no address to be had', { geocoder: { error: 'offline' } }, "The address can't be looked up", true],
+  ])('with %s, and the report still goes out', async (_case, answers, said, coordinates) => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.${script}`);
+    await app.device.answerAll(answers);
     await tab(app, 2).click();
     await expect.poll(() => notices(app).textContent()).toContain(said);
     expect(await axeViolations(app.page)).toEqual([]);
@@ -230,9 +211,7 @@ describe('what a screen cannot load, said in one line', () => {
     "on %s the firm's page says when there is no network, and loads once it is back",
     async (platform) => {
       const app = await openApp({ platform });
-      await app.page.locator('ion-menu').waitFor({ state: 'attached' });
-      await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
-      await menuSettles(app, () => app.page.locator('ion-menu ion-item').nth(1).click(), 'ionDidClose');
+      await openFromMenu(app, 1);
       const frame = app.page.locator('iframe.firm-frame');
       await frame.waitFor({ state: 'attached' });
       const firstLoad = await frame.elementHandle();
@@ -245,7 +224,7 @@ describe('what a screen cannot load, said in one line', () => {
       await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
       await line.waitFor({ state: 'detached' });
       // A new frame: the site is asked for again.
-      expect(await firstLoad!.evaluate((f) => f.isConnected)).toBe(false);
+      expect(await firstLoad.evaluate((f) => f.isConnected)).toBe(false);
       await frame.waitFor({ state: 'attached' });
     },
   );

@@ -4,67 +4,25 @@
  */
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, useApp, type App, type OpenOptions } from './support/app';
-import { menuSettles } from './support/a11y';
+import { openApp, useApp, type App } from './support/app';
+import { malformed, type Answers } from './support/device';
+import {
+  alertButton,
+  composerRequest,
+  field,
+  homeButton,
+  menuEntry,
+  menuSettles,
+  openAlerts,
+  openFromMenu,
+  openReport,
+  outletPages,
+  pageSettled,
+  startReport,
+  tab,
+} from './support/screens';
 
 useApp();
-
-interface ComposerRequest {
-  to: string;
-  subject: string;
-  body: string;
-  attachments: string[];
-}
-
-const field = (app: App, name: string) => app.shown.locator(`input[name="${name}"]`);
-const tab = (app: App, n: number) => app.shown.locator('.report-tab').nth(n);
-const homeButton = (app: App, n: number) => app.shown.locator('ion-content ion-button').nth(n);
-const outletPages = (app: App) => app.page.locator('ion-router-outlet > .ion-page').count();
-const openAlerts = (app: App) => app.page.locator('ion-alert:not(.overlay-hidden)').count();
-const alertButton = (app: App, text: string) =>
-  app.page
-    .locator('ion-alert:not(.overlay-hidden) button.alert-button')
-    .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`, 'i') });
-
-/** The page transition's end: the home page beneath is hidden (taps during it go nowhere). */
-const settled = (app: App) =>
-  app.page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-
-async function openReport(app: App, yes = 'Yes'): Promise<void> {
-  await homeButton(app, 0).click();
-  await app.alert();
-  await app.tapAlertButton(yes);
-  await field(app, 'firstName').waitFor();
-  await settled(app);
-}
-
-/** Two quick clicks of a mouse at the middle of what the locator finds. */
-async function clickTwice(app: App, locator: ReturnType<App['page']['locator']>): Promise<void> {
-  const box = (await locator.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await app.page.mouse.click(x, y);
-  await app.page.mouse.click(x, y);
-}
-
-async function startReport(options: OpenOptions = {}): Promise<App> {
-  const app = await openApp(options);
-  await openReport(app);
-  return app;
-}
-
-async function composerRequest(app: App, count = 1): Promise<ComposerRequest> {
-  return (await app.waitForRequest('composer.open', count)).at(-1)!.args[0] as ComposerRequest;
-}
-
-/** A thumb's tap at the middle of what the locator finds. */
-async function touch(app: App, locator: ReturnType<App['page']['locator']>): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await app.page.touchscreen.tap(spot.x, spot.y);
-  return spot;
-}
 
 describe('phone numbers', () => {
   // Typed key by key, or pasted whole.
@@ -88,7 +46,7 @@ describe('phone numbers', () => {
     async (platform) => {
       const app = await startReport({ platform });
       // A cancelled composer keeps the report for the next round.
-      await app.simulate(`window.deviceSimulator.answer('composer.open', { value: 'CANCELLED' })`);
+      await app.device.answer('composer.open', { value: 'CANCELLED' });
       for (let round = 0; round < ENTRIES.length; round++) {
         const expected: string[] = [];
         for (const [n, [section, name, label, end]] of FIELDS.entries()) {
@@ -115,7 +73,7 @@ describe('phone numbers', () => {
 describe('e-mail addresses', () => {
   it('reach the e-mail exactly as entered, with the e-mail keyboard', async () => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('composer.open', { value: 'CANCELLED' })`);
+    await app.device.answer('composer.open', { value: 'CANCELLED' });
     const input = field(app, 'email');
     expect(await input.getAttribute('inputmode')).toBe('email');
     // An international domain, spaces pasted along, and capitals, as the client typed them.
@@ -172,17 +130,16 @@ describe('nothing but its own controls leaves a report', () => {
 
   it('after a report has gone, the menu works again and a late composer answer navigates nowhere', async () => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
+    await app.device.answer('composer.open', 'hold');
     await app.shown.locator('.report-send').click();
     await app.waitForRequest('composer.open');
     await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await app.alert();
     await app.tapAlertButton('Agree');
     await expect.poll(() => outletPages(app)).toBe(1);
-    const menu = await app.openMenu();
-    await menu.locator('ion-item').filter({ hasText: 'Accident Guide' }).click();
+    await openFromMenu(app, 'Accident Guide');
     await app.shown.locator('.guide-heading').waitFor();
-    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await app.device.settle('composer.open', { value: 'OK' });
     await expect.poll(() => app.consoleLines.filter((l) => l === 'promise').length).toBe(1);
     // Something the guide answers, after the late answer: a stray pop would have begun by then.
     await app.openMenu();
@@ -196,9 +153,9 @@ describe('one tap, one action', () => {
     'on %s a double tap on Call dials once, and its second touch opens no new dialog beneath',
     async (platform) => {
       const app = await openApp({ touch: true, platform });
-      await touch(app, homeButton(app, 2));
+      await app.tap(homeButton(app, 2));
       await app.alert();
-      const spot = await touch(app, alertButton(app, 'Call'));
+      const spot = await app.tap(alertButton(app, 'Call'));
       await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
       await app.page.touchscreen.tap(spot.x, spot.y);
       await app.waitForRequest('dialler');
@@ -212,9 +169,9 @@ describe('one tap, one action', () => {
     const app = await openApp();
     await homeButton(app, 0).click();
     await app.alert();
-    await clickTwice(app, alertButton(app, 'Yes'));
+    await app.clickTwice(alertButton(app, 'Yes'));
     await field(app, 'firstName').waitFor();
-    await settled(app);
+    await pageSettled(app);
     expect(await outletPages(app)).toBe(2);
     await field(app, 'firstName').fill('Ana');
     await app.shown.locator('.report-send').click();
@@ -228,7 +185,7 @@ describe('one tap, one action', () => {
     const app = await openApp();
     await homeButton(app, 1).click();
     await app.alert();
-    await clickTwice(app, alertButton(app, 'Call'));
+    await app.clickTwice(alertButton(app, 'Call'));
     await app.waitForRequest('dialler');
     await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
     expect(await app.requests('dialler')).toHaveLength(1);
@@ -236,20 +193,19 @@ describe('one tap, one action', () => {
 
   it('Report and Report to Attorney touched twice open one composer; the camera opens once', async () => {
     const app = await startReport({ touch: true, platform: 'ios' });
-    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold');
-      window.deviceSimulator.answer('camera', 'hold')`);
-    await touch(app, app.shown.locator('.report-send'));
-    await touch(app, app.shown.locator('.report-send'));
+    await app.device.answerAll({ 'composer.open': 'hold', camera: 'hold' });
+    await app.tap(app.shown.locator('.report-send'));
+    await app.tap(app.shown.locator('.report-send'));
     await app.waitForRequest('composer.open');
-    await touch(app, tab(app, 4));
-    await touch(app, app.shown.locator('.report-next'));
-    await touch(app, app.shown.locator('.report-next'));
-    await touch(app, tab(app, 1));
-    await touch(app, app.shown.locator('.report-capture'));
-    await touch(app, app.shown.locator('.report-capture'));
-    await touch(app, app.shown.locator('.report-library'));
+    await app.tap(tab(app, 4));
+    await app.tap(app.shown.locator('.report-next'));
+    await app.tap(app.shown.locator('.report-next'));
+    await app.tap(tab(app, 1));
+    await app.tap(app.shown.locator('.report-capture'));
+    await app.tap(app.shown.locator('.report-capture'));
+    await app.tap(app.shown.locator('.report-library'));
     await app.waitForRequest('camera');
-    await app.simulate(`window.deviceSimulator.settle('camera', { value: 'file:///1.jpg' })`);
+    await app.device.settle('camera', { value: 'file:///1.jpg' });
     await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(1);
     expect(await app.requests('composer.open')).toHaveLength(1);
     expect(await app.requests('camera')).toHaveLength(1);
@@ -258,14 +214,10 @@ describe('one tap, one action', () => {
   it.each([
     ['Email', 'share.email'],
     ['Text', 'share.sms'],
-  ])('the menu’s %s tapped three times opens one share sheet', async (entry, service) => {
+  ] as const)('the menu’s %s tapped three times opens one share sheet', async (entry, service) => {
     const app = await openApp({ touch: true });
-    await app.page.locator('ion-menu').waitFor({ state: 'attached' });
     await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
-    const menu = app.page.locator('ion-menu');
-    const item = menu.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) });
-    const box = (await item.boundingBox())!;
-    for (let n = 0; n < 3; n++) await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await app.tap(menuEntry(app, entry), 3);
     await app.waitForRequest(service);
     await app.page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
     expect(await app.requests(service)).toHaveLength(1);
@@ -275,29 +227,26 @@ describe('one tap, one action', () => {
 describe('the composer’s answer', () => {
   const SENT = /^(Sent|Enviado)$/;
   type Case = {
-    script: string;
+    answers: Answers;
     answer?: string;
     home: boolean;
     share?: boolean;
   };
   const CASES: Array<[string, Case]> = [
-    ['sent', { script: `answer('composer.open', { value: 'OK' })`, home: true }],
-    ['cancelled', { script: `answer('composer.open', { value: 'CANCELLED' })`, home: false }],
-    ['unknown, then Sent', { script: `answer('composer.open', { value: 'UNKNOWN' })`, answer: 'Sent', home: true }],
-    [
-      'unknown, then Not Sent',
-      { script: `answer('composer.open', { value: 'UNKNOWN' })`, answer: 'Not Sent', home: false },
-    ],
-    ['failed', { script: `answer('composer.open', { error: new Error('Mail crashed') })`, home: false, share: true }],
-    ['no mail account', { script: `answer('composer.hasAccount', { value: false })`, home: false, share: true }],
+    ['sent', { answers: { 'composer.open': { value: 'OK' } }, home: true }],
+    ['cancelled', { answers: { 'composer.open': { value: 'CANCELLED' } }, home: false }],
+    ['unknown, then Sent', { answers: { 'composer.open': { value: 'UNKNOWN' } }, answer: 'Sent', home: true }],
+    ['unknown, then Not Sent', { answers: { 'composer.open': { value: 'UNKNOWN' } }, answer: 'Not Sent', home: false }],
+    ['failed', { answers: { 'composer.open': { error: new Error('Mail crashed') } }, home: false, share: true }],
+    ['no mail account', { answers: { 'composer.hasAccount': { value: false } }, home: false, share: true }],
   ];
 
   const ON_BOTH = (['android', 'ios'] as const).flatMap((platform) =>
     CASES.map(([name, c]) => [name, platform, c] as const),
   );
-  it.each(ON_BOTH)('%s, on %s', async (name, platform, { script, answer, home, share }) => {
+  it.each(ON_BOTH)('%s, on %s', async (name, platform, { answers, answer, home, share }) => {
     const app = await startReport({ platform });
-    await app.simulate(`window.deviceSimulator.${script}`);
+    await app.device.answerAll(answers);
     await field(app, 'firstName').fill('Ana');
     await tab(app, 1).click();
     await app.shown.locator('.report-capture').click();
@@ -319,7 +268,7 @@ describe('the composer’s answer', () => {
       expect(dialog.buttons).toEqual(['Cancel', 'Send Another Way']);
       await app.tapAlertButton('Send Another Way');
       const [sheet] = await app.waitForRequest('share.sheet');
-      const [content] = sheet!.args as [{ title: string; text: string; files: string[] }];
+      const [content] = sheet!.args;
       expect(content.title).toBe('Tolvane Law Firm Accident Report');
       expect(content.files).toEqual(['file:///simulated/pictures/picture-1.jpg']);
       expect(content.text).toMatch(/^To: reports@tolvane-law\.example\.com\n\nPersonal Information\nFirst Name: Ana\n/);
@@ -347,9 +296,14 @@ describe('the address and the position', () => {
     await tab(app, 2).click();
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
     await field(app, 'address1').fill('1 Main');
-    await app.simulate(`window.deviceSimulator.answer('position', { value: { latitude: 40.744, longitude: -74.0324 } });
-      window.deviceSimulator.answer('geocoder', { value: [{ houseNumber: '1', street: 'Pier', locality: 'Hoboken',
-        administrativeArea: 'NJ', postalCode: '07030' }] })`);
+    await app.device.answerAll({
+      position: { value: { latitude: 40.744, longitude: -74.0324 } },
+      geocoder: {
+        value: [
+          { houseNumber: '1', street: 'Pier', locality: 'Hoboken', administrativeArea: 'NJ', postalCode: '07030' },
+        ],
+      },
+    });
     await tab(app, 3).click();
     await tab(app, 2).click();
     await app.waitForRequest('geocoder', 2);
@@ -360,20 +314,20 @@ describe('the address and the position', () => {
     expect(body).toContain('Address: 1 Main Hoboken NJ 07030<br/>Latitude: 40.744<br/>Longitude: -74.0324<br/>');
   });
 
-  it.each([
-    ['a position without numbers', `answer('position', { value: { latitude: 'north', longitude: 3 } })`],
-    ['an endless position', `answer('position', { value: { latitude: 1e400, longitude: 3 } })`],
-    ['a geocoder answer of null', `answer('geocoder', { value: null })`],
-  ])('%s is ignored, and the report still goes out', async (_case, script) => {
+  it.each<[string, Answers]>([
+    ['a position without numbers', { position: { value: malformed({ latitude: 'north', longitude: 3 }) } }],
+    ['an endless position', { position: { value: { latitude: Infinity, longitude: 3 } } }],
+    ['a geocoder answer of null', { geocoder: { value: malformed(null) } }],
+  ])('%s is ignored, and the report still goes out', async (_case, answers) => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.${script}`);
+    await app.device.answerAll(answers);
     await tab(app, 2).click();
     await app.waitForRequest('position');
     await expect.poll(() => app.consoleLines.some((l) => /^No (position|address found)$/.test(l))).toBe(true);
     await app.shown.locator('.report-send').click();
     const { body } = await composerRequest(app);
     expect(body).toContain('<h2>Location Information</h2>');
-    expect(/Latitude|Longitude/.test(body)).toBe(script.includes('geocoder'));
+    expect(/Latitude|Longitude/.test(body)).toBe('geocoder' in answers);
     await expect.poll(() => outletPages(app)).toBe(1);
   });
 });
@@ -450,12 +404,12 @@ describe('dialogs of a report close with it', () => {
     ['the leave dialog', (app: App) => app.shown.locator('ion-back-button').click()],
   ])('%s, open when the composer’s answer removes the screen', async (_case, openDialog) => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
+    await app.device.answer('composer.open', 'hold');
     await app.shown.locator('.report-send').click();
     await app.waitForRequest('composer.open');
     await openDialog(app);
     await app.alert();
-    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await app.device.settle('composer.open', { value: 'OK' });
     await expect.poll(() => outletPages(app)).toBe(1);
     await expect.poll(() => openAlerts(app)).toBe(0);
     expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');

@@ -1,39 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, useApp, type App, type OpenOptions } from './support/app';
+import type { ComposerRequest } from '../src/platform/ports';
+import { useApp, type App } from './support/app';
+import { composerRequests, field, openReport, outletPages, startReport, tab } from './support/screens';
 
 useApp();
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const CLOSING = 'Email has been sent using Tolvane Law Firm App';
 
-interface ComposerRequest {
-  to: string;
-  subject: string;
-  body: string;
-  isHtml: boolean;
-  attachments: string[];
-}
-
 const title = (app: App) => app.shown.locator('ion-title').first().textContent();
-const field = (app: App, name: string) => app.shown.locator(`input[name="${name}"]`);
-const tab = (app: App, n: number) => app.shown.locator('.report-tab').nth(n);
 const footer = (app: App) => app.shown.locator('.report-next');
-const outletPages = (app: App) => app.page.locator('ion-router-outlet > .ion-page').count();
-
-/** From the home screen: Report an Accident, Yes. */
-async function openReport(app: App, yes = 'Yes'): Promise<void> {
-  await app.shown.locator('ion-content ion-button').first().click();
-  await app.alert();
-  await app.tapAlertButton(yes);
-  await app.shown.locator('.report-tabs').waitFor();
-  await expect.poll(() => footer(app).textContent()).not.toBe('');
-}
-
-async function startReport(options: OpenOptions = {}, yes = 'Yes'): Promise<App> {
-  const app = await openApp(options);
-  await openReport(app, yes);
-  return app;
-}
 
 async function fill(app: App, values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(app, name).fill(value);
@@ -41,10 +17,6 @@ async function fill(app: App, values: Record<string, string>): Promise<void> {
 
 async function values(app: App, names: string[]): Promise<string[]> {
   return Promise.all(names.map((name) => field(app, name).inputValue()));
-}
-
-async function composerRequests(app: App, count = 1): Promise<ComposerRequest[]> {
-  return (await app.waitForRequest('composer.open', count)).map((r) => r.args[0] as ComposerRequest);
 }
 
 const MY_INFO = {
@@ -203,7 +175,7 @@ describe('the report screen', () => {
 
   it('keeps every entry through every section change, with tabs, captions and Next', async () => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('position', { error: 'denied' })`);
+    await app.device.answer('position', { error: 'denied' });
     const sections: Array<Record<string, string>> = [
       MY_INFO,
       {},
@@ -247,12 +219,12 @@ describe('the report screen', () => {
 
   it('hands over once when Report is tapped twice before the composer answers', async () => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('composer.open', 'hold')`);
+    await app.device.answer('composer.open', 'hold');
     await app.shown.locator('.report-send').click();
     await app.waitForRequest('composer.open');
     await app.shown.locator('.report-send').click();
     await footer(app).click();
-    await app.simulate(`window.deviceSimulator.settle('composer.open', { value: 'OK' })`);
+    await app.device.settle('composer.open', { value: 'OK' });
     await expect.poll(() => outletPages(app)).toBe(1);
     expect(await app.requests('composer.open')).toHaveLength(1);
     expect(await title(app)).toBe('Tolvane Law Firm');
@@ -261,11 +233,15 @@ describe('the report screen', () => {
 
   it('with the permission refused hands nothing over and stays', async () => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('composer.hasPermission', { value: false });
-      window.deviceSimulator.answer('composer.requestPermission', { value: false })`);
+    await app.device.answerAll({
+      'composer.hasPermission': { value: false },
+      'composer.requestPermission': { value: false },
+    });
     await app.shown.locator('.report-send').click();
     await app.waitForRequest('composer.requestPermission');
-    await app.page.waitForTimeout(200);
+    // A hand-over starts again only once the last one has ended: then the refusal has been handled.
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.requestPermission', 2);
     expect(await app.requests('composer.open')).toEqual([]);
     expect(await outletPages(app)).toBe(2);
   });
@@ -311,7 +287,7 @@ describe('photos', () => {
 
   it('a cancelled camera adds nothing and shows nothing', async () => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('camera', { error: new Error('User cancelled photos app') })`);
+    await app.device.answer('camera', { error: new Error('User cancelled photos app') });
     await tab(app, 1).click();
     await app.shown.locator('.report-capture').click();
     await expect.poll(() => app.consoleLines).toContain('User cancelled photos app');
@@ -355,8 +331,9 @@ describe('location', () => {
     ]);
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
     await fill(app, { address1: 'Typed St', state: '' });
-    await app.simulate(`window.deviceSimulator.answer('geocoder', { value: [{ houseNumber: '1', street: 'Pier',
-      locality: 'Hoboken', administrativeArea: 'NJ', postalCode: '07030' }] })`);
+    await app.device.answer('geocoder', {
+      value: [{ houseNumber: '1', street: 'Pier', locality: 'Hoboken', administrativeArea: 'NJ', postalCode: '07030' }],
+    });
     await tab(app, 2).click();
     await app.waitForRequest('geocoder', 2);
     await expect
@@ -369,7 +346,7 @@ describe('location', () => {
 
   it('with the position refused: a blank map, typed address in the e-mail, no coordinates', async () => {
     const app = await startReport({ platform: 'ios' });
-    await app.simulate(`window.deviceSimulator.answer('position', { error: new Error('denied') })`);
+    await app.device.answer('position', { error: new Error('denied') });
     await tab(app, 2).click();
     await expect.poll(() => app.consoleLines).toContain('denied');
     expect(await map(app).isVisible()).toBe(true);
@@ -384,12 +361,12 @@ describe('location', () => {
 
   it('a position held until after leaving the section still lands in full', async () => {
     const app = await startReport();
-    await app.simulate(`window.deviceSimulator.answer('position', 'hold')`);
+    await app.device.answer('position', 'hold');
     await tab(app, 2).click();
     await app.waitForRequest('position');
     expect(await map(app).evaluate((m) => m.childElementCount)).toBe(0);
     await footer(app).click();
-    await app.simulate(`window.deviceSimulator.settle('position', { value: { latitude: -33.86882, longitude: 0 } })`);
+    await app.device.settle('position', { value: { latitude: -33.86882, longitude: 0 } });
     await app.waitForRequest('geocoder');
     expect((await app.requests('geocoder'))[0]!.args).toEqual([-33.86882, 0]);
     expect(await app.requests('map.create')).toHaveLength(1);

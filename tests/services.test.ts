@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
+import { openFromMenu } from './support/screens';
 
 useApp();
 
@@ -18,8 +19,7 @@ const rows = (app: App) => app.shown.locator('ion-item.services-row');
 
 async function openServices(options: Parameters<typeof openApp>[0] = {}): Promise<App> {
   const app = await openApp(options);
-  const menu = await app.openMenu();
-  await menu.locator('ion-item').nth(3).click();
+  await openFromMenu(app, 3);
   await rows(app).first().waitFor();
   return app;
 }
@@ -61,9 +61,15 @@ describe('nearby services screen', () => {
       .evaluateAll((items) => items.map((i) => (i.tagName === 'HR' ? '-' : 'row')));
     expect(order).toEqual(['row', '-', 'row', '-', 'row', '-', 'row', '-', 'row']);
     // The list draws no separator lines of its own: the dividers are the only ones.
-    expect(
-      await app.shown.locator('ion-list').evaluate((list) => (list as HTMLElement & { lines?: string }).lines),
-    ).toBe('none');
+    const rowLines = await rows(app).evaluateAll((items) =>
+      items.flatMap((item) =>
+        ['.item-native', '.item-inner'].map((part) => {
+          const drawn = item.shadowRoot?.querySelector(part);
+          return drawn ? getComputedStyle(drawn).borderBottomWidth : `no ${part}`;
+        }),
+      ),
+    );
+    expect(rowLines).toEqual(Array(10).fill('0px'));
   });
 
   it.each([
@@ -86,35 +92,38 @@ describe('nearby services screen', () => {
     const app = await openServices({ platform: 'other' });
     await rows(app).nth(1).click();
     await app.waitForRequest('position');
-    await app.page.waitForTimeout(200);
+    // The same row searches again only once its last search has ended: then that one opened what it would.
+    await rows(app).nth(1).click();
+    await app.waitForRequest('position', 2);
     expect(await app.requests('urlOpener')).toEqual([]);
   });
 
   it('without a position opens nothing and shows nothing; the row works again later', async () => {
     const app = await openServices({ platform: 'ios' });
-    await app.simulate(`window.deviceSimulator.answer('position', { error: { code: 1, message: 'denied' } })`);
+    await app.device.answer('position', { error: { code: 1, message: 'denied' } });
     await rows(app).nth(2).click();
     await app.waitForRequest('position');
-    await app.page.waitForTimeout(200);
-    expect(await app.requests('urlOpener')).toEqual([]);
-    expect(await app.page.locator('ion-alert, ion-toast, ion-loading').count()).toBe(0);
-    await app.simulate(`window.deviceSimulator.answer('position', { value: { latitude: -33.5, longitude: 1e-7 } })`);
+    await app.device.answer('position', { value: { latitude: -33.5, longitude: 1e-7 } });
+    // The same row searches again only once its last search has ended: by this one's
+    // address, the refused one has opened and shown all it would.
     await rows(app).nth(2).click();
-    const [opened] = await app.waitForRequest('urlOpener');
-    expect(opened!.args).toEqual(['maps://?q=police+station&sll=-33.5,0.0000001', '_system']);
+    await app.waitForRequest('urlOpener');
+    expect((await app.requests('urlOpener')).map((r) => r.args)).toEqual([
+      ['maps://?q=police+station&sll=-33.5,0.0000001', '_system'],
+    ]);
+    expect(await app.page.locator('ion-alert, ion-toast, ion-loading').count()).toBe(0);
   });
 
   it('a position that arrives after the user has left still opens its address', async () => {
     const app = await openServices({ platform: 'android' });
-    await app.simulate(`window.deviceSimulator.answer('position', 'hold')`);
+    await app.device.answer('position', 'hold');
     await rows(app).nth(1).click();
     await rows(app).nth(4).click();
-    await expect.poll(() => app.simulate(`window.deviceSimulator.held('position')`)).toBe(2);
-    const menu = await app.openMenu();
-    await menu.locator('ion-item').first().click();
-    await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
-    await app.simulate(`window.deviceSimulator.settle('position', { value: { latitude: 1.5, longitude: -2 } })`);
-    await app.simulate(`window.deviceSimulator.settle('position', { value: { latitude: 3, longitude: 4 } })`);
+    await expect.poll(() => app.device.held('position')).toBe(2);
+    await openFromMenu(app, 'Home');
+    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    await app.device.settle('position', { value: { latitude: 1.5, longitude: -2 } });
+    await app.device.settle('position', { value: { latitude: 3, longitude: 4 } });
     await app.waitForRequest('urlOpener', 2);
     expect((await app.requests('urlOpener')).map((r) => r.args[0])).toEqual([
       'geo://1.5,-2?q=hospital',
@@ -126,7 +135,7 @@ describe('nearby services screen', () => {
     'on %s Firm Location opens the firm link in the in-app browser, with no position',
     async (platform) => {
       const app = await openServices({ platform });
-      await app.simulate(`window.deviceSimulator.answer('position', 'hold')`);
+      await app.device.answer('position', 'hold');
       await rows(app).first().click();
       const browser = await app.waitForRequest('browser');
       expect(browser).toEqual([{ service: 'browser', args: ['https://maps.example.com/place/tolvane-law-firm'] }]);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp } from './support/app';
+import type { Answers } from './support/device';
+import { menuEntry, menuSettles } from './support/screens';
 
 useApp();
 
@@ -55,8 +57,8 @@ describe('recommendations', () => {
 
   it('by e-mail asks first, then shares the message and subject with one empty recipient', async () => {
     const app = await openApp();
-    const menu = await app.openMenu();
-    await menu.locator('ion-item').filter({ hasText: 'Email' }).click();
+    await app.openMenu();
+    await menuEntry(app, 'Email').click();
     const [email] = await app.waitForRequest('share.email');
     expect(email!.args).toEqual([body, 'Tolvane Law Firm App Referal.', ['']]);
     const services = (await app.requests()).map((r) => r.service).filter((s) => s.startsWith('share.'));
@@ -66,31 +68,31 @@ describe('recommendations', () => {
 
   it('by text message shares the same message to no number', async () => {
     const app = await openApp();
-    const menu = await app.openMenu();
-    await menu
-      .locator('ion-item')
-      .filter({ hasText: /^\s*Text\s*$/ })
-      .click();
+    await app.openMenu();
+    await menuEntry(app, 'Text').click();
     const [sms] = await app.waitForRequest('share.sms');
     expect(sms!.args).toEqual([body, '']);
   });
 
-  it.each([
-    ['e-mail is not possible', "answer('share.canEmail', { value: false })", 'Email'],
-    ['the check fails', "answer('share.canEmail', { error: new Error('no') })", 'Email'],
-    ['the e-mail share fails', "answer('share.email', { error: 'cancelled' })", 'Email'],
-    ['the text share fails', "answer('share.sms', { error: 'cancelled' })", 'Text'],
-  ])('when %s, nothing is shown and nothing changes', async (_case, script, entry) => {
+  it.each<[string, Answers, 'Email' | 'Text']>([
+    ['e-mail is not possible', { 'share.canEmail': { value: false } }, 'Email'],
+    ['the check fails', { 'share.canEmail': { error: new Error('no') } }, 'Email'],
+    ['the e-mail share fails', { 'share.email': { error: 'cancelled' } }, 'Email'],
+    ['the text share fails', { 'share.sms': { error: 'cancelled' } }, 'Text'],
+  ])('when %s, nothing is shown and nothing changes', async (_case, answers, entry) => {
     const app = await openApp();
-    await app.simulate(`window.deviceSimulator.${script}`);
-    const menu = await app.openMenu();
-    await menu
-      .locator('ion-item')
-      .filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })
-      .click();
+    await app.device.answerAll(answers);
+    await app.openMenu();
+    await menuSettles(app, () => menuEntry(app, entry).click(), 'ionDidClose');
     await app.waitForRequest(entry === 'Text' ? 'share.sms' : 'share.canEmail');
-    await app.page.waitForTimeout(200);
-    if (script.includes('value: false')) expect(await app.requests('share.email')).toEqual([]);
+    // The menu takes another entry only once the last one's share has answered: by the
+    // other entry's request, this one's failure has been handled.
+    const [next, asked] = entry === 'Text' ? (['Email', 'share.email'] as const) : (['Text', 'share.sms'] as const);
+    await app.openMenu();
+    await menuEntry(app, next).click();
+    await app.waitForRequest(asked);
+    const canEmail = answers['share.canEmail'];
+    if (typeof canEmail === 'object' && 'value' in canEmail) expect(await app.requests('share.email')).toEqual([]);
     expect(await app.page.locator('ion-alert, ion-toast').count()).toBe(0);
     expect(app.consoleLines.filter((l) => /error|cancel/i.test(l))).toEqual([]);
     expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');

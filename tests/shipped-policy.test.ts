@@ -9,6 +9,7 @@ import type { Server } from 'node:http';
 import { chromium, type Browser, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { App, REPORT_VIOLATIONS } from './support/app';
+import { field, openReport, tab } from './support/screens';
 import { buildProduction, ROOT } from '../build/vite-build';
 import { serve } from './support/static-server';
 import { mapStandIn, ONE_PIXEL_PNG, STAND_IN_PLACE } from './support/map-stand-in';
@@ -93,10 +94,8 @@ const violations = (app: App) => app.errors.filter((e) => e.includes('content se
 describe('the shipped content policy', () => {
   it('lets the map library load, draw, work and geocode, and refuses nothing', async () => {
     const app = await openShipped();
-    await app.shown.locator('ion-content ion-button').first().click();
-    await app.alert();
-    await app.tapAlertButton('Yes');
-    await app.shown.locator('.report-tab').nth(2).click();
+    await openReport(app);
+    await tab(app, 2).click();
 
     const steps = [
       'nonce found',
@@ -119,10 +118,11 @@ describe('the shipped content policy', () => {
       .toEqual(expect.arrayContaining([...steps].sort()));
     expect((await done()).filter((s) => !s.ok)).toEqual([]);
 
-    const field = (name: string) => app.shown.locator(`input[name="${name}"]`);
-    await expect.poll(() => field('address1').inputValue()).toBe(`${STAND_IN_PLACE.number} ${STAND_IN_PLACE.street}`);
-    expect(await field('city').inputValue()).toBe(STAND_IN_PLACE.city);
-    expect(await field('zip').inputValue()).toBe(STAND_IN_PLACE.zip);
+    await expect
+      .poll(() => field(app, 'address1').inputValue())
+      .toBe(`${STAND_IN_PLACE.number} ${STAND_IN_PLACE.street}`);
+    expect(await field(app, 'city').inputValue()).toBe(STAND_IN_PLACE.city);
+    expect(await field(app, 'zip').inputValue()).toBe(STAND_IN_PLACE.zip);
     expect(await app.shown.locator('#map img').count()).toBe(4);
     await expect.poll(() => answered.some((a) => a.startsWith('https://fonts.gstatic.com/'))).toBe(true);
 

@@ -1,6 +1,8 @@
 /** "Where am I?" on the home screen: a read-out of the position for the emergency call. */
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
+import type { Answers } from './support/device';
+import { openReport } from './support/screens';
 
 useApp();
 
@@ -31,10 +33,12 @@ describe('where am I', () => {
       expect(await whereButton(app).getAttribute('aria-expanded')).toBe('true');
 
       // The phone moves: the read-out follows, with a new address.
-      await app.simulate(
-        `window.deviceSimulator.answer('geocoder', { value: [{ houseNumber: '1', street: 'Wall St', locality: 'New York', administrativeArea: 'NY', postalCode: '10005' }] })`,
-      );
-      await app.simulate(`window.deviceSimulator.emitPosition({ latitude: 40.70745, longitude: -74.01136 })`);
+      await app.device.answer('geocoder', {
+        value: [
+          { houseNumber: '1', street: 'Wall St', locality: 'New York', administrativeArea: 'NY', postalCode: '10005' },
+        ],
+      });
+      await app.device.emitPosition({ latitude: 40.70745, longitude: -74.01136 });
       await expect.poll(() => text(app, '.home-where-coordinates')).toBe('40.70745° N, 74.01136° W');
       await expect.poll(() => text(app, '.home-where-address')).toBe('1 Wall St, New York, NY 10005');
       expect((await app.requests('geocoder')).map((r) => r.args)).toEqual([
@@ -45,19 +49,26 @@ describe('where am I', () => {
       // Hidden: no longer followed.
       await app.paceAfter(shownAt);
       await whereButton(app).click();
+      const hiddenAt = Date.now();
       await readOut(app).waitFor({ state: 'detached' });
       expect(await app.requests('position.clearWatch')).toHaveLength(1);
-      await app.simulate(`window.deviceSimulator.emitPosition({ latitude: 1, longitude: 1 })`);
-      expect(await app.requests('geocoder')).toHaveLength(2);
+      await app.device.emitPosition({ latitude: 1, longitude: 1 });
+      // Shown again, it follows afresh from its own first fix: by then a fix that still
+      // reached the hidden read-out would have been looked up.
+      await app.paceAfter(hiddenAt);
+      await whereButton(app).click();
+      await app.waitForRequest('geocoder', 3);
+      expect((await app.requests('geocoder')).map((r) => r.args)).toEqual([
+        [40.7128, -74.006],
+        [40.70745, -74.01136],
+        [40.7128, -74.006],
+      ]);
     },
   );
 
   it('a double tap with a finger shows the read-out, and a later tap hides it', async () => {
     const app = await openApp({ touch: true });
-    const box = (await whereButton(app).boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await app.page.touchscreen.tap(x, y);
-    await app.page.touchscreen.tap(x, y);
+    await app.tap(whereButton(app), 2);
     const tapped = Date.now();
     await app.shown.locator('.home-where-coordinates').waitFor();
     expect(await whereButton(app).getAttribute('aria-expanded')).toBe('true');
@@ -72,17 +83,13 @@ describe('where am I', () => {
     await expect.poll(() => whereButton(app).textContent()).toContain('¿Dónde estoy?');
   });
 
-  it.each([
-    [
-      'the position refused',
-      `answer('position.watch', { error: { message: 'denied' } })`,
-      "Your position can't be found",
-    ],
-    ['no address to be had', `answer('geocoder', { error: 'offline' })`, 'No address can be found for this spot'],
-    ['no place at the spot', `answer('geocoder', { value: [] })`, 'No address can be found for this spot'],
-  ])('with %s says so in one line', async (_case, script, said) => {
+  it.each<[string, Answers, string]>([
+    ['the position refused', { 'position.watch': { error: { message: 'denied' } } }, "Your position can't be found"],
+    ['no address to be had', { geocoder: { error: 'offline' } }, 'No address can be found for this spot'],
+    ['no place at the spot', { geocoder: { value: [] } }, 'No address can be found for this spot'],
+  ])('with %s says so in one line', async (_case, answers, said) => {
     const app = await openApp();
-    await app.simulate(`window.deviceSimulator.${script}`);
+    await app.device.answerAll(answers);
     await whereButton(app).click();
     await expect.poll(() => text(app, '.home-where-state')).toContain(said);
     expect(await app.shown.locator('.home-where-address').count()).toBe(0);
@@ -90,12 +97,10 @@ describe('where am I', () => {
 
   it('says it is looking until the first fix comes', async () => {
     const app = await openApp();
-    await app.simulate(`window.deviceSimulator.answer('position.watch', 'hold')`);
+    await app.device.answer('position.watch', 'hold');
     await whereButton(app).click();
     await expect.poll(() => text(app, '.home-where-state')).toBe('Finding your position…');
-    await app.simulate(
-      `window.deviceSimulator.settle('position.watch', { value: { latitude: 36.1699, longitude: -115.1398 } })`,
-    );
+    await app.device.settle('position.watch', { value: { latitude: 36.1699, longitude: -115.1398 } });
     await expect.poll(() => text(app, '.home-where-coordinates')).toBe('36.16990° N, 115.13980° W');
   });
 
@@ -103,10 +108,7 @@ describe('where am I', () => {
     const app = await openApp();
     await whereButton(app).click();
     await app.shown.locator('.home-where-coordinates').waitFor();
-    await app.shown.locator('.home-buttons ion-button').first().click();
-    await app.alert();
-    await app.tapAlertButton('Yes');
-    await app.shown.locator('input[name="firstName"]').waitFor();
+    await openReport(app);
     await expect.poll(async () => (await app.requests('position.clearWatch')).length).toBe(1);
   });
 });

@@ -30,7 +30,9 @@ export function nativeWarnings(root: string, profile: FirmProfileBase): string[]
   if (!apps.includes(profile.appId)) {
     found.push(`${file} has no Android app ${profile.appId} (it has ${JSON.stringify(apps)})`);
   }
-  const project = String(services.project_info?.project_number ?? '');
+  const number = services.project_info?.project_number;
+  // As the file writes it, a number or a text; anything else names no project.
+  const project = typeof number === 'string' || typeof number === 'number' ? String(number) : '';
   if (project !== profile.pushSenderId) {
     found.push(`${file} is of the project ${JSON.stringify(project)}, not of the sender ${profile.pushSenderId}`);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpPort, HttpResponse, PlatformName, PushHandlers, PushOptions, Services } from '@/platform/ports';
-import { AppRoot } from './AppRoot';
+import type { HttpPort, HttpResponse } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
+import { REGISTRATION_REPLIES } from '../../tests/support/pushReplies';
 import { testFirm } from '../../tests/support/testFirm';
 import { countsAsFalse, pushPlatformText, PushUtil, RegistrationFailure } from './PushUtil';
 
@@ -64,22 +64,10 @@ describe('PushUtil.register', () => {
   });
 });
 
-describe('reply truthiness', () => {
-  it.each([
-    [true, false],
-    [false, true],
-    [null, true],
-    [0, true],
-    [-0, true],
-    [1, false],
-    [-1, false],
-    ['', true],
-    ['x', false],
-    ['false', false],
-    [[], false],
-    [{}, false],
-  ])('%j counts as false: %s', (value, refused) => {
-    expect(countsAsFalse(value)).toBe(refused);
+describe('a reply of the registration server', () => {
+  it.each(REGISTRATION_REPLIES)('%s is a refusal: %s', async (_case, { status = 200, body }, refused) => {
+    const answer = await new PushUtil({ get: replying({ status, body }) }, firm).register('r', 'android');
+    expect(countsAsFalse(answer)).toBe(refused);
   });
 });
 
@@ -90,122 +78,5 @@ describe('platform text', () => {
     ['other', ''],
   ] as const)('on %s is %j', (platform, text) => {
     expect(pushPlatformText(platform)).toBe(text);
-  });
-});
-
-/** AppRoot on fake services; the push handlers and what they asked for are kept. */
-function startRoot(platform: PlatformName, get: Get) {
-  let handlers: PushHandlers | undefined;
-  const inits: PushOptions[] = [];
-  const plainAlerts: string[] = [];
-  const dialogs: unknown[] = [];
-  const logs: unknown[][] = [];
-  const services = {
-    platform: { name: platform, ready: () => Promise.resolve() },
-    navigation: { setRoot: vi.fn(), push: vi.fn(), pop: vi.fn(), setBackButtonText: vi.fn() },
-    texts: {
-      setDefaultLanguage: vi.fn(),
-      deviceLanguage: () => 'en',
-      use: vi.fn(),
-      lookup: vi.fn(),
-      lookupAll: vi.fn(),
-    },
-    statusBar: { styleDefault: () => Promise.resolve() },
-    splash: { hide: () => Promise.resolve() },
-    http: { get },
-    push: {
-      init: async (options: PushOptions, h: PushHandlers) => {
-        inits.push(options);
-        handlers = h;
-      },
-    },
-    dialogs: { alert: async (options: unknown) => void dialogs.push(options) },
-    plainAlert: { show: (text: string) => void plainAlerts.push(text) },
-    console: { log: (...values: unknown[]) => void logs.push(values) },
-    observe: <T>(page: T) => page,
-  } as unknown as Services;
-  new AppRoot(services, firm, new PushUtil(services.http, firm));
-  // The ready steps run on the next turns; one timer turn later push is set up.
-  const ready = new Promise<PushHandlers>((resolve, reject) =>
-    setTimeout(() => (handlers ? resolve(handlers) : reject(new Error('push not set up'))), 0),
-  );
-  return { ready, inits, plainAlerts, dialogs, logs };
-}
-
-describe('initPushNotification', () => {
-  it.each([
-    ['android', { android: { senderID: '123456789012' } }],
-    ['ios', { ios: { alert: true, badge: false, sound: true } }],
-    ['other', {}],
-  ] as const)('sets up push on %s with its own options, once', async (platform, options) => {
-    const root = startRoot(platform, replying(json('true')));
-    await root.ready;
-    expect(root.inits).toEqual([options]);
-  });
-
-  it.each([
-    ['true', false],
-    ['false', true],
-    ['null', true],
-    ['0', true],
-    ['1', false],
-    ['-1', false],
-    ['""', true],
-    ['"x"', false],
-    ['[]', false],
-    ['{}', false],
-  ])('a reply of %s alerts: %s', async (body, alerts) => {
-    const root = startRoot('android', replying(json(body)));
-    (await root.ready).registration('reg');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(root.plainAlerts).toEqual(alerts ? ['error in something'] : []);
-  });
-
-  it.each([
-    ['an error status', replying({ status: 503, body: 'false' })],
-    ['no connection', replying(new TypeError('Failed to fetch'))],
-    ['a reply that is not JSON', replying(json('nope'))],
-  ])('%s shows nothing', async (_case, get) => {
-    const root = startRoot('ios', get);
-    (await root.ready).registration('reg');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(root.plainAlerts).toEqual([]);
-    expect(root.dialogs).toEqual([]);
-  });
-
-  it('sends one request per registration event, with the platform text and nothing logged', async () => {
-    const get = vi.fn<Get>(replying(json('true')));
-    const root = startRoot('other', get);
-    const handlers = await root.ready;
-    handlers.registration('first-id');
-    handlers.registration('first-id');
-    handlers.registration('second-id');
-    expect(get.mock.calls.map(([, headers]) => headers.map(([, v]) => v))).toEqual([
-      ['012345678', 'first-id', ''],
-      ['012345678', 'first-id', ''],
-      ['012345678', 'second-id', ''],
-    ]);
-    expect(root.logs).toEqual([]);
-  });
-
-  it('shows notifications as dialogs: the text as message in the foreground, as sub-title when opened through', async () => {
-    const root = startRoot('android', replying(json('true')));
-    const handlers = await root.ready;
-    handlers.notification({ message: '<b>Hi</b>', foreground: true });
-    expect(root.logs).toEqual([]);
-    handlers.notification({ message: 'Call us', foreground: false });
-    expect(root.dialogs).toEqual([
-      { title: 'New Notification', message: '<b>Hi</b>', buttons: [{ text: 'OK' }] },
-      { title: 'Notification', subTitle: 'Call us', buttons: [{ text: 'OK' }] },
-    ]);
-    expect(root.logs).toEqual([['Push notification clicked']]);
-    expect(root.plainAlerts).toEqual([]);
-  });
-
-  it('shows a device error with its message written as JSON', async () => {
-    const root = startRoot('ios', replying(json('true')));
-    const handlers = await root.ready;
-    handlers.error({ message: 'no "token"' });
-    expect(root.plainAlerts).toEqual(['Device error"no \\"token\\""']);
   });
 });

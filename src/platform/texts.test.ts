@@ -104,9 +104,7 @@ describe('catalogues', () => {
     for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));
       expect(blankEnded.sort()).toEqual(['CALL_ATTORNEY_POPUP', 'REPORT_ACCIDENT_POPUP']);
-      expect(
-        Object.values(c).every((t) => typeof t === 'string' && !/ {2}$/.test(t as string) && !/</.test(t as string)),
-      ).toBe(true);
+      expect(Object.values(c).every((t) => typeof t === 'string' && !/ {2}$/.test(t) && !/</.test(t))).toBe(true);
       // Filled in by the app, never by the text library.
       expect([c.PHOTO_PLACE, c.NO_COMPOSER_MESSAGE].map((t) => t?.match(/\{\w+\}/g))).toEqual([
         ['{n}', '{count}'],

@@ -6,7 +6,7 @@
 import { shallowRef } from 'vue';
 import defaultCatalogue from '../../public/assets/i18n/en.json';
 import { DEFAULT_LANGUAGE, deviceLanguage, hasCatalogue } from './languages';
-import type { TextsPort, TextTable } from './ports';
+import type { TextsPort } from './ports';
 
 export interface CatalogueTexts extends TextsPort {
   /** For the views: the text of a key, empty until a catalogue has arrived; reactive. */
@@ -55,7 +55,7 @@ export function createTexts(navigatorLanguages: readonly string[]): CatalogueTex
       afterLoad(() => deliver(text(key)));
     },
     lookupAll(keys, deliver) {
-      afterLoad(() => deliver(Object.fromEntries(keys.map((key) => [key, text(key)])) as TextTable));
+      afterLoad(() => deliver(Object.fromEntries(keys.map((key) => [key, text(key)]))));
     },
     show(key) {
       return current.value ? text(key) : '';

@@ -67,7 +67,7 @@ export async function reflowFaults(page: Page): Promise<string[]> {
     };
     // Text of the box as drawn, with what its slots show.
     const hasText = (el: Element): boolean =>
-      !!el.textContent!.trim() ||
+      !!el.textContent.trim() ||
       [...el.querySelectorAll('slot')].some((s) =>
         s.assignedNodes({ flatten: true }).some((n) => n.textContent!.trim()),
       );
@@ -124,21 +124,6 @@ export function findings(app: App, check: Check) {
     await app.tapAlertButton({ first: true });
   };
   return { found, record, dialog };
-}
-
-/** Runs `action` and waits for the side menu's animation to end. */
-export async function menuSettles(app: App, action: () => Promise<unknown>, event: 'ionDidOpen' | 'ionDidClose') {
-  // Wrapped, so that the handle holds the promise instead of waiting for it.
-  const fired = await app.page.evaluateHandle(
-    (name) => ({
-      done: new Promise<void>((r) =>
-        document.querySelector('ion-menu')!.addEventListener(name, () => r(), { once: true }),
-      ),
-    }),
-    event,
-  );
-  await action();
-  await fired.evaluate((e) => e.done);
 }
 
 /** Both looks in both languages. */

@@ -2,12 +2,14 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { DOUBLE_TAP_MS } from '../../src/platform/doubleTap';
+import { answerFromTheStart, Device, type Answers, type Recorded, type ServiceName } from './device';
 
 export type Platform = 'ios' | 'android' | 'other';
+export type { Recorded };
 
-export interface Recorded {
-  service: string;
-  args: unknown[];
+export interface Point {
+  x: number;
+  y: number;
 }
 
 export interface OpenOptions {
@@ -17,8 +19,8 @@ export interface OpenOptions {
   secondFirm?: boolean;
   /** The build whose registration server is the one tests/push.test.ts starts. */
   pushFirm?: boolean;
-  /** Runs in the page before the app starts, e.g. to script the simulated phone. */
-  beforeStart?: string;
+  /** How the simulated phone answers from before the app's first request. */
+  answers?: Answers;
   /** Returns once the page has started to load, not when the home screen is up. */
   early?: boolean;
   /** The part of the address after the file, e.g. a route. */
@@ -32,11 +34,14 @@ export interface OpenOptions {
 export class App {
   readonly errors: string[] = [];
   readonly consoleLines: string[] = [];
+  /** The simulated phone: its answers, its events and what it was asked. */
+  readonly device: Device;
 
   constructor(
     readonly page: Page,
     readonly context: BrowserContext,
   ) {
+    this.device = new Device(page);
     page.on('pageerror', (error) => this.errors.push(String(error.stack ?? error)));
     page.on('console', (message) => {
       const text = message.text();
@@ -50,23 +55,14 @@ export class App {
     return this.page.locator('.ion-page:not(.ion-page-hidden)').last();
   }
 
-  requests(service?: string): Promise<Recorded[]> {
-    return this.page.evaluate(
-      (s) => window.deviceSimulator!.requests.filter((r) => !s || r.service === s) as Recorded[],
-      service,
-    );
+  requests<S extends ServiceName>(service: S): Promise<Array<Recorded<S>>>;
+  requests(): Promise<Recorded[]>;
+  requests(service?: ServiceName): Promise<Recorded[]> {
+    return service ? this.device.requests(service) : this.device.requests();
   }
 
-  async waitForRequest(service: string, count = 1): Promise<Recorded[]> {
-    await this.page.waitForFunction(
-      ([s, n]) => window.deviceSimulator!.requests.filter((r) => r.service === s).length >= (n as number),
-      [service, count] as const,
-    );
-    return this.requests(service);
-  }
-
-  simulate(script: string): Promise<unknown> {
-    return this.page.evaluate(script);
+  waitForRequest<S extends ServiceName>(service: S, count = 1): Promise<Array<Recorded<S>>> {
+    return this.device.waitForRequest(service, count);
   }
 
   /** Waits for the open alert and reads its parts. */
@@ -112,6 +108,22 @@ export class App {
     if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
+  /** A thumb's tap at the middle of what `target` finds, `times` times at that spot. */
+  async tap(target: Locator, times = 1): Promise<Point> {
+    const box = (await target.boundingBox())!;
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    for (let n = 0; n < times; n++) await this.page.touchscreen.tap(spot.x, spot.y);
+    return spot;
+  }
+
+  /** Two quick clicks of a mouse at the middle of what `target` finds. */
+  async clickTwice(target: Locator): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await this.page.mouse.click(x, y);
+    await this.page.mouse.click(x, y);
+  }
+
   /**
    * A finger on the screen at the element's centre for `holdMs`, `times` times with `gapMs`
    * between, through the browser's input pipeline and at these times, however busy the page.
@@ -121,6 +133,7 @@ export class App {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await this.context.newCDPSession(this.page);
     const sent: Promise<unknown>[] = [];
+    // The finger's own timing, kept however busy the page is.
     const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     for (let n = 0; n < times; n++) {
       if (n > 0) await wait(gapMs);
@@ -174,11 +187,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const app = new App(page, context);
   opened.push(app);
   await page.addInitScript(REPORT_VIOLATIONS);
-  if (options.beforeStart) {
-    await page.addInitScript(`(() => { const run = () => { ${options.beforeStart} };
-      let sim; Object.defineProperty(window, 'deviceSimulator', { configurable: true,
-        get: () => sim, set: (v) => { sim = v; run(); } }); })();`);
-  }
+  if (options.answers) await page.addInitScript(...answerFromTheStart(options.answers));
   const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
   const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
   await page.goto(address, { waitUntil: options.early ? 'commit' : 'load' });

@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import type {
   AlertOptions,
+  HttpPort,
   OpenDialog,
   PlatformName,
+  PushHandlers,
+  PushOptions,
   ScanOptions,
   Services,
   ShareSheetContent,
@@ -91,18 +94,22 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
         lookups.push(key);
         deliver(table[key] ?? key);
       },
-      lookupAll: unused,
+      lookupAll: (keys: readonly string[], deliver: (texts: TextTable) => void) => {
+        lookups.push(...keys);
+        deliver(Object.fromEntries(keys.map((key) => [key, table[key] ?? key])));
+      },
     },
-    http: { get: unused },
-    push: { init: unused },
+    // The firm's registration server says yes.
+    http: { get: vi.fn<HttpPort['get']>(async () => ({ status: 200, body: 'true' })) },
+    push: { init: vi.fn(async (_options: PushOptions, _handlers: PushHandlers) => undefined) },
     share: {
       canEmail: unused,
       email: unused,
       sms: unused,
       sheet: vi.fn(async (_content: ShareSheetContent) => undefined),
     },
-    statusBar: { styleDefault: unused },
-    splash: { hide: unused },
+    statusBar: { styleDefault: vi.fn(async () => undefined) },
+    splash: { hide: vi.fn(async () => undefined) },
     dialler: { call: vi.fn(async (_number: string, _bypass: boolean) => undefined) },
     position: {
       current: vi.fn(async () => ({ latitude: 40.5, longitude: -3.25 })),
@@ -115,6 +122,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     browser: { open: vi.fn(async (_url: string) => undefined) },
     map: { create: unused },
     camera: { getPicture: unused },
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: { scan: vi.fn(async (_options: ScanOptions): Promise<string> => Promise.reject({ cancelled: true })) },
     base64: { encode: unused },
     composer: { hasPermission: unused, requestPermission: unused, hasAccount: unused, open: unused },

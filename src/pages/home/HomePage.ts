@@ -47,7 +47,12 @@ export class HomePage {
         message: `${this.reportAccentPopup}${this.lawFirmName} ?`,
         buttons: [
           { text: this.noText, role: 'cancel', handler: () => console.log('Cancel clicked') },
-          { text: this.yesText, handler: () => (opening = navigation.push('ReportPage').catch(ignore)) },
+          {
+            text: this.yesText,
+            handler: () => {
+              opening = navigation.push('ReportPage').catch(ignore);
+            },
+          },
         ],
       });
       await dialog.closed;

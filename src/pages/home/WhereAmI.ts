@@ -105,7 +105,7 @@ export class WhereAmI {
       (places: unknown) => {
         this.lookingUp = false;
         const place: unknown = Array.isArray(places) ? places[0] : undefined;
-        const line = typeof place === 'object' && place !== null ? placeLine(place as Place) : '';
+        const line = typeof place === 'object' && place !== null ? placeLine(place) : '';
         if (!this.shown) return;
         this.address = line;
         this.noAddress = line === '';

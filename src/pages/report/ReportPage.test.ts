@@ -326,7 +326,7 @@ describe('hand-over to the composer', () => {
       const { page, composer, services, lines } = makePage();
       page.report.insurance.company = 'Acme';
       page.sendEmail();
-      composer.hasPermission.calls[0]![failing === 'hasPermission' ? 'reject' : 'resolve'](false as never);
+      composer.hasPermission.calls[0]![failing === 'hasPermission' ? 'reject' : 'resolve'](false);
       await settle();
       composer.requestPermission.calls[0]?.reject(new Error('broken'));
       await settle();

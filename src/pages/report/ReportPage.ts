@@ -221,10 +221,11 @@ export class ReportPage {
         { text: this.cancelText, role: 'cancel' },
         {
           text: this.shareReportText,
-          handler: () =>
-            (sharing = share.sheet(reportSharing(this.report, this.firm.profile)).catch((error: unknown) => {
+          handler: () => {
+            sharing = share.sheet(reportSharing(this.report, this.firm.profile)).catch((error: unknown) => {
               console.log(messageOf(error));
-            })),
+            });
+          },
         },
       ],
     });
@@ -374,7 +375,7 @@ export class ReportPage {
           return console.log('No address found');
         }
         this.addressNotice = false;
-        this.fillAddress(lookedUpAddress(place as Place));
+        this.fillAddress(lookedUpAddress(place));
       },
       (error: unknown) => {
         this.addressNotice = true;

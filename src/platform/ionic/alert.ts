@@ -69,7 +69,7 @@ export async function presentAlert(
       'click',
       (event) => {
         // A finger's double tap; a mouse's quick clicks on a dialog are meant.
-        const finger = (event as PointerEvent).pointerType === 'touch';
+        const finger = event.pointerType === 'touch';
         const soon = performance.now() - opener.at < DOUBLE_TAP_MS;
         if (finger && soon && Math.hypot(event.clientX - opener.x, event.clientY - opener.y) <= SAME_SPOT_PX)
           event.stopPropagation();

@@ -20,6 +20,8 @@ export const nativeScanner: ScannerPort = {
       if (typeof ScanResult !== 'string') throw new Error('No barcode text came back');
       return ScanResult;
     } catch (error) {
+      // A cancel is the plain value that ScannerPort names, not an error.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if ((error as { code?: unknown } | null)?.code === CANCELLED) throw { cancelled: true };
       throw error;
     }

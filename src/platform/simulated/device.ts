@@ -5,7 +5,9 @@
  */
 import type { PlatformName, PushHandlers, PushNotification } from '../ports';
 
-export type Outcome = { value?: unknown } | { error: unknown };
+import type { Outcome } from './services';
+
+export type { Outcome };
 
 interface Held {
   resolve: (value: unknown) => void;
@@ -81,6 +83,8 @@ export class DeviceSimulator {
         this.heldRequests.set(service, queue);
       });
     }
+    // The scripted error as it was given: outside scripts choose what a service fails with.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     if (outcome && 'error' in outcome) return Promise.reject(outcome.error);
     if (outcome) return Promise.resolve(outcome.value as T);
     const fallback = this.defaults[service];

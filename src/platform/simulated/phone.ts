@@ -13,6 +13,7 @@ import type {
 } from '../ports';
 import { fetchHttp } from '../http';
 import { DeviceSimulator } from './device';
+import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
 
 const FIXED_POSITION: Position = { latitude: 40.7128, longitude: -74.006 };
 const FIXED_PLACE: Place = {
@@ -68,9 +69,13 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.hasAccount': () => true,
     'share.canEmail': () => true,
     // Until told otherwise, the person backs out of the scanner.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: () => Promise.reject({ cancelled: true }),
   });
-  const ask = <T>(service: string, ...args: unknown[]) => simulator.request<T>(service, args);
+  const ask = <S extends AnsweredService>(service: S, ...args: ServiceArgs<S>) =>
+    simulator.request<ServiceValue<S>>(service, args);
+  const note = <S extends keyof RecordedServices>(service: S, ...args: RecordedServices[S]) =>
+    simulator.record(service, args);
 
   const phone: PhoneServices = {
     platform: { name: simulator.platform, ready: () => Promise.resolve() },
@@ -82,7 +87,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       },
     },
     share: {
-      canEmail: () => ask<boolean>('share.canEmail'),
+      canEmail: () => ask('share.canEmail'),
       email: (body, subject, to) => ask('share.email', body, subject, to),
       sms: (body, phoneNumber) => ask('share.sms', body, phoneNumber),
       sheet: (content) => ask('share.sheet', content),
@@ -91,22 +96,22 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     splash: { hide: () => ask('splash', 'hide') },
     dialler: { call: (number, bypass) => ask('dialler', number, bypass) },
     position: {
-      current: () => ask<Position>('position'),
+      current: () => ask('position'),
       // The first fix answers as scripted for `position.watch`; later ones come from `emitPosition`.
       watch: (onPosition, onError) => {
         let stopped = false;
         const deliver = (fix: unknown) => !stopped && onPosition(fix as Position);
-        ask<Position>('position.watch').then(deliver, (error: unknown) => !stopped && onError(error));
+        ask('position.watch').then(deliver, (error: unknown) => !stopped && onError(error));
         const unfollow = simulator.onPosition(deliver);
         return () => {
           if (stopped) return;
           stopped = true;
           unfollow();
-          simulator.record('position.clearWatch', []);
+          note('position.clearWatch');
         };
       },
     },
-    geocoder: { reverse: (latitude, longitude) => ask<Place[]>('geocoder', latitude, longitude) },
+    geocoder: { reverse: (latitude, longitude) => ask('geocoder', latitude, longitude) },
     urlOpener: { open: (url, target) => ask('urlOpener', url, target) },
     browser: { open: (url) => ask('browser', url) },
     map: {
@@ -116,19 +121,19 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         return { marker: (marker: MapMarkerOptions) => ask('map.marker', marker) };
       },
     },
-    camera: { getPicture: (options: CameraOptions) => ask<string>('camera', options) },
-    scanner: { scan: ({ formats }: ScanOptions) => ask<string>('scanner', { formats: [...formats] }) },
-    base64: { encode: (reference) => ask<string>('base64', reference) },
+    camera: { getPicture: (options: CameraOptions) => ask('camera', options) },
+    scanner: { scan: ({ formats }: ScanOptions) => ask('scanner', { formats: [...formats] }) },
+    base64: { encode: (reference) => ask('base64', reference) },
     composer: {
-      hasPermission: () => ask<boolean>('composer.hasPermission'),
-      requestPermission: () => ask<boolean>('composer.requestPermission'),
-      hasAccount: () => ask<boolean>('composer.hasAccount'),
-      open: (request: ComposerRequest) => ask<string>('composer.open', request),
+      hasPermission: () => ask('composer.hasPermission'),
+      requestPermission: () => ask('composer.requestPermission'),
+      hasAccount: () => ask('composer.hasAccount'),
+      open: (request: ComposerRequest) => ask('composer.open', request),
     },
     fileUrl: { normalize: simulatedPictureSource },
     plainAlert: {
       show: (text) => {
-        simulator.record('plainAlert', [text]);
+        note('plainAlert', text);
         window.alert(text);
       },
     },

@@ -1,0 +1,61 @@
+/**
+ * The simulated phone's services by name: what each records and what a success answers.
+ * `phone.ts` asks through this table, so a service it serves is one a script can name.
+ */
+import type {
+  CameraOptions,
+  ComposerRequest,
+  ComposerResult,
+  MapMarkerOptions,
+  MapOptions,
+  Place,
+  Position,
+  PushOptions,
+  ScanOptions,
+  ShareSheetContent,
+} from '../ports';
+
+/** Each answered service: `[args recorded, value of a success]` (`void`: the app ignores it). */
+export interface AnsweredServices {
+  dialler: [[number: string, bypassAppChooser: boolean], void];
+  position: [[], Position];
+  'position.watch': [[], Position];
+  geocoder: [[latitude: number, longitude: number], Place[]];
+  camera: [[options: CameraOptions], string];
+  base64: [[reference: string], string];
+  'composer.hasPermission': [[], boolean];
+  'composer.requestPermission': [[], boolean];
+  'composer.hasAccount': [[], boolean];
+  'composer.open': [[request: ComposerRequest], ComposerResult];
+  'share.canEmail': [[], boolean];
+  'share.email': [[body: string, subject: string, to: string[]], void];
+  'share.sms': [[body: string, phone: string], void];
+  'share.sheet': [[content: ShareSheetContent], void];
+  scanner: [[options: ScanOptions], string];
+  urlOpener: [[url: string, target: string], void];
+  browser: [[url: string], void];
+  statusBar: [['default'], void];
+  splash: [['hide'], void];
+  'push.init': [[options: PushOptions], void];
+  'map.create': [[options: MapOptions], void];
+  'map.marker': [[options: MapMarkerOptions], void];
+}
+
+/** Recorded only: nothing to answer. */
+export interface RecordedServices {
+  plainAlert: [text: string];
+  'position.clearWatch': [];
+}
+
+export type AnsweredService = keyof AnsweredServices;
+export type ServiceName = AnsweredService | keyof RecordedServices;
+
+export type ServiceArgs<S extends ServiceName> = S extends AnsweredService
+  ? AnsweredServices[S][0]
+  : S extends keyof RecordedServices
+    ? RecordedServices[S]
+    : never;
+export type ServiceValue<S extends AnsweredService> = AnsweredServices[S][1];
+
+/** How a request is answered: a success with its value, or a failure with its error. */
+export type Outcome<T = unknown> = { value?: T } | { error: unknown };

@@ -1,0 +1,116 @@
+/**
+ * The simulated phone from a test: `window.deviceSimulator` driven with the phone's own
+ * service names and answer types, so a misspelt service or a wrong answer fails the type check.
+ */
+import type { Page } from 'playwright-core';
+import type { Position, PushNotification } from '../../src/platform/ports';
+import type {
+  AnsweredService,
+  Outcome,
+  ServiceArgs,
+  ServiceName,
+  ServiceValue,
+} from '../../src/platform/simulated/services';
+
+export type { Outcome, ServiceName };
+
+export type Answer<S extends AnsweredService> = Outcome<ServiceValue<S>> | 'hold';
+
+/** Answers for several services at once, e.g. before the app starts. */
+export type Answers = { [S in AnsweredService]?: Answer<S> };
+
+export type Recorded<S extends ServiceName = ServiceName> = S extends ServiceName
+  ? { service: S; args: ServiceArgs<S> }
+  : never;
+
+/** A value of the wrong shape, as a faulty phone might answer: the type check lets it through. */
+export const malformed = <T>(value: unknown): T => value as T;
+
+export class Device {
+  constructor(private readonly page: Page) {}
+
+  /** How the next requests of `service` are answered, until changed. */
+  answer<S extends AnsweredService>(service: S, outcome: Answer<S>): Promise<void> {
+    return this.answerAll({ [service]: outcome });
+  }
+
+  answerAll(answers: Answers): Promise<void> {
+    return this.page.evaluate((all) => {
+      for (const [service, outcome] of Object.entries(all)) window.deviceSimulator!.answer(service, outcome);
+    }, answers);
+  }
+
+  /** Settles the oldest held request of `service`; false when none was held. */
+  settle<S extends AnsweredService>(service: S, outcome: Outcome<ServiceValue<S>>): Promise<boolean> {
+    return this.page.evaluate(([s, o]) => window.deviceSimulator!.settle(s, o), [service, outcome] as const);
+  }
+
+  held(service: AnsweredService): Promise<number> {
+    return this.page.evaluate((s) => window.deviceSimulator!.held(s), service);
+  }
+
+  /** A new fix for every position the app follows now. */
+  emitPosition(position: Position): Promise<void> {
+    return this.page.evaluate((p) => window.deviceSimulator!.emitPosition(p), position);
+  }
+
+  emitPush(event: 'registration', registrationId: string): Promise<void>;
+  emitPush(event: 'notification', notification: PushNotification): Promise<void>;
+  emitPush(event: 'error', error: { message: string }): Promise<void>;
+  emitPush(event: 'registration' | 'notification' | 'error', payload: unknown): Promise<void> {
+    return this.page.evaluate(
+      ([e, p]) => {
+        const simulator = window.deviceSimulator!;
+        if (e === 'registration') simulator.emitPush(e, p as string);
+        else if (e === 'notification') simulator.emitPush(e, p as PushNotification);
+        else simulator.emitPush('error', p as { message: string });
+      },
+      [event, payload] as const,
+    );
+  }
+
+  /** Adds a request to the record as if the app had made it. */
+  record<S extends ServiceName>(service: S, ...args: ServiceArgs<S>): Promise<void> {
+    return this.page.evaluate(([s, a]) => window.deviceSimulator!.record(s, a), [service, args] as const);
+  }
+
+  /** What the phone was asked, oldest first: of one service, or of all. */
+  requests<S extends ServiceName>(service: S): Promise<Array<Recorded<S>>>;
+  requests(): Promise<Recorded[]>;
+  requests(service?: ServiceName): Promise<Recorded[]> {
+    return this.page.evaluate(
+      (s) => window.deviceSimulator!.requests.filter((r) => !s || r.service === s) as Recorded[],
+      service,
+    );
+  }
+
+  /** Waits until `service` has been asked `count` times, and returns its requests. */
+  async waitForRequest<S extends ServiceName>(service: S, count = 1): Promise<Array<Recorded<S>>> {
+    await this.page.waitForFunction(
+      ([s, n]) => window.deviceSimulator!.requests.filter((r) => r.service === s).length >= n,
+      [service, count] as const,
+    );
+    return this.requests(service);
+  }
+}
+
+/**
+ * Script run in the page before the app starts: the answers are set the moment the
+ * simulated phone exists, before the app's first request.
+ */
+export function answerFromTheStart(answers: Answers): [(answers: Answers) => void, Answers] {
+  return [
+    (all) => {
+      let simulator: { answer(service: string, outcome: unknown): void } | undefined;
+      Object.defineProperty(window, 'deviceSimulator', {
+        configurable: true,
+        get: () => simulator,
+        set: (value: typeof simulator) => {
+          simulator = value;
+          for (const [service, outcome] of Object.entries(all)) value!.answer(service, outcome);
+        },
+      });
+    },
+    answers,
+  ];
+}
