@@ -18,6 +18,7 @@ afterEach(async () => {
 });
 
 describe('npm start', () => {
+  // A dev server's start and two rounds of file watching: more than a unit test's default on a busy machine.
   it('reloads the page with the profile as saved, and names a refused value without stopping', async () => {
     folder = mkdtempSync(join(tmpdir(), 'firm-'));
     const profile = join(folder, 'profile.json');
@@ -42,5 +43,5 @@ describe('npm start', () => {
     await expect.poll(() => sent.map((p) => p.type), { timeout: 5000 }).toContain('error');
     expect(sent.find((p) => p.type === 'error')!.err!.message).toContain('"attorneyId" is "12"');
     expect(await compiled()).toContain('Renamed & Co');
-  });
+  }, 30_000);
 });

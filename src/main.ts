@@ -18,6 +18,7 @@ import { lookOf } from './platform/look';
 import type { PageName } from './platform/ports';
 import { pageRoutes } from './platform/routes';
 import { createServices } from './platform/services';
+import { leaveAtStackStart } from './platform/ionic/backKey';
 
 /**
  * The page registry: each page is loaded when it is first shown. The home page is shown
@@ -36,6 +37,7 @@ const app = createApp(AppRootView).use(router);
 // Ionic's navigation comes with the router it wraps, once that is in the app.
 const services = createServices(app.runWithContext(useIonRouter));
 const pushUtil = new PushUtil(services.http, firmConfig);
+if (services.platform.name === 'android') leaveAtStackStart(() => services.platform.leave());
 
 app
   .use(IonicVue, {

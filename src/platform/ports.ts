@@ -9,6 +9,8 @@ export interface PlatformPort {
   readonly name: PlatformName;
   /** Resolves when the platform reports ready; at once when it already has. */
   ready(): Promise<void>;
+  /** Leaves the app, as Android's back key does at the start of the stack. */
+  leave(): void;
 }
 
 export type PageName = 'HomePage' | 'FirmPage' | 'GuidePage' | 'ReportPage' | 'ServicesPage';

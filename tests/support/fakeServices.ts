@@ -67,7 +67,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     throw new Error('not used by this page');
   };
   const services = {
-    platform: { name: platform, ready: vi.fn(() => Promise.resolve()) },
+    platform: { name: platform, ready: vi.fn(() => Promise.resolve()), leave: vi.fn() },
     navigation: {
       setRoot: vi.fn(async () => undefined),
       push: vi.fn(async () => undefined),

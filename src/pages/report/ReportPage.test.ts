@@ -617,7 +617,7 @@ describe('location', () => {
     expect(lines).toEqual([['The map library could not be loaded']]);
   });
 
-  it('every entry asks anew; answers after leaving still land, and the last one wins', async () => {
+  it('every entry asks anew; answers after leaving still land, the last position wins, and its own address', async () => {
     const { page, position, geocoder, maps } = await onLocation();
     page.nextPage();
     page.showPage(2);
@@ -634,9 +634,12 @@ describe('location', () => {
     expect(maps.map((m) => m.options.center)).toEqual([elsewhere, HERE]);
     geocoder.calls[1]!.resolve([PLACE]);
     await settle();
+    const ofHere = address(page);
+    expect(ofHere[0]).not.toBe('');
+    // The place of the position replaced: it would stand beside coordinates elsewhere.
     geocoder.calls[0]!.resolve([{ street: 'Late Rd', locality: 'Later' }]);
     await settle();
-    expect(address(page)).toEqual(['Late Rd', { city: 'Later', state: '', zip: '' }]);
+    expect(address(page)).toEqual(ofHere);
     expect(page.show).toBe(3);
     expect(page.showMap).toBe(false);
   });

@@ -369,6 +369,8 @@ export class ReportPage {
     if (!location) return;
     geocoder.reverse(location.latitude, location.longitude).then(
       (places: unknown) => {
+        // An answer for a position since replaced would put another place beside the coordinates.
+        if (this.report.location !== location) return;
         const place: unknown = Array.isArray(places) ? places[0] : undefined;
         if (typeof place !== 'object' || place === null) {
           this.addressNotice = true;
@@ -378,6 +380,7 @@ export class ReportPage {
         this.fillAddress(lookedUpAddress(place));
       },
       (error: unknown) => {
+        if (this.report.location !== location) return;
         this.addressNotice = true;
         console.log(messageOf(error));
       },

@@ -70,7 +70,7 @@ describe('report body', () => {
       'city, state and zip without street',
       (r) => Object.assign(r.addressAuto, { city: 'Austin', state: 'TX', zip: '78701' }),
       '',
-      '',
+      'Address:  Austin TX 78701<br/>',
       '',
       '',
     ],

@@ -44,7 +44,8 @@ function reportBlocks(report: AccidentReport): ReportBlock[] {
       lines: lines(
         { label: 'Date: ', value: report.date },
         { label: 'Time: ', value: report.time },
-        report.address1 !== '' && {
+        // A place without a street (typed so, or looked up on an open road) still goes out.
+        [report.address1, place.city, place.state, place.zip].some((part) => part !== '') && {
           label: 'Address: ',
           value: [report.address1, place.city, place.state, place.zip].join(' '),
         },

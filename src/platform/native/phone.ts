@@ -14,7 +14,7 @@ import { nativePush } from './push';
 import { nativeBody } from './httpBody';
 import { nativeMap } from './map';
 import { nativeGeocoder } from './geocoder';
-import { listenToBackKey } from './backKey';
+import { leaveApp, listenToBackKey } from './backKey';
 import { nativeScanner } from './scanner';
 
 function platformName(): PlatformName {
@@ -55,7 +55,7 @@ export function createNativePhone(): PhoneServices {
   const native = platform !== 'other';
   if (platform === 'android') listenToBackKey();
   return {
-    platform: { name: platform, ready: () => Promise.resolve() },
+    platform: { name: platform, ready: () => Promise.resolve(), leave: leaveApp },
     http: {
       // The native HTTP layer sends custom headers without a browser preflight.
       get: native

@@ -78,7 +78,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     simulator.record(service, args);
 
   const phone: PhoneServices = {
-    platform: { name: simulator.platform, ready: () => Promise.resolve() },
+    platform: { name: simulator.platform, ready: () => Promise.resolve(), leave: () => note('app.exit') },
     http: { get: fetchHttp },
     push: {
       init: async (options: PushOptions, handlers) => {

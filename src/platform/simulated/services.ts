@@ -45,6 +45,7 @@ export interface AnsweredServices {
 export interface RecordedServices {
   plainAlert: [text: string];
   'position.clearWatch': [];
+  'app.exit': [];
 }
 
 export type AnsweredService = keyof AnsweredServices;
