@@ -122,9 +122,17 @@ const PROBE = `(() => {
     const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
     return !!at && (el === at || el.contains(at) || (el.shadowRoot && el.shadowRoot.contains(at)) || at.contains(el));
   };
-  // The dialog's and the pages' own transitions; a button's ripple is no wait for anyone.
-  const moving = () => [...document.querySelectorAll('.ion-page, ion-alert')].some((el) =>
-    el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'));
+  // One look at the document's animations a frame (the probe must not slow what it measures),
+  // into the elements' own shadow trees; a button's ripple is no wait for anyone.
+  const onScreen = (el) => {
+    for (let n = el; n; n = n.getRootNode().host) {
+      if (n.nodeName === 'ION-RIPPLE-EFFECT') return false;
+      if (n.closest('.ion-page, ion-alert')) return true;
+    }
+    return false;
+  };
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running' &&
+    a.effect && a.effect.target && onScreen(a.effect.target));
   b.moving = moving;
   b.shown = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
   b.homeButtons = () => {
@@ -146,7 +154,7 @@ const PROBE = `(() => {
   b.fieldShown = (name) => () => {
     const page = b.shown();
     const field = page && page.querySelector('input[name="' + name + '"]');
-    return !!field && !page.classList.contains('ion-page-invisible') && hits(field) && !moving() && !document.querySelector('ion-alert');
+    return !!field && !page.classList.contains('ion-page-invisible') && !document.querySelector('ion-alert') && !moving() && hits(field);
   };
   // Resolves once no file has been loaded for ms: the app's loads ahead of need are over.
   b.loadsQuiet = (ms) => new Promise((resolve) => {
