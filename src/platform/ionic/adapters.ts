@@ -1,5 +1,5 @@
 /** Navigation, side menu and dialogs over Ionic for Vue. */
-import { menuController, type UseIonRouterResult } from '@ionic/vue';
+import type { UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
 import type { DialogPort, MenuPort, NavigationPort } from '../ports';
 import { visitPath } from '../routes';
@@ -32,12 +32,14 @@ export function createNavigation(router: UseIonRouterResult): IonicNavigation {
 /** Bound by the side menu, so that it holds whenever the menu itself loads. */
 export const menuEnabled = ref(true);
 
+const menus = async () => (await import('./menuController')).menuController;
+
 export const ionicMenu: MenuPort = {
   open: async () => {
-    await menuController.open();
+    await (await menus()).open();
   },
   close: async () => {
-    await menuController.close();
+    await (await menus()).close();
   },
   setEnabled: async (enabled) => {
     menuEnabled.value = enabled;
