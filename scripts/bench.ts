@@ -122,9 +122,17 @@ const PROBE = `(() => {
     const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
     return !!at && (el === at || el.contains(at) || (el.shadowRoot && el.shadowRoot.contains(at)) || at.contains(el));
   };
-  // The dialog's and the pages' own transitions; a button's ripple is no wait for anyone.
-  const moving = () => [...document.querySelectorAll('.ion-page, ion-alert')].some((el) =>
-    el.getAnimations({ subtree: true }).some((a) => a.playState === 'running'));
+  // One look at the document's animations a frame (the probe must not slow what it measures),
+  // into the elements' own shadow trees; a button's ripple is no wait for anyone.
+  const onScreen = (el) => {
+    for (let n = el; n; n = n.getRootNode().host) {
+      if (n.nodeName === 'ION-RIPPLE-EFFECT') return false;
+      if (n.closest('.ion-page, ion-alert')) return true;
+    }
+    return false;
+  };
+  const moving = () => document.getAnimations().some((a) => a.playState === 'running' &&
+    a.effect && a.effect.target && onScreen(a.effect.target));
   b.moving = moving;
   b.shown = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
   b.homeButtons = () => {
@@ -146,8 +154,18 @@ const PROBE = `(() => {
   b.fieldShown = (name) => () => {
     const page = b.shown();
     const field = page && page.querySelector('input[name="' + name + '"]');
-    return !!field && !page.classList.contains('ion-page-invisible') && hits(field) && !moving() && !document.querySelector('ion-alert');
+    return !!field && !page.classList.contains('ion-page-invisible') && !document.querySelector('ion-alert') && !moving() && hits(field);
   };
+  // Resolves once no file has been loaded for ms: the app's loads ahead of need are over.
+  b.loadsQuiet = (ms) => new Promise((resolve) => {
+    let count = -1, since = 0;
+    const check = () => {
+      const n = performance.getEntriesByType('resource').length, now = performance.now();
+      if (n !== count) { count = n; since = now; }
+      if (now - since >= ms) resolve(true); else setTimeout(check, 50);
+    };
+    check();
+  });
   b.settled(() => b.homeButtons().every(Boolean)).then((t) => (b.paintedAt = t));
   // A tap is answered from the moment the finger is lifted: a click happens on release.
   const pressed = (e) => {
@@ -341,7 +359,8 @@ async function report(browser: Browser, origin: string) {
   const { page, cdp } = await newPage(browser);
   await page.goto(`${origin}/index.html?platform=android`);
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
-  await page.waitForLoadState('networkidle');
+  // A client who has looked at the screen for a moment: what the app loads ahead is in.
+  await read(page, 'window.__bench.loadsQuiet(1500)');
   await pressUntil(page, cdp, withText('ion-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
   const open = await pressUntil(page, cdp, openDialogButton(en.YES!), `window.__bench.fieldShown('firstName')`);
   await settle(page);
@@ -386,16 +405,37 @@ async function report(browser: Browser, origin: string) {
   return { open, section, handOver };
 }
 
-/** The JS heap (after a collection) after the first report visit and after the last of 30. */
+/**
+ * The JS heap after the first report visit and after the last of 30, from heap snapshots
+ * (each taken after a collection): the app's objects, and apart from them the compiled
+ * code, which grows as the engine compiles and optimises the same functions again and
+ * again over the first visits and is bounded by the bundle, whatever a visit leaves.
+ */
 async function heapOverVisits(browser: Browser, origin: string) {
   const { page, cdp } = await newPage(browser, 1);
   await page.goto(`${origin}/index.html?platform=android`);
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
   const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const chunks: string[] = [];
+    const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.meta.node_fields;
+    const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const code = snapshot.meta.node_types[0].indexOf('code');
+    const sum = { objects: 0, code: 0 };
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (nodes[i + type] === code) sum.code += nodes[i + size]!;
+      else sum.objects += nodes[i + size]!;
+    }
+    return sum;
   };
-  let first = 0;
+  let first = { objects: 0, code: 0 };
   for (let visit = 1; visit <= VISITS; visit++) {
     await page.locator('.ion-page:not(.ion-page-hidden) .home-report').click();
     await page.locator('ion-alert:not(.overlay-hidden) button.alert-button').last().click();
@@ -450,7 +490,7 @@ async function main(): Promise<void> {
     report?: Awaited<ReturnType<typeof report>>;
   }[] = [];
   let estimate = { paintedAt: 0, centres: [] as { x: number; y: number }[] };
-  let heap = { first: 0, last: 0 };
+  let heap = { first: { objects: 0, code: 0 }, last: { objects: 0, code: 0 } };
   for (let run = 0; run <= RUNS; run++) {
     // A fresh browser, and so a fresh profile, for every run; run 0 is the warm-up.
     const browser = await chromium.launch(launchOptions(executable));
@@ -513,8 +553,9 @@ async function main(): Promise<void> {
     openReportMs: reports.length ? stats(reports.map((r) => r.open)) : undefined,
     sectionChangeMs: reports.length ? stats(reports.map((r) => r.section)) : undefined,
     handOverMs: reports.length ? stats(reports.map((r) => r.handOver)) : undefined,
-    heapFirstVisitBytes: heap.first,
-    heapGrowthOver30VisitsBytes: heap.last - heap.first,
+    heapFirstVisitBytes: heap.first.objects,
+    heapGrowthOver30VisitsBytes: heap.last.objects - heap.first.objects,
+    heapCodeGrowthOver30VisitsBytes: heap.last.code - heap.first.code,
     wholeBuild: { files: whole.length, gzip: whole.reduce((s, f) => s + gzipOf(f), 0) },
   };
   writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(figures, null, 2) + '\n');

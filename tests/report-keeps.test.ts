@@ -419,7 +419,7 @@ describe('dialogs of a report close with it', () => {
 describe('looks and names', () => {
   it.each(['android', 'ios'] as const)('on %s the section tabs are centred in their columns', async (platform) => {
     const app = await startReport({ platform });
-    const offsets = await app.shown.locator('.report-tabs ion-col').evaluateAll((cols) =>
+    const offsets = await app.shown.locator('.report-tab-col').evaluateAll((cols) =>
       cols.flatMap((col) => {
         const middle = (e: Element) => {
           const r = e.getBoundingClientRect();

@@ -1,5 +1,5 @@
 /** Navigation, side menu and dialogs over Ionic for Vue. */
-import { menuController, type UseIonRouterResult } from '@ionic/vue';
+import type { UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
 import type { DialogPort, MenuPort, NavigationPort } from '../ports';
 import { visitPath } from '../routes';
@@ -32,12 +32,14 @@ export function createNavigation(router: UseIonRouterResult): IonicNavigation {
 /** Bound by the side menu, so that it holds whenever the menu itself loads. */
 export const menuEnabled = ref(true);
 
+const menus = async () => (await import('./menuController')).menuController;
+
 export const ionicMenu: MenuPort = {
   open: async () => {
-    await menuController.open();
+    await (await menus()).open();
   },
   close: async () => {
-    await menuController.close();
+    await (await menus()).close();
   },
   setEnabled: async (enabled) => {
     menuEnabled.value = enabled;
@@ -57,14 +59,33 @@ if (typeof window !== 'undefined') {
   );
 }
 
+/** Dialogs on their way in: until they are shown, nothing else should take the main thread. */
+let opening = 0;
+const openingSettled: Array<() => void> = [];
+
 export const ionicDialogs: DialogPort = {
   alert: async (options) => {
     const opener = lastTap;
-    return (await alerts()).presentAlert(options, opener);
+    opening++;
+    try {
+      return await (await alerts()).presentAlert(options, opener);
+    } finally {
+      if (--opening === 0) for (const settled of openingSettled.splice(0)) settled();
+    }
   },
 };
+
+/** Resolves once no dialog is on its way in (at once if none is). */
+export function noDialogOpening(): Promise<void> {
+  return opening === 0 ? Promise.resolve() : new Promise((settled) => openingSettled.push(settled));
+}
 
 /** Loads what the first screen doesn't need once that screen is up; resolves when it is in. */
 export function warmUpDialogs(): Promise<unknown> {
   return alerts();
+}
+
+/** The page transitions, loaded ahead of the first navigation; resolves when they are in. */
+export function warmUpTransitions(): Promise<unknown> {
+  return import('./transitions');
 }

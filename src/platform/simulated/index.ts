@@ -1,7 +1,8 @@
 import type { PhoneServices } from '../ports';
 import type { DeviceSimulator } from './device';
 import { createSimulatedPhone } from './phone';
-import { showPreview } from './preview';
+// The preview's framing is there from the first paint; its code only where it is shown.
+import './preview.css';
 
 declare global {
   interface Window {
@@ -15,4 +16,18 @@ export function createPhone(): PhoneServices {
   window.deviceSimulator = simulator;
   showPreview(simulator);
   return phone;
+}
+
+/** Matches the style sheet's framing: below it the app fills the window as on a phone. */
+const WIDE = '(min-width: 900px) and (min-height: 560px)';
+
+/** The preview beside the app once the window is wide enough (see preview.ts). */
+function showPreview(simulator: DeviceSimulator): void {
+  if (window.top !== window) return;
+  const wide = window.matchMedia(WIDE);
+  const add = () => {
+    if (wide.matches) void import('./preview').then(({ addPreview }) => addPreview(simulator));
+  };
+  add();
+  wide.addEventListener('change', add);
 }

@@ -5,10 +5,6 @@
  */
 import type { ComposerRequest } from '../ports';
 import type { DeviceSimulator } from './device';
-import './preview.css';
-
-/** Matches the style sheet's framing: below it the app fills the window as on a phone. */
-const WIDE = '(min-width: 900px) and (min-height: 560px)';
 
 type Recorded = DeviceSimulator['requests'][number];
 
@@ -155,15 +151,9 @@ function panel(simulator: DeviceSimulator): HTMLElement {
   return aside;
 }
 
-/** Adds the preview beside the app once the window is wide enough, and keeps it up to date. */
-export function showPreview(simulator: DeviceSimulator): void {
-  if (window.top !== window) return;
-  const wide = window.matchMedia(WIDE);
-  const add = () => {
-    if (!wide.matches || document.getElementById('sim-preview')) return;
-    const root = element('div', { id: 'sim-preview' }, looks(simulator.platform), panel(simulator));
-    document.body.append(root);
-  };
-  add();
-  wide.addEventListener('change', add);
+/** Adds the preview beside the app (once). */
+export function addPreview(simulator: DeviceSimulator): void {
+  if (document.getElementById('sim-preview')) return;
+  const root = element('div', { id: 'sim-preview' }, looks(simulator.platform), panel(simulator));
+  document.body.append(root);
 }
