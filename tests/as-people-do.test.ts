@@ -161,7 +161,7 @@ describe('one tap, one action', () => {
     ['ios', 0, 'a section skipped'],
     ['android', 3, 'a report sent unfinished'],
     ['ios', 3, 'a report sent unfinished'],
-  ] as const)('on %s a double tap on Next from section %i is one step, not %s', async (platform, from) => {
+  ] as const)('on %s a double tap on Next from section %i is one step, not %s', async (platform, from, _what) => {
     // Cancelled, so that a report handed over too soon stays to be counted.
     const app = await startReport({ platform, touch: true, answers: { 'composer.open': { value: 'CANCELLED' } } });
     await tab(app, from).click();
