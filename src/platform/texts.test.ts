@@ -96,10 +96,10 @@ describe('language set-up', () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same 119 keys (the 76 first ones, the report's dialogs and names, its fields beyond the five sections, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
+  it("hold the same 120 keys (the 76 first ones, the report's dialogs and names, its fields beyond the five sections, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
     const all = LANGUAGES.map(catalogue);
     const en = catalogue(DEFAULT_LANGUAGE);
-    expect(Object.keys(en)).toHaveLength(119);
+    expect(Object.keys(en)).toHaveLength(120);
     for (const c of all) expect(Object.keys(c).sort()).toEqual(Object.keys(en).sort());
     for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));

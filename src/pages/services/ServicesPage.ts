@@ -22,6 +22,8 @@ export class ServicesPage {
   /** Searches waiting for their position: the same row tapped again meanwhile is the same intent. */
   private readonly searching = new Set<string>();
   private readonly opening = new OneAtATime();
+  /** The last search found no position: the screen says so, instead of opening nothing. */
+  noPosition = false;
 
   constructor(
     private readonly services: Services,
@@ -41,10 +43,17 @@ export class ServicesPage {
     void platform
       .ready()
       .then(() => position.current())
-      .then((here) => {
-        const address = mapAddress(platform.name, search, here);
-        return address === undefined ? undefined : urlOpener.open(address, '_system');
-      })
+      .then(
+        (here) => {
+          this.noPosition = false;
+          const address = mapAddress(platform.name, search, here);
+          return address === undefined ? undefined : urlOpener.open(address, '_system');
+        },
+        () => {
+          // Opening nothing without a word would leave the client tapping again and again.
+          this.noPosition = true;
+        },
+      )
       .catch(ignore)
       .finally(() => this.searching.delete(search));
   }
