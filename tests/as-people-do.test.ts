@@ -67,6 +67,39 @@ describe('late answers', () => {
   });
 });
 
+describe('"Where am I?" hidden and shown again', () => {
+  it('shows no address of a lookup asked for before it was hidden, and looks up where the phone is now', async () => {
+    const app = await openApp({ answers: { geocoder: 'hold' } });
+    const where = app.shown.locator('.home-where-button');
+    await where.click();
+    let tapped = Date.now();
+    await app.waitForRequest('geocoder');
+    // Every address the read-out shows, as it shows it.
+    await app.page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+      new MutationObserver(() => {
+        const shown = document.querySelector('.home-where-address')?.textContent?.trim();
+        if (shown && shown !== seen.at(-1)) seen.push(shown);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await app.paceAfter(tapped);
+    await where.click();
+    tapped = Date.now();
+    await app.shown.locator('.home-where-readout').waitFor({ state: 'detached' });
+    // Some streets further, with the first lookup still out.
+    await app.device.answer('position.watch', { value: { latitude: 40.70745, longitude: -74.01136 } });
+    await app.paceAfter(tapped);
+    await where.click();
+    await app.shown.locator('.home-where-coordinates').waitFor();
+    await app.device.settle('geocoder', { value: [{ houseNumber: '350', street: 'Broadway' }] });
+    await app.waitForRequest('geocoder', 2);
+    expect((await app.requests('geocoder'))[1]!.args).toEqual([40.70745, -74.01136]);
+    await app.device.settle('geocoder', { value: [{ houseNumber: '1', street: 'Wall St' }] });
+    await expect.poll(() => app.shown.locator('.home-where-address').textContent()).toBe('1 Wall St');
+    expect(await app.page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['1 Wall St']);
+  });
+});
+
 describe("Android's back key", () => {
   const backKey = (app: App) => app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   const menuOpen = (app: App) => app.page.evaluate(() => !!document.querySelector('ion-menu.show-menu'));
@@ -117,5 +150,32 @@ describe("Android's back key", () => {
     await backKey(app);
     expect((await app.alert()).title).toBe('Are you sure?');
     expect(await app.requests('app.exit')).toHaveLength(1);
+  });
+});
+
+describe('one tap, one action', () => {
+  // A double tap on Next, then a tap: two sections on. From Witness, the second touch
+  // would land on Report to Attorney.
+  it.each([
+    ['android', 0, 'a section skipped'],
+    ['ios', 0, 'a section skipped'],
+    ['android', 3, 'a report sent unfinished'],
+    ['ios', 3, 'a report sent unfinished'],
+  ] as const)('on %s a double tap on Next from section %i is one step, not %s', async (platform, from, _what) => {
+    // Cancelled, so that a report handed over too soon stays to be counted.
+    const app = await startReport({ platform, touch: true, answers: { 'composer.open': { value: 'CANCELLED' } } });
+    await tab(app, from).click();
+    const next = app.shown.locator('.report-next');
+    await app.tap(next, 2);
+    const tapped = Date.now();
+    await app.paceAfter(tapped);
+    await app.tap(next);
+    if (from === 0) {
+      await app.waitForRequest('position');
+      await expect.poll(() => field(app, 'address1').count()).toBe(1);
+    } else {
+      await composerRequest(app);
+      expect(await app.requests('composer.open')).toHaveLength(1);
+    }
   });
 });

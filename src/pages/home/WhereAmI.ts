@@ -44,6 +44,8 @@ export class WhereAmI {
 
   private stopWatching: (() => void) | undefined;
   private lookingUp = false;
+  /** Counts the showings: a lookup answers only the one it was asked in. */
+  private showing = 0;
   private lookedUpAt: Position | undefined;
   private toggledAt: number | undefined;
 
@@ -65,6 +67,9 @@ export class WhereAmI {
   show(): void {
     if (this.shown) return;
     Object.assign(this, { shown: true, position: undefined, address: '', noPosition: false, noAddress: false });
+    this.showing += 1;
+    // A lookup still out from before is of a place that may be left behind: not waited for.
+    this.lookingUp = false;
     this.lookedUpAt = undefined;
     this.stopWatching = this.services.position.watch(
       (fix) => this.moved(fix),
@@ -101,8 +106,10 @@ export class WhereAmI {
     if (this.lookedUpAt && metresBetween(this.lookedUpAt, here) < SAME_PLACE_METRES) return;
     this.lookingUp = true;
     this.lookedUpAt = here;
+    const showing = this.showing;
     this.services.geocoder.reverse(here.latitude, here.longitude).then(
       (places: unknown) => {
+        if (showing !== this.showing) return;
         this.lookingUp = false;
         const place: unknown = Array.isArray(places) ? places[0] : undefined;
         const line = typeof place === 'object' && place !== null ? placeLine(place) : '';
@@ -113,8 +120,9 @@ export class WhereAmI {
         this.lookUp();
       },
       (error: unknown) => {
-        this.lookingUp = false;
         this.services.console.log(error instanceof Error ? error.message : error);
+        if (showing !== this.showing) return;
+        this.lookingUp = false;
         if (!this.shown) return;
         // An address of somewhere else would mislead: none is better.
         this.address = '';

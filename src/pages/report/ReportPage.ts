@@ -119,7 +119,13 @@ export class ReportPage {
     if (this.show === 2 && this.mapElement) this.loadMap();
   }
 
-  nextPage(): void {
+  /**
+   * The footer's tap. `repeated`: the second touch of a double tap (the browser's own count).
+   * It is the same intent: one section on, and never a hand-over from a label that changed
+   * under the finger to Report to Attorney.
+   */
+  nextPage(repeated = false): void {
+    if (repeated) return;
     this.showMap = false;
     if (this.show === 4) this.sendEmail();
     if (this.show < 4) this.show += 1;
