@@ -44,6 +44,9 @@ export default defineConfig(({ mode }) => {
           // Ionic marks every component module as having side effects, which pulls all of
           // them into the first chunk; they only define elements when asked to.
           moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          // The framework's Vue binding leaves one component (its tab bar) unmarked as pure,
+          // which keeps that element's code in the first chunk of an app with no tabs.
+          manualPureFunctions: ['defineComponent'],
         },
       },
     },

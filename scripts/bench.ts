@@ -225,7 +225,14 @@ const waitFor = (page: Page, expression: string, timeout = 20_000) =>
     })`,
   );
 
+/** The floor's first paint, the median of three loads: one load of a page this small is noisy. */
 async function floorPaint(browser: Browser, origin: string): Promise<number> {
+  const paints = [];
+  for (let i = 0; i < 3; i++) paints.push(await floorPaintOnce(browser, origin));
+  return stats(paints).median;
+}
+
+async function floorPaintOnce(browser: Browser, origin: string): Promise<number> {
   const { page } = await newPage(browser);
   await page.goto(`${origin}/bench-floor.html`);
   const paint = await page.evaluate(
