@@ -67,6 +67,30 @@ describe('late answers', () => {
   });
 });
 
+describe('a report left while the mail check is out', () => {
+  it('opens no composer once the client has agreed to leave', async () => {
+    const app = await startReport({ answers: { 'composer.hasAccount': 'hold' } });
+    await field(app, 'firstName').fill('Ana');
+    await app.shown.locator('.report-send').click();
+    await app.waitForRequest('composer.hasAccount');
+    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    await app.shown.locator('.home-report').waitFor();
+    await app.device.settle('composer.hasAccount', { value: true });
+    // The next report's hand-over: by then the first one's check has long been answered.
+    await app.device.answer('composer.hasAccount', { value: true });
+    await homeButton(app, 0).click();
+    await app.alert();
+    await app.tapAlertButton('Yes');
+    await field(app, 'firstName').waitFor();
+    await app.shown.locator('.report-send').click();
+    const request = await composerRequest(app);
+    expect(request.body).not.toContain('Ana');
+    expect(await app.requests('composer.open')).toHaveLength(1);
+  });
+});
+
 describe('"Where am I?" hidden and shown again', () => {
   it('shows no address of a lookup asked for before it was hidden, and looks up where the phone is now', async () => {
     const app = await openApp({ answers: { geocoder: 'hold' } });

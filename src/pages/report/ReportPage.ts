@@ -190,6 +190,8 @@ export class ReportPage {
     if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
     // Where the platform can't tell, try the composer anyway.
     const canSend = await composer.hasAccount().catch(() => true);
+    // Left meanwhile (the client agreed to drop it): nothing of it goes out.
+    if (this.gone) return;
     if (!canSend) return this.offerSharing();
     let result: string;
     try {
