@@ -89,6 +89,40 @@ describe('sections', () => {
   );
 });
 
+describe('the keyboard', () => {
+  it("corrects none of the one-line entries, and helps with the client's own words", async () => {
+    const app = await startReport();
+    const seen: Record<string, string> = {};
+    // Each section with fields, by one of its own (Photos has none).
+    for (const [section, first] of [
+      [0, 'firstName'],
+      [2, 'address1'],
+      [3, 'otherColor'],
+      [4, 'company'],
+    ] as const) {
+      await tab(app, section).click();
+      await field(app, first).waitFor();
+      for (const control of await app.shown.locator('.form-field-input').all()) {
+        const [name, tag, autocorrect, spellcheck] = await control.evaluate((e) => [
+          e.getAttribute('name'),
+          e.tagName,
+          e.getAttribute('autocorrect'),
+          String((e as HTMLInputElement).spellcheck),
+        ]);
+        seen[name!] = `${tag} ${autocorrect} ${spellcheck}`;
+      }
+    }
+    const [lines, words] = [
+      Object.entries(seen).filter(([, v]) => v.startsWith('INPUT')),
+      Object.entries(seen).filter(([, v]) => v.startsWith('TEXTAREA')),
+    ];
+    expect(lines.length).toBeGreaterThan(20);
+    for (const [name, v] of lines) expect([name, v]).toEqual([name, 'INPUT off false']);
+    expect(words.map(([name]) => name).sort()).toEqual(['account', 'injuries']);
+    for (const [name, v] of words) expect([name, v]).toEqual([name, 'TEXTAREA null true']);
+  });
+});
+
 describe('e-mail addresses', () => {
   it('reach the e-mail exactly as entered, with the e-mail keyboard', async () => {
     const app = await startReport();
