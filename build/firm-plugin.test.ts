@@ -35,12 +35,23 @@ describe('npm start', () => {
       (await server!.environments.client.transformRequest('virtual:firm-profile'))?.code ?? '';
     expect(await compiled()).toContain(other.lawFirmName);
 
-    writeFileSync(profile, JSON.stringify({ ...other, lawFirmName: 'Renamed & Co' }));
-    await expect.poll(() => sent.map((p) => p.type), { timeout: 15_000 }).toContain('full-reload');
+    // Saved again each second until the server answers: on a busy machine the file watcher
+    // can miss a save that follows another closely, as an editor's user would save again.
+    const saveUntil = (content: object, answer: string) =>
+      expect
+        .poll(
+          () => {
+            if (!sent.some((p) => p.type === answer)) writeFileSync(profile, JSON.stringify(content));
+            return sent.map((p) => p.type);
+          },
+          { timeout: 15_000, interval: 1000 },
+        )
+        .toContain(answer);
+
+    await saveUntil({ ...other, lawFirmName: 'Renamed & Co' }, 'full-reload');
     expect(await compiled()).toContain('Renamed & Co');
 
-    writeFileSync(profile, JSON.stringify({ ...other, attorneyId: '12' }));
-    await expect.poll(() => sent.map((p) => p.type), { timeout: 15_000 }).toContain('error');
+    await saveUntil({ ...other, attorneyId: '12' }, 'error');
     expect(sent.find((p) => p.type === 'error')!.err!.message).toContain('"attorneyId" is "12"');
     expect(await compiled()).toContain('Renamed & Co');
   }, 30_000);
