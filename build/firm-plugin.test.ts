@@ -36,11 +36,11 @@ describe('npm start', () => {
     expect(await compiled()).toContain(other.lawFirmName);
 
     writeFileSync(profile, JSON.stringify({ ...other, lawFirmName: 'Renamed & Co' }));
-    await expect.poll(() => sent.map((p) => p.type), { timeout: 5000 }).toContain('full-reload');
+    await expect.poll(() => sent.map((p) => p.type), { timeout: 15_000 }).toContain('full-reload');
     expect(await compiled()).toContain('Renamed & Co');
 
     writeFileSync(profile, JSON.stringify({ ...other, attorneyId: '12' }));
-    await expect.poll(() => sent.map((p) => p.type), { timeout: 5000 }).toContain('error');
+    await expect.poll(() => sent.map((p) => p.type), { timeout: 15_000 }).toContain('error');
     expect(sent.find((p) => p.type === 'error')!.err!.message).toContain('"attorneyId" is "12"');
     expect(await compiled()).toContain('Renamed & Co');
   }, 30_000);

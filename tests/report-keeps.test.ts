@@ -70,6 +70,25 @@ describe('phone numbers', () => {
   );
 });
 
+describe('sections', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s each opens at its top, whatever was scrolled before',
+    async (platform) => {
+      const app = await startReport({ platform });
+      const scrolled = () =>
+        app.shown
+          .locator('ion-content')
+          .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+      await tab(app, 3).click();
+      await field(app, 'otherColor').scrollIntoViewIfNeeded();
+      expect(await scrolled()).toBeGreaterThan(0);
+      await tab(app, 0).click();
+      await field(app, 'firstName').waitFor();
+      expect(await scrolled()).toBe(0);
+    },
+  );
+});
+
 describe('e-mail addresses', () => {
   it('reach the e-mail exactly as entered, with the e-mail keyboard', async () => {
     const app = await startReport();
