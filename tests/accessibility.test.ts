@@ -13,10 +13,8 @@ async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
   await app.page.waitForFunction(() => document.querySelector('.home-safe')?.textContent?.trim());
   await record('home');
   await app.shown.locator('.home-where-button').click();
-  const shownAt = Date.now();
   await app.shown.locator('.home-where-address').waitFor();
   await record('home, where am I');
-  await app.paceAfter(shownAt);
   await app.shown.locator('.home-where-button').click();
   await app.shown.locator('.home-where-readout').waitFor({ state: 'detached' });
   await dialog('home, report dialog', tapHome(0));

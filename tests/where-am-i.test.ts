@@ -25,7 +25,6 @@ describe('where am I', () => {
       const before = await boxes(app);
 
       await whereButton(app).click();
-      const shownAt = Date.now();
       await app.shown.locator('.home-where-address').waitFor();
       expect(await text(app, '.home-where-address')).toBe('350 Broadway, New York, NY 10013');
       expect(await text(app, '.home-where-coordinates')).toBe('40.71280° N, 74.00600° W');
@@ -47,15 +46,12 @@ describe('where am I', () => {
       ]);
 
       // Hidden: no longer followed.
-      await app.paceAfter(shownAt);
       await whereButton(app).click();
-      const hiddenAt = Date.now();
       await readOut(app).waitFor({ state: 'detached' });
       expect(await app.requests('position.clearWatch')).toHaveLength(1);
       await app.device.emitPosition({ latitude: 1, longitude: 1 });
       // Shown again, it follows afresh from its own first fix: by then a fix that still
       // reached the hidden read-out would have been looked up.
-      await app.paceAfter(hiddenAt);
       await whereButton(app).click();
       await app.waitForRequest('geocoder', 3);
       expect((await app.requests('geocoder')).map((r) => r.args)).toEqual([

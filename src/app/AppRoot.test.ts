@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpPort, HttpResponse, PlatformName } from '@/platform/ports';
+import type { HttpPort, PlatformName } from '@/platform/ports';
 import { fakeServices, settle, testFirm } from '../../tests/support/fakeServices';
-import { registrationReply } from '../../tests/support/pushReplies';
+import { registrationReply, replying } from '../../tests/support/pushReplies';
 import { AppRoot } from './AppRoot';
 import { PushUtil } from './PushUtil';
 
 const firm = testFirm({ attorneyId: '012345678', pushServerBase: 'https://push.example.net:8443' });
 
 type Get = HttpPort['get'];
-const replying =
-  (response: HttpResponse | Error): Get =>
-  async () => {
-    if (response instanceof Error) throw response;
-    return response;
-  };
 
 /** AppRoot on the shared fakes, once push is set up: its handlers and what it asked for. */
 async function startRoot(platform: PlatformName, get?: Get) {

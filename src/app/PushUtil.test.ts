@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpPort, HttpResponse } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
-import { REGISTRATION_REPLIES } from '../../tests/support/pushReplies';
+import { REGISTRATION_REPLIES, replying } from '../../tests/support/pushReplies';
 import { testFirm } from '../../tests/support/testFirm';
 import { countsAsFalse, pushPlatformText, PushUtil, RegistrationFailure } from './PushUtil';
 
@@ -12,12 +12,6 @@ const firm: FirmConfig = testFirm({
 });
 
 type Get = HttpPort['get'];
-const replying =
-  (response: HttpResponse | Error): Get =>
-  async () => {
-    if (response instanceof Error) throw response;
-    return response;
-  };
 const json = (body: string): HttpResponse => ({ status: 200, body });
 
 describe('PushUtil.register', () => {

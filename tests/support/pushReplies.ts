@@ -2,6 +2,8 @@
  * The firm's registration server's replies, and which of them the app takes for a refusal
  * (and so alerts on): one table for the unit tests and the browser's, over the wire.
  */
+import type { HttpPort, HttpResponse } from '../../src/platform/ports';
+
 export interface RegistrationReply {
   status?: number;
   body: string;
@@ -31,3 +33,11 @@ export const REGISTRATION_REPLIES: ReadonlyArray<readonly [string, RegistrationR
 
 export const registrationReply = (name: string): RegistrationReply =>
   REGISTRATION_REPLIES.find(([n]) => n === name)![1];
+
+/** A registration server for the unit tests: it answers every request with `response`, or fails with it. */
+export const replying =
+  (response: HttpResponse | Error): HttpPort['get'] =>
+  async () => {
+    if (response instanceof Error) throw response;
+    return response;
+  };

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_MS } from '@/platform/doubleTap';
 import type { Place, Position } from '@/platform/ports';
 import { fakeServices } from '../../../tests/support/fakeServices';
 import { WhereAmI, placeLine, readOutCoordinates } from './WhereAmI';
@@ -55,12 +54,12 @@ describe('where am I', () => {
     expect(where.shown).toBe(false);
   });
 
-  it('takes a double tap for one tap, and a tap after the pause for a new one', () => {
+  it('takes the second touch of a double tap for the first, and a later tap for a new one', () => {
     const { where, watch, stop } = makeReadOut();
-    where.toggle(1000);
-    where.toggle(1000 + DOUBLE_TAP_MS - 1);
+    where.toggle();
+    where.toggle(true);
     expect([where.shown, watch.mock.calls.length, stop.mock.calls.length]).toEqual([true, 1, 0]);
-    where.toggle(1000 + DOUBLE_TAP_MS);
+    where.toggle();
     expect([where.shown, stop.mock.calls.length]).toEqual([false, 1]);
   });
 

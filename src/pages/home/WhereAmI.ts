@@ -1,6 +1,5 @@
 import { isPosition } from '@/shared/coordinates';
 import type { Place, Position, Services } from '@/platform/ports';
-import { DOUBLE_TAP_MS } from '@/platform/doubleTap';
 
 /** A fix closer than this to the last one looked up keeps its address. */
 const SAME_PLACE_METRES = 25;
@@ -47,19 +46,17 @@ export class WhereAmI {
   /** Counts the showings: a lookup answers only the one it was asked in. */
   private showing = 0;
   private lookedUpAt: Position | undefined;
-  private toggledAt: number | undefined;
 
   constructor(private readonly services: Services) {
     return services.observe(this);
   }
 
   /**
-   * A tap on the control; `at` is the tap's time stamp. A nervous double tap is one intent:
-   * its second touch would hide the read-out the first one asked for.
+   * A tap on the control. `repeated`: the second touch of a double tap (the browser's own
+   * count), one intent with the first: it would hide the read-out the first one asked for.
    */
-  toggle(at?: number): void {
-    if (at !== undefined && this.toggledAt !== undefined && at - this.toggledAt < DOUBLE_TAP_MS) return;
-    this.toggledAt = at;
+  toggle(repeated = false): void {
+    if (repeated) return;
     if (this.shown) this.hide();
     else this.show();
   }

@@ -3,20 +3,17 @@
  * design's PDF417 text): its header, the driver's license subfile that the header points
  * to, and the few elements the report takes.
  */
+import type { LicenseDetails } from './AccidentReport';
 import { CANADIAN_ISSUERS, PROVINCES, US_ISSUERS } from './licenseIssuers';
 
-export interface ScannedLicense {
+/**
+ * The record's license details as read off the card: `licenseState` is the issuing state's or
+ * province's two-letter code, `birthDate` MM/DD/YYYY as US forms write it (empty when the
+ * card's date is unreadable).
+ */
+export interface ScannedLicense extends LicenseDetails {
   /** Given names, middle name, family name and suffix, as printed (mostly capitals). */
   name: string;
-  license: string;
-  /** The issuing state's or province's two-letter code. */
-  licenseState: string;
-  /** MM/DD/YYYY, as US forms write it; empty when the card's date is unreadable. */
-  birthDate: string;
-  address: string;
-  city: string;
-  state: string;
-  zip: string;
 }
 
 /** Where the header's fixed part starts: "ANSI " in every version, "AAMVA" on some early cards. */
