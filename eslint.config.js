@@ -17,6 +17,11 @@ export default defineConfigWithVueTs(
       // The ports' methods and their fakes are async whether or not they await: a throw
       // in one reaches the caller as a rejection, as the port promises.
       '@typescript-eslint/require-await': 'off',
+      // The app is built without the options API, which the framework's own page needs.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/vue', importNames: ['IonPage'], message: 'Use @/platform/ionic/page.' }] },
+      ],
     },
   },
   {

@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => {
       assetsDir: 'app',
       emptyOutDir: true,
       chunkSizeWarningLimit: 2000,
+      // The phones' web views preload modules themselves.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
           // Ionic marks every component module as having side effects, which pulls all of
@@ -50,6 +52,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // No options API in the app or the framework parts it uses (see src/platform/ionic/page.ts).
+    define: { __VUE_OPTIONS_API__: 'false' },
     server: { host: '127.0.0.1' },
     test: {
       include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
