@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { FirmProfileError } from './src/firm/firmProfileForm.ts';
 import { firmErrorReport } from './build/firm.ts';
 import { firmPlugin } from './build/firm-plugin.ts';
+import { textsPlugin } from './build/texts-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const simulated = mode === 'sim';
   return {
     base: './',
-    plugins: [vue({ template: { transformAssetUrls: false } }), firmOrExit(simulated)],
+    plugins: [vue({ template: { transformAssetUrls: false } }), firmOrExit(simulated), textsPlugin(root)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

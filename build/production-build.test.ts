@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { splitCatalogue } from '../src/platform/firstTexts.ts';
 
 const profile = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as Record<string, string>;
 let out = '';
@@ -65,6 +66,23 @@ describe('the production build', () => {
       background_color: '#4e8ef7',
       theme_color: '#4e8ef7',
     });
+  });
+
+  it("holds the default catalogue's first screen texts in its first chunk, and the others in one of their own", () => {
+    const { first, later } = splitCatalogue(JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')));
+    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(read('index.html'))?.[1] ?? '';
+    const firstChunk = read(entry);
+    const laterChunk = readdirSync(join(out, 'app'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => read(join('app', f)))
+      .find((text) => text.includes(later.GUIDE_19!));
+    // Texts as the bundler writes them: those with no character it would have to escape.
+    const plain = (texts: Record<string, string>) => Object.values(texts).filter((t) => !/[\\`$"\n]/.test(t));
+    expect(plain(first).length).toBeGreaterThan(20);
+    for (const text of plain(first)) expect(firstChunk).toContain(text);
+    // Short ones such as "Next" may be words of the code too.
+    for (const text of plain(later).filter((t) => t.length > 20)) expect(firstChunk).not.toContain(text);
+    for (const text of plain(later)) expect(laterChunk).toContain(text);
   });
 
   it('takes the firm folder’s own banner in place of the default one', () => {

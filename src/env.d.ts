@@ -3,3 +3,13 @@ declare module 'virtual:firm-profile' {
   const profile: FirmProfileBase;
   export default profile;
 }
+
+/** The default catalogue's two parts (build/texts-plugin.ts). */
+declare module 'virtual:default-texts/first' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}
+declare module 'virtual:default-texts/later' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}

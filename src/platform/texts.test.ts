@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { setUpLanguage } from '@/app/language';
 import { DEFAULT_LANGUAGE, hasCatalogue, LANGUAGES, preferredLanguages } from './languages';
 import type { NavigationPort } from './ports';
+import { FIRST_TEXTS } from './firstTexts';
 import { createTexts } from './texts';
 
 const catalogue = (language: string) => JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
@@ -48,7 +50,7 @@ describe('language set-up', () => {
     const { nav, next: text, asked } = await startWith(languages);
     expect(text).toBe(next);
     expect(nav.back).toEqual([back]);
-    // The default catalogue comes with the app; only the Spanish one is fetched.
+    // The default catalogue comes with the app (its later part too); only the Spanish one is fetched.
     expect(asked).toEqual(next === 'Siguiente' ? ['./assets/i18n/es.json'] : []);
   });
 
@@ -92,6 +94,104 @@ describe('language set-up', () => {
     const english = createTexts(['en']);
     setUpLanguage(english, navigation());
     expect(english.show('REPORT_ACCIDENT')).toBe('Report an Accident');
+  });
+});
+
+/** The default catalogue's later part, arriving (or failing to) when the test says. */
+function laterPart() {
+  const later = Object.fromEntries(
+    Object.entries(catalogue('en') as Record<string, string>).filter(([key]) => !FIRST_TEXTS.includes(key)),
+  );
+  let settle: ((ok: boolean) => void) | undefined;
+  const asked = vi.fn(
+    () =>
+      new Promise<Record<string, string>>(
+        (resolve, reject) => (settle = (ok) => (ok ? resolve(later) : reject(new Error('no chunk')))),
+      ),
+  );
+  return { asked, arrive: () => settle?.(true), fail: () => settle?.(false) };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+describe("the default catalogue's later part", () => {
+  function english() {
+    serveCatalogues();
+    const later = laterPart();
+    const texts = createTexts(['en-US'], later.asked);
+    setUpLanguage(texts, navigation());
+    const delivered: string[] = [];
+    const lookup = (key: string) => texts.lookup(key, (t) => delivered.push(`${key}=${t}`));
+    return { texts, later, delivered, lookup };
+  }
+
+  it('is asked for once, on the first need of one of its texts; the first screen never waits for it', async () => {
+    const { texts, later, delivered, lookup } = english();
+    const next = computed(() => texts.show('NEXT'));
+    for (const key of FIRST_TEXTS) lookup(key);
+    expect(delivered).toHaveLength(FIRST_TEXTS.length);
+    expect(texts.show('CALL_911')).toBe('Call 911');
+    expect(later.asked).not.toHaveBeenCalled();
+    delivered.length = 0;
+
+    // Shown empty, looked up not at all, until it is in: never the key, never ''.
+    expect(next.value).toBe('');
+    lookup('NEXT');
+    lookup('NO_SUCH_KEY');
+    let table: Record<string, string> | undefined;
+    texts.lookupAll(['YES', 'MY_INFO'], (t) => (table = t));
+    lookup('YES');
+    await settled();
+    expect([next.value, table, delivered]).toEqual(['', undefined, ['YES=Yes']]);
+
+    later.arrive();
+    await settled();
+    expect(next.value).toBe('Next');
+    expect(table).toEqual({ YES: 'Yes', MY_INFO: 'My Info' });
+    expect(delivered).toEqual(['YES=Yes', 'NEXT=Next', 'NO_SUCH_KEY=NO_SUCH_KEY']);
+    expect(later.asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('brought in ahead of need, answers lookups before they return', async () => {
+    const { texts, later, delivered, lookup } = english();
+    const all = texts.loadAll();
+    void texts.loadAll();
+    later.arrive();
+    await all;
+    lookup('REPORT_SENT_TITLE');
+    expect(delivered).toEqual(['REPORT_SENT_TITLE=Was your report sent?']);
+    await texts.loadAll();
+    expect(later.asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('when it fails to come, is asked for again on the next need, and the waiting lookups then answer', async () => {
+    const { texts, later, delivered, lookup } = english();
+    lookup('NEXT');
+    later.fail();
+    await texts.loadAll();
+    expect(delivered).toEqual([]);
+    lookup('AGREE');
+    expect(later.asked).toHaveBeenCalledTimes(2);
+    later.arrive();
+    await settled();
+    expect(delivered).toEqual(['NEXT=Next', 'AGREE=Agree']);
+  });
+
+  it.each([
+    ['a first screen text', 'CALL', 'Call'],
+    ['a later text', 'NEXT', 'Next'],
+  ])('gives %s that the Spanish catalogue lacks, and waits for it only when it must', async (_, key, text) => {
+    const partial = catalogue('es');
+    delete partial[key];
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(partial)));
+    const later = laterPart();
+    const texts = createTexts(['es'], later.asked);
+    setUpLanguage(texts, navigation());
+    const got = new Promise<string[]>((resolve) => texts.lookupAll([key, 'YES'], (t) => resolve([t[key]!, t.YES!])));
+    await vi.waitFor(() => expect(texts.show('YES')).toBe('Sí'));
+    expect(later.asked).toHaveBeenCalledTimes(key === 'NEXT' ? 1 : 0);
+    later.arrive();
+    expect(await got).toEqual([text, 'Sí']);
   });
 });
 

@@ -1,20 +1,27 @@
 /**
- * The text catalogues. The default language's comes with the app's first chunk, so the
- * first screen is drawn with its texts; another language's is fetched from
- * ./assets/i18n/<language>.json when it is chosen.
+ * The text catalogues. The default language's first screen texts come with the app's first
+ * chunk, so that screen is drawn with them; the rest of that catalogue is a chunk of its own,
+ * brought in at idle (`loadAll`) or on the first need of a text it holds. Another language's
+ * catalogue is fetched from ./assets/i18n/<language>.json when it is chosen.
  */
 import { shallowRef } from 'vue';
-import defaultCatalogue from '../../public/assets/i18n/en.json';
+import firstTexts from 'virtual:default-texts/first';
 import { DEFAULT_LANGUAGE, deviceLanguage, hasCatalogue } from './languages';
 import type { TextsPort } from './ports';
 
 export interface CatalogueTexts extends TextsPort {
-  /** For the views: the text of a key, empty until a catalogue has arrived; reactive. */
+  /** For the views: the text of a key, empty until its part of a catalogue has arrived; reactive. */
   show(key: string): string;
+  /** Brings in the rest of the default catalogue ahead of need; settles once it is in (or failed to come). */
+  loadAll(): Promise<void>;
 }
 
 type Catalogue = Readonly<Record<string, string>>;
-const BUILT_IN: Readonly<Record<string, Catalogue>> = { [DEFAULT_LANGUAGE]: defaultCatalogue };
+/** Where the rest of the default catalogue comes from. */
+export type LaterTexts = () => Promise<Catalogue>;
+
+const laterTexts: LaterTexts = () => import('virtual:default-texts/later').then((part) => part.default);
+const NONE: Catalogue = {};
 
 async function fetchCatalogue(language: string): Promise<Catalogue> {
   const response = await fetch(`./assets/i18n/${language}.json`);
@@ -22,21 +29,58 @@ async function fetchCatalogue(language: string): Promise<Catalogue> {
   return (await response.json()) as Catalogue;
 }
 
-export function createTexts(navigatorLanguages: readonly string[]): CatalogueTexts {
+export function createTexts(navigatorLanguages: readonly string[], loadLater = laterTexts): CatalogueTexts {
   let defaultLanguage: string = DEFAULT_LANGUAGE;
-  /** The catalogue in use, once it is in; reactive for the views. */
-  const current = shallowRef<Catalogue | undefined>();
-  const waiting: (() => void)[] = [];
+  /** The default language's texts in so far; reactive for the views. */
+  const defaults = shallowRef<Catalogue>(firstTexts);
+  let allDefaults = false;
+  let comingLater: Promise<void> | undefined;
+  /** The chosen language once its catalogue is in (none of its own for the built-in one); reactive. */
+  const current = shallowRef<{ language: string; texts?: Catalogue } | undefined>();
+  /** Lookups not yet answered: each answers when it can and says whether it did. */
+  let waiting: (() => boolean)[] = [];
 
-  const arrived = (catalogue: Catalogue, language: string) => {
-    current.value = catalogue;
+  const retry = () => {
+    const pending = waiting;
+    // An answer may look up again.
+    waiting = [];
+    for (const answer of pending) if (!answer()) waiting.push(answer);
+  };
+  const loadRest = (): Promise<void> =>
+    (comingLater ??= loadLater().then(
+      (later) => {
+        defaults.value = { ...defaults.value, ...later };
+        allDefaults = true;
+        retry();
+      },
+      // Tried again on the next need; the lookups waiting for it keep waiting.
+      () => (comingLater = undefined),
+    ));
+  const arrived = (language: string, texts?: Catalogue) => {
+    current.value = { language, texts };
     // Screen readers speak the page in the language it is shown in.
     if (typeof document !== 'undefined') document.documentElement.lang = language;
-    for (const deliver of waiting.splice(0)) deliver();
+    retry();
   };
-  // A key the catalogue lacks comes from the default one; one that neither holds is itself.
-  const text = (key: string) => current.value?.[key] ?? BUILT_IN[defaultLanguage]?.[key] ?? key;
-  const afterLoad = (deliver: () => void) => (current.value ? deliver() : waiting.push(deliver));
+  /** Only the default language is built in; its texts so far. */
+  const builtIn = (language: string) => (language === DEFAULT_LANGUAGE ? defaults.value : NONE);
+  /**
+   * A key the chosen catalogue lacks comes from the default one; one that neither holds is
+   * itself. Undefined while the text may still come: what it needs is then on its way.
+   */
+  const text = (key: string): string | undefined => {
+    const chosen = current.value;
+    if (!chosen) return undefined;
+    const found = (chosen.texts ?? builtIn(chosen.language))[key] ?? builtIn(defaultLanguage)[key];
+    if (found !== undefined) return found;
+    const readBuiltIn = defaultLanguage === DEFAULT_LANGUAGE || (!chosen.texts && chosen.language === DEFAULT_LANGUAGE);
+    if (allDefaults || !readBuiltIn) return key;
+    void loadRest();
+    return undefined;
+  };
+  const whenIn = (answer: () => boolean) => {
+    if (!answer()) waiting.push(answer);
+  };
 
   return {
     setDefaultLanguage(language) {
@@ -44,21 +88,32 @@ export function createTexts(navigatorLanguages: readonly string[]): CatalogueTex
     },
     deviceLanguage: () => deviceLanguage(navigatorLanguages),
     use(language) {
-      const fallback = () => arrived(BUILT_IN[defaultLanguage] ?? {}, defaultLanguage);
-      const built = BUILT_IN[language];
-      if (built) arrived(built, language);
+      const fallback = () => arrived(defaultLanguage);
+      if (language === DEFAULT_LANGUAGE) arrived(language);
       // Only these catalogues exist; any other language falls back without a failed fetch.
       else if (!hasCatalogue(language)) fallback();
-      else fetchCatalogue(language).then((catalogue) => arrived(catalogue, language), fallback);
+      else fetchCatalogue(language).then((catalogue) => arrived(language, catalogue), fallback);
     },
     lookup(key, deliver) {
-      afterLoad(() => deliver(text(key)));
+      whenIn(() => {
+        const found = text(key);
+        if (found !== undefined) deliver(found);
+        return found !== undefined;
+      });
     },
     lookupAll(keys, deliver) {
-      afterLoad(() => deliver(Object.fromEntries(keys.map((key) => [key, text(key)]))));
+      whenIn(() => {
+        const table: Record<string, string> = {};
+        for (const key of keys) {
+          const found = text(key);
+          if (found === undefined) return false;
+          table[key] = found;
+        }
+        deliver(table);
+        return true;
+      });
     },
-    show(key) {
-      return current.value ? text(key) : '';
-    },
+    show: (key) => text(key) ?? '',
+    loadAll: () => (allDefaults ? Promise.resolve() : loadRest()),
   };
 }

@@ -29,6 +29,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen: `page.touchscreen` taps as a thumb does, `app.touch` at given times. */
   touch?: boolean;
+  /** Run on the page before it loads: e.g. to hold a file back (`page.route`). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export class App {
@@ -188,6 +190,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   opened.push(app);
   await page.addInitScript(REPORT_VIOLATIONS);
   if (options.answers) await page.addInitScript(...answerFromTheStart(options.answers));
+  await options.beforeLoad?.(page);
   const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
   const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
   await page.goto(address, { waitUntil: options.early ? 'commit' : 'load' });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JSX } from '@ionic/core/components';
+// The wrappers are held to the framework's own components, its page among them.
+// eslint-disable-next-line no-restricted-imports
 import * as ionicVue from '@ionic/vue';
 import { IonMenuButton } from '../menuButton';
 import { IonBackButton } from './backButton';
