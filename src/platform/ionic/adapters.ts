@@ -9,19 +9,26 @@ export interface IonicNavigation extends NavigationPort {
   readonly backButtonText: { readonly value: string };
 }
 
+/** The page transitions; loaded ahead of need by the warm-up (`warmUpTransitions`). */
+const transitions = () => import('./transitions');
+
 export function createNavigation(router: UseIonRouterResult): IonicNavigation {
   let visit = 0;
   const backButtonText = ref('');
   return {
     backButtonText,
+    // A root screen replaces the stack at once, as the framework does: no transition.
     async setRoot(page) {
       router.navigate(visitPath(page, ++visit), 'root', 'replace');
     },
     async push(page) {
-      router.navigate(visitPath(page, ++visit), 'forward', 'push');
+      const path = visitPath(page, ++visit);
+      const { pageTransition } = await transitions();
+      router.navigate(path, 'forward', 'push', pageTransition);
     },
     async pop() {
-      router.back();
+      const { pageTransition } = await transitions();
+      router.back(pageTransition);
     },
     setBackButtonText(text) {
       backButtonText.value = text;
@@ -87,5 +94,5 @@ export function warmUpDialogs(): Promise<unknown> {
 
 /** The page transitions, loaded ahead of the first navigation; resolves when they are in. */
 export function warmUpTransitions(): Promise<unknown> {
-  return import('./transitions');
+  return transitions();
 }
