@@ -128,6 +128,9 @@ describe("the default catalogue's later part", () => {
   it('is asked for once, on the first need of one of its texts; the first screen never waits for it', async () => {
     const { texts, later, delivered, lookup } = english();
     const next = computed(() => texts.show('NEXT'));
+    let drawn = 0;
+    const first = computed(() => `${texts.show('CALL_911')} ${++drawn}`);
+    expect(first.value).toBe('Call 911 1');
     for (const key of FIRST_TEXTS) lookup(key);
     expect(delivered).toHaveLength(FIRST_TEXTS.length);
     expect(texts.show('CALL_911')).toBe('Call 911');
@@ -147,6 +150,8 @@ describe("the default catalogue's later part", () => {
     later.arrive();
     await settled();
     expect(next.value).toBe('Next');
+    // Its arrival draws nothing of the first screen again.
+    expect(first.value).toBe('Call 911 1');
     expect(table).toEqual({ YES: 'Yes', MY_INFO: 'My Info' });
     expect(delivered).toEqual(['YES=Yes', 'NEXT=Next', 'NO_SUCH_KEY=NO_SUCH_KEY']);
     expect(later.asked).toHaveBeenCalledTimes(1);

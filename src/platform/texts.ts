@@ -21,7 +21,6 @@ type Catalogue = Readonly<Record<string, string>>;
 export type LaterTexts = () => Promise<Catalogue>;
 
 const laterTexts: LaterTexts = () => import('virtual:default-texts/later').then((part) => part.default);
-const NONE: Catalogue = {};
 
 async function fetchCatalogue(language: string): Promise<Catalogue> {
   const response = await fetch(`./assets/i18n/${language}.json`);
@@ -31,9 +30,11 @@ async function fetchCatalogue(language: string): Promise<Catalogue> {
 
 export function createTexts(navigatorLanguages: readonly string[], loadLater = laterTexts): CatalogueTexts {
   let defaultLanguage: string = DEFAULT_LANGUAGE;
-  /** The default language's texts in so far; reactive for the views. */
-  const defaults = shallowRef<Catalogue>(firstTexts);
-  let allDefaults = false;
+  /**
+   * The rest of the default catalogue, once in; reactive for the views. Only what shows one
+   * of its texts reads it, so its arrival draws nothing of the first screen again.
+   */
+  const later = shallowRef<Catalogue | undefined>();
   let comingLater: Promise<void> | undefined;
   /** The chosen language once its catalogue is in (none of its own for the built-in one); reactive. */
   const current = shallowRef<{ language: string; texts?: Catalogue } | undefined>();
@@ -48,9 +49,8 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
   };
   const loadRest = (): Promise<void> =>
     (comingLater ??= loadLater().then(
-      (later) => {
-        defaults.value = { ...defaults.value, ...later };
-        allDefaults = true;
+      (rest) => {
+        later.value = rest;
         retry();
       },
       // Tried again on the next need; the lookups waiting for it keep waiting.
@@ -62,8 +62,9 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
     if (typeof document !== 'undefined') document.documentElement.lang = language;
     retry();
   };
-  /** Only the default language is built in; its texts so far. */
-  const builtIn = (language: string) => (language === DEFAULT_LANGUAGE ? defaults.value : NONE);
+  /** Only the default language is built in. */
+  const builtIn = (language: string, key: string) =>
+    language === DEFAULT_LANGUAGE ? (firstTexts[key] ?? later.value?.[key]) : undefined;
   /**
    * A key the chosen catalogue lacks comes from the default one; one that neither holds is
    * itself. Undefined while the text may still come: what it needs is then on its way.
@@ -71,10 +72,10 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
   const text = (key: string): string | undefined => {
     const chosen = current.value;
     if (!chosen) return undefined;
-    const found = (chosen.texts ?? builtIn(chosen.language))[key] ?? builtIn(defaultLanguage)[key];
+    const found = (chosen.texts ? chosen.texts[key] : builtIn(chosen.language, key)) ?? builtIn(defaultLanguage, key);
     if (found !== undefined) return found;
     const readBuiltIn = defaultLanguage === DEFAULT_LANGUAGE || (!chosen.texts && chosen.language === DEFAULT_LANGUAGE);
-    if (allDefaults || !readBuiltIn) return key;
+    if (later.value || !readBuiltIn) return key;
     void loadRest();
     return undefined;
   };
@@ -114,6 +115,6 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
       });
     },
     show: (key) => text(key) ?? '',
-    loadAll: () => (allDefaults ? Promise.resolve() : loadRest()),
+    loadAll: () => (later.value ? Promise.resolve() : loadRest()),
   };
 }
