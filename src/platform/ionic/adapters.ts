@@ -1,5 +1,5 @@
 /** Navigation, side menu and dialogs over Ionic for Vue. */
-import type { UseIonRouterResult } from '@ionic/vue';
+import type { AnimationBuilder, TransitionOptions, UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
 import type { DialogPort, MenuPort, NavigationPort } from '../ports';
 import { visitPath } from '../routes';
@@ -18,7 +18,7 @@ export function createNavigation(router: UseIonRouterResult): IonicNavigation {
       router.navigate(visitPath(page, ++visit), 'root', 'replace');
     },
     async push(page) {
-      router.navigate(visitPath(page, ++visit), 'forward', 'push');
+      router.navigate(visitPath(page, ++visit), 'forward', 'push', pageTransition());
     },
     async pop() {
       router.back();
@@ -85,7 +85,22 @@ export function warmUpDialogs(): Promise<unknown> {
   return alerts();
 }
 
+let transitions: typeof import('./transitions') | undefined;
+
 /** The page transitions, loaded ahead of the first navigation; resolves when they are in. */
-export function warmUpTransitions(): Promise<unknown> {
-  return import('./transitions');
+export async function warmUpTransitions(): Promise<void> {
+  transitions = await import('./transitions');
+}
+
+/**
+ * The framework's own transition for the page's look, as it would choose it, once loaded.
+ * Handed over with the navigation, it starts in the frame that first draws the new page:
+ * left to the framework, it is imported again, and that import's answer comes a task
+ * later, so the transition starts a frame after the page is drawn.
+ */
+function pageTransition(): AnimationBuilder | undefined {
+  const loaded = transitions;
+  if (!loaded) return undefined;
+  return (baseEl, opts: TransitionOptions) =>
+    (opts.mode === 'ios' ? loaded.iosTransitionAnimation : loaded.mdTransitionAnimation)(baseEl, opts);
 }
