@@ -13,7 +13,7 @@ const NAME = other.lawFirmName!;
 describe('a build for another firm', () => {
   it('names that firm on the home screen, in its dialogs and dials its number', async () => {
     const app = await openApp({ secondFirm: true });
-    expect(await app.shown.locator('ion-title').textContent()).toBe(NAME);
+    expect(await app.shown.locator('.page-title').textContent()).toBe(NAME);
     expect(await app.shown.locator('.home-web').textContent()).toBe(other.lawFirmWEB!.replace(/^https?:\/\//i, ''));
     await homeButton(app, 0).click();
     expect((await app.alert()).message).toBe(`Are you sure you would like to report accident to ${NAME} ?`);

@@ -14,7 +14,7 @@ const SECTIONS = [
 
 async function openFromMenu(app: App, index: number, title: string): Promise<void> {
   await fromMenu(app, index);
-  expect(await app.shown.locator('ion-title').textContent()).toBe(title);
+  expect(await app.shown.locator('.page-title').textContent()).toBe(title);
 }
 
 describe('accident guide', () => {
@@ -163,6 +163,6 @@ describe('firm information', () => {
     // The site was asked for, and refused: the sign that the frame has failed to load.
     await failed;
     expect(await app.page.locator('ion-alert, ion-toast').count()).toBe(0);
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Firm Info');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Firm Info');
   });
 });

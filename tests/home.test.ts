@@ -44,7 +44,7 @@ describe('home screen', () => {
     'on %s shows the firm, banner, web address and safety note',
     async (platform) => {
       const app = await openApp({ platform });
-      expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+      expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
       expect(await app.shown.locator('ion-menu-button').count()).toBe(1);
       const banner = app.shown.locator('img.home-banner');
       expect(await banner.getAttribute('src')).toBe('assets/img/attorney_banner_home.png');
@@ -77,7 +77,7 @@ describe('home screen', () => {
     expect(await app.requests('dialler')).toEqual([]);
     expect(app.consoleLines.filter((l) => l === 'Cancel clicked')).toHaveLength(3);
     expect(await outletPages(app)).toBe(1);
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('home screen', () => {
     const dials = await app.waitForRequest('dialler');
     expect(dials).toEqual([{ service: 'dialler', args: [number, true] }]);
     await expect.poll(() => app.consoleLines).toContain('Launched dialer!');
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });
 
   it('a dialler failure writes one console line and shows nothing', async () => {
@@ -116,7 +116,7 @@ describe('home screen', () => {
       await tap(app, 0);
       await app.alert();
       await app.tapAlertButton('Yes');
-      await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe('Report an Accident');
+      await expect.poll(() => app.shown.locator('.page-title').textContent()).toBe('Report an Accident');
       expect(await outletPages(app)).toBe(2);
       expect(await app.page.locator('.ion-page[data-home="first"]').count(), `round ${round}`).toBe(1);
       await app.page.evaluate(() => window.history.back());

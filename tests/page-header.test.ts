@@ -1,14 +1,78 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { openApp, useApp } from './support/app';
+import { openApp, useApp, type App } from './support/app';
+import { openReport, outletPages, pageSettled } from './support/screens';
 
 useApp();
+
+/** A part's move in a page transition: its keyframes, and its duration and easing. */
+interface Move {
+  frames: string[];
+  timing: string;
+}
+
+const LONG_TITLE = 'Abogados Tolvane y Asociados, Oficina de Lesiones por Accidentes';
+
+/**
+ * The root screens' header beside the framework's own header with the same parts, each drawn
+ * alone over the same white page at the top of the window: their pixels, and how many differ.
+ */
+async function bothHeaders(app: App, title: string): Promise<{ plain: Buffer; framework: Buffer }> {
+  const shot = async (markup: 'plain' | 'framework') => {
+    await app.page.evaluate(
+      ({ markup, title }) => {
+        const plain = document.querySelector('.ion-page:not(.ion-page-hidden) .page-header')!;
+        const layer = document.createElement('div');
+        layer.id = 'header-layer';
+        layer.style.cssText =
+          'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
+        if (markup === 'plain') {
+          layer.innerHTML = plain.outerHTML;
+          layer.querySelector('.page-title')!.textContent = title;
+        } else {
+          layer.innerHTML = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title><span class="page-title"></span></ion-title></ion-toolbar></ion-header>`;
+          layer.querySelector('.page-title')!.textContent = title;
+        }
+        const filler = document.createElement('div');
+        filler.style.cssText = 'flex:1;background:#fff';
+        layer.append(filler);
+        document.body.append(layer);
+      },
+      { markup, title },
+    );
+    // Drawn once the framework's elements have set themselves up.
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('#header-layer ion-menu-button, #header-layer ion-toolbar')].every((e) =>
+        e.classList.contains('hydrated'),
+      ),
+    );
+    await app.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    // Room for a title on three lines, and for the md header's shadow below it.
+    const image = await app.page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 220 } });
+    await app.page.evaluate(() => document.getElementById('header-layer')!.remove());
+    return image;
+  };
+  return { plain: await shot('plain'), framework: await shot('framework') };
+}
+
+async function pixelsApart(a: Buffer, b: Buffer): Promise<{ size: string; differing: number }> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })));
+  const size = `${x!.info.width}x${x!.info.height} / ${y!.info.width}x${y!.info.height}`;
+  let differing = 0;
+  for (let i = 0; i < Math.min(x!.data.length, y!.data.length); i += x!.info.channels) {
+    if ([0, 1, 2].some((c) => Math.abs(x!.data[i + c]! - y!.data[i + c]!) > 2)) differing++;
+  }
+  return { size, differing };
+}
 
 describe('page header', () => {
   // The menu button comes with the side menu, after the first screen: the place kept for it
   // is the framework's own size for it, so that the title does not move when it shows.
   it.each(['ios', 'android'] as const)('on %s the menu button fills the place kept for it', async (platform) => {
     const app = await openApp({ platform });
-    const slot = app.shown.locator('ion-buttons[slot="start"]');
+    const slot = app.shown.locator('.page-toolbar-buttons');
     const titleAt = () => app.shown.locator('.page-title').evaluate((t) => t.getBoundingClientRect().left);
     const before = await titleAt();
     const gap = () =>
@@ -18,5 +82,84 @@ describe('page header', () => {
       });
     await expect.poll(gap).toBeLessThan(0.5);
     expect(await titleAt()).toBe(before);
+  });
+
+  // Plain markup on the first screen, for its script's size: it must look as the framework's.
+  it.each(['ios', 'android'] as const)(
+    'on %s the root screens’ header is drawn as the framework’s own, at any text size',
+    async (platform) => {
+      const app = await openApp({ platform });
+      await app.shown.locator('ion-menu-button').waitFor();
+      // The report's header defines the framework's elements; back home, the menu button shows.
+      await openReport(app);
+      await app.shown.locator('ion-back-button').click();
+      await app.alert();
+      await app.tapAlertButton('Agree');
+      await expect.poll(() => outletPages(app)).toBe(1);
+      for (const [title, rootSize] of [
+        ['Tolvane Law Firm', ''],
+        [LONG_TITLE, ''],
+        [LONG_TITLE, '26px'],
+      ] as const) {
+        await app.page.evaluate((size) => (document.documentElement.style.fontSize = size), rootSize);
+        const { plain, framework } = await bothHeaders(app, title);
+        expect(await pixelsApart(plain, framework), `${title} at ${rootSize || 'the default size'}`).toEqual({
+          size: expect.stringMatching(/^(\d+x\d+) \/ \1$/) as string,
+          differing: 0,
+        });
+      }
+    },
+  );
+
+  // The framework's iOS transition moves its own toolbars' parts by their tag names.
+  it('on iOS the root screen’s title and menu button move with the page transition as the framework’s do', async () => {
+    const app = await openApp({ platform: 'ios' });
+    await app.shown.locator('ion-menu-button').waitFor();
+    /** The moves of the plain header's parts and of the report's title, once all have begun. */
+    const moves = () =>
+      app.page
+        .waitForFunction(() => {
+          const part = (selector: string) => {
+            const animation = document
+              .querySelector(selector)
+              ?.getAnimations()
+              .find((a) => a.playState === 'running');
+            if (!animation) return undefined;
+            const effect = animation.effect as KeyframeEffect;
+            const { duration, easing } = effect.getTiming();
+            return {
+              frames: effect.getKeyframes().map((k) => `${String(k.transform ?? '')} ${String(k.opacity)}`.trim()),
+              timing: `${String(duration)} ${String(easing)}`,
+            };
+          };
+          const found = {
+            title: part('.page-header .page-toolbar-title'),
+            buttons: part('.page-header .page-toolbar-buttons'),
+            report: part('ion-title.report-title'),
+          };
+          return Object.values(found).every(Boolean) ? found : null;
+        })
+        .then((handle) => handle.jsonValue() as Promise<Record<'title' | 'buttons' | 'report', Move>>);
+
+    const forward = moves();
+    await app.shown.locator('ion-content ion-button').first().click();
+    await app.alert();
+    await app.tapAlertButton('Yes');
+    const out = await forward;
+    expect(out.title.frames).toEqual(['translateX(0%) 0.99', 'translateX(-33%) 0']);
+    expect(out.buttons.frames).toEqual(['0.99', '0']);
+    expect(out.report.frames).toEqual(['translateX(99.5%) 0.01', 'translateX(0%) 1']);
+    expect([out.title.timing, out.buttons.timing]).toEqual([out.report.timing, out.report.timing]);
+    await pageSettled(app);
+
+    const back = moves();
+    await app.shown.locator('ion-back-button').click();
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    const home = await back;
+    expect(home.title.frames).toEqual(['translateX(-33%) 0.01', 'translateX(0%) 1']);
+    expect(home.buttons.frames).toEqual(['0.01', '1']);
+    expect([home.title.timing, home.buttons.timing]).toEqual([home.report.timing, home.report.timing]);
+    await expect.poll(() => outletPages(app)).toBe(1);
   });
 });

@@ -40,7 +40,7 @@ describe('the simulated build in a desktop window', () => {
     ]);
     await looks.first().click();
     await app.page.waitForURL(/platform=android/);
-    await app.shown.locator('ion-title').waitFor();
+    await app.shown.locator('.page-title').waitFor();
     expect(await app.page.evaluate(() => window.deviceSimulator!.platform)).toBe('android');
     expect(await app.page.locator('.sim-preview-requests li').allTextContents()).toEqual(['Nothing yet.']);
   });

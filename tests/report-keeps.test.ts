@@ -231,7 +231,7 @@ describe('one tap, one action', () => {
     const { body } = await composerRequest(app);
     expect(body).toContain('First Name: Ana<br/>');
     await expect.poll(() => outletPages(app)).toBe(1);
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });
 
   it('quick clicks on Call dial once', async () => {
@@ -465,7 +465,7 @@ describe('dialogs of a report close with it', () => {
     await app.device.settle('composer.open', { value: 'OK' });
     await expect.poll(() => outletPages(app)).toBe(1);
     await expect.poll(() => openAlerts(app)).toBe(0);
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });
 });
 

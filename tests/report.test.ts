@@ -8,7 +8,7 @@ useApp();
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const CLOSING = 'Email has been sent using Tolvane Law Firm App';
 
-const title = (app: App) => app.shown.locator('ion-title').first().textContent();
+const title = (app: App) => app.shown.locator('.page-title').first().textContent();
 const footer = (app: App) => app.shown.locator('.report-next');
 
 async function fill(app: App, values: Record<string, string>): Promise<void> {

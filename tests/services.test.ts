@@ -34,7 +34,7 @@ describe('nearby services screen', () => {
     ],
   ])('in %s lists the five rows with icon, heading and arrow, four dividers between', async (locale, title, texts) => {
     const app = await openServices({ locale });
-    await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe(title);
+    await expect.poll(() => app.shown.locator('.page-title').textContent()).toBe(title);
     await expect
       .poll(async () => (await rows(app).locator('h2').allTextContents()).map((t) => t.trim()))
       .toEqual(texts);
@@ -121,7 +121,7 @@ describe('nearby services screen', () => {
     await rows(app).nth(4).click();
     await expect.poll(() => app.device.held('position')).toBe(2);
     await openFromMenu(app, 'Home');
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
     await app.device.settle('position', { value: { latitude: 1.5, longitude: -2 } });
     await app.device.settle('position', { value: { latitude: 3, longitude: 4 } });
     await app.waitForRequest('urlOpener', 2);

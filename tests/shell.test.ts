@@ -34,7 +34,7 @@ describe('navigation', () => {
     const menu = await app.openMenu();
     await menu.locator('ion-item').filter({ hasText: 'Home' }).click();
     await expect.poll(() => app.page.locator('.ion-page[data-old]').count()).toBe(0);
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
     expect(await app.page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
   });
 
@@ -46,7 +46,7 @@ describe('navigation', () => {
     const app = await openApp();
     const menu = await app.openMenu();
     await menu.locator('ion-item').filter({ hasText: entry }).click();
-    await expect.poll(() => app.shown.locator('ion-title').textContent()).toBe(title);
+    await expect.poll(() => app.shown.locator('.page-title').textContent()).toBe(title);
     await expect.poll(() => app.page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
   });
 });
@@ -95,7 +95,7 @@ describe('recommendations', () => {
     if (typeof canEmail === 'object' && 'value' in canEmail) expect(await app.requests('share.email')).toEqual([]);
     expect(await app.page.locator('ion-alert, ion-toast').count()).toBe(0);
     expect(app.consoleLines.filter((l) => /error|cancel/i.test(l))).toEqual([]);
-    expect(await app.shown.locator('ion-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });
 });
 

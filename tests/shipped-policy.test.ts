@@ -85,7 +85,7 @@ async function openShipped(file = 'index.html'): Promise<App> {
   opened.push(app);
   await page.addInitScript(REPORT_VIOLATIONS);
   await page.goto(`${origin}/${file}`);
-  await app.shown.locator('ion-title').waitFor();
+  await app.shown.locator('.page-title').waitFor();
   return app;
 }
 

@@ -191,7 +191,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
   const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
   await page.goto(address, { waitUntil: options.early ? 'commit' : 'load' });
-  if (!options.early) await app.shown.locator('ion-title').waitFor();
+  if (!options.early) await app.shown.locator('.page-title').waitFor();
   return app;
 }
 

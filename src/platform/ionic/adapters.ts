@@ -1,5 +1,5 @@
 /** Navigation, side menu and dialogs over Ionic for Vue. */
-import type { AnimationBuilder, TransitionOptions, UseIonRouterResult } from '@ionic/vue';
+import type { UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
 import type { DialogPort, MenuPort, NavigationPort } from '../ports';
 import { visitPath } from '../routes';
@@ -9,19 +9,26 @@ export interface IonicNavigation extends NavigationPort {
   readonly backButtonText: { readonly value: string };
 }
 
+/** The page transitions; loaded ahead of need by the warm-up (`warmUpTransitions`). */
+const transitions = () => import('./transitions');
+
 export function createNavigation(router: UseIonRouterResult): IonicNavigation {
   let visit = 0;
   const backButtonText = ref('');
   return {
     backButtonText,
+    // A root screen replaces the stack at once, as the framework does: no transition.
     async setRoot(page) {
       router.navigate(visitPath(page, ++visit), 'root', 'replace');
     },
     async push(page) {
-      router.navigate(visitPath(page, ++visit), 'forward', 'push', pageTransition());
+      const path = visitPath(page, ++visit);
+      const { pageTransition } = await transitions();
+      router.navigate(path, 'forward', 'push', pageTransition);
     },
     async pop() {
-      router.back();
+      const { pageTransition } = await transitions();
+      router.back(pageTransition);
     },
     setBackButtonText(text) {
       backButtonText.value = text;
@@ -85,22 +92,7 @@ export function warmUpDialogs(): Promise<unknown> {
   return alerts();
 }
 
-let transitions: typeof import('./transitions') | undefined;
-
 /** The page transitions, loaded ahead of the first navigation; resolves when they are in. */
-export async function warmUpTransitions(): Promise<void> {
-  transitions = await import('./transitions');
-}
-
-/**
- * The framework's own transition for the page's look, as it would choose it, once loaded.
- * Handed over with the navigation, it starts in the frame that first draws the new page:
- * left to the framework, it is imported again, and that import's answer comes a task
- * later, so the transition starts a frame after the page is drawn.
- */
-function pageTransition(): AnimationBuilder | undefined {
-  const loaded = transitions;
-  if (!loaded) return undefined;
-  return (baseEl, opts: TransitionOptions) =>
-    (opts.mode === 'ios' ? loaded.iosTransitionAnimation : loaded.mdTransitionAnimation)(baseEl, opts);
+export function warmUpTransitions(): Promise<unknown> {
+  return transitions();
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JSX } from '@ionic/core/components';
+// eslint-disable-next-line no-restricted-imports -- the wrappers are compared with the framework's own
 import * as ionicVue from '@ionic/vue';
 import { IonMenuButton } from '../menuButton';
 import { IonBackButton } from './backButton';
 import { IonDatetime } from './datetime';
 import { IonFooter } from './footer';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './header';
 import { IonCol, IonGrid, IonRow } from './grid';
 import { IonIcon } from './icon';
 import { IonItem, IonLabel, IonList, IonListHeader } from './list';
@@ -24,6 +26,10 @@ describe('the lazily wrapped components', () => {
     IonMenuButton,
     IonDatetime,
     IonFooter,
+    IonButtons,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
     IonCol,
     IonGrid,
     IonRow,
