@@ -11,6 +11,7 @@ import { IonCol, IonGrid, IonRow } from './grid';
 import { IonIcon } from './icon';
 import { IonItem, IonLabel, IonList, IonListHeader } from './list';
 import { IonMenu } from './menu';
+import { IonRippleEffect } from './ripple';
 
 interface Wrapper {
   props?: Record<string, unknown>;
@@ -38,6 +39,7 @@ describe('the lazily wrapped components', () => {
     IonList,
     IonListHeader,
     IonMenu,
+    IonRippleEffect,
   };
   it.each(Object.entries(wrappers))("%s takes @ionic/vue's properties, events and model", (name, ours) => {
     expect(shape(ours)).toEqual(shape(ionicVue[name as keyof typeof wrappers]));
