@@ -368,7 +368,7 @@ async function report(browser: Browser, origin: string) {
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
   // A client who has looked at the screen for a moment: what the app loads ahead is in.
   await read(page, 'window.__bench.loadsQuiet(1500)');
-  await pressUntil(page, cdp, withText('ion-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
+  await pressUntil(page, cdp, withText('.home-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
   const open = await pressUntil(page, cdp, openDialogButton(en.YES!), `window.__bench.fieldShown('firstName')`);
   await settle(page);
   const section = await pressUntil(
