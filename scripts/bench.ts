@@ -131,7 +131,9 @@ const PROBE = `(() => {
     return !!at && (el === at || el.contains(at) || (el.shadowRoot && el.shadowRoot.contains(at)) || at.contains(el));
   };
   // One look at the document's animations a frame (the probe must not slow what it measures),
-  // into the elements' own shadow trees; a button's ripple is no wait for anyone.
+  // into the elements' own shadow trees; a button's ripple is no wait for anyone, nor is a
+  // pressed button's own easing back (its shadow, its colour: a CSS transition, which the
+  // document lists only outside shadow trees, so only for the app's own plain buttons).
   const onScreen = (el) => {
     for (let n = el; n; n = n.getRootNode().host) {
       if (n.nodeName === 'ION-RIPPLE-EFFECT') return false;
@@ -139,8 +141,9 @@ const PROBE = `(() => {
     }
     return false;
   };
+  const pressFeedback = (a) => a instanceof CSSTransition && !!a.effect.target.closest('.ion-activatable');
   const moving = () => document.getAnimations().some((a) => a.playState === 'running' &&
-    a.effect && a.effect.target && onScreen(a.effect.target));
+    a.effect && a.effect.target && !pressFeedback(a) && onScreen(a.effect.target));
   b.moving = moving;
   b.shown = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
   b.homeButtons = () => {
@@ -376,7 +379,7 @@ async function report(browser: Browser, origin: string) {
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
   // A client who has looked at the screen for a moment: what the app loads ahead is in.
   await read(page, 'window.__bench.loadsQuiet(1500)');
-  await pressUntil(page, cdp, withText('ion-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
+  await pressUntil(page, cdp, withText('.home-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
   const open = await pressUntil(page, cdp, openDialogButton(en.YES!), `window.__bench.fieldShown('firstName')`);
   await settle(page);
   const section = await pressUntil(

@@ -5,6 +5,7 @@ import * as ionicVue from '@ionic/vue';
 import { IonMenuButton } from '../menuButton';
 import { IonBackButton } from './backButton';
 import { IonDatetime } from './datetime';
+import { IonButton } from './button';
 import { IonFooter } from './footer';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './header';
 import { IonCol, IonGrid, IonRow } from './grid';
@@ -27,6 +28,7 @@ describe('the lazily wrapped components', () => {
     IonMenuButton,
     IonDatetime,
     IonFooter,
+    IonButton,
     IonButtons,
     IonHeader,
     IonTitle,
