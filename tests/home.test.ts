@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { asText, drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
-import { blockAndRound, openReport, outletPages } from './support/screens';
+import { blockAndRound, outletPages, visitReport } from './support/screens';
 
 useApp();
 
@@ -66,12 +66,7 @@ describe('home screen', () => {
   // at rest, focused from the keyboard and pressed (the framework's own handlers set these).
   it.each(['ios', 'android'] as const)('on %s the buttons are drawn as the framework’s own', async (platform) => {
     const app = await openApp({ platform });
-    // The report's buttons define the framework's element; back home, the dialogs' ripple too.
-    await openReport(app);
-    await app.shown.locator('ion-back-button').click();
-    await app.alert();
-    await app.tapAlertButton('Agree');
-    await expect.poll(() => outletPages(app)).toBe(1);
+    await visitReport(app);
     for (const [n, color] of [
       [0, ''],
       [2, 'danger'],

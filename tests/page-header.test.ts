@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { asText, drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
-import { openReport, outletPages, pageSettled } from './support/screens';
+import { outletPages, pageSettled, visitReport } from './support/screens';
 
 useApp();
 
@@ -50,12 +50,8 @@ describe('page header', () => {
     async (platform) => {
       const app = await openApp({ platform });
       await app.shown.locator('ion-menu-button').waitFor();
-      // The report's header defines the framework's elements; back home, the menu button shows.
-      await openReport(app);
-      await app.shown.locator('ion-back-button').click();
-      await app.alert();
-      await app.tapAlertButton('Agree');
-      await expect.poll(() => outletPages(app)).toBe(1);
+      // Back home, the menu button shows.
+      await visitReport(app);
       for (const [title, rootSize] of [
         ['Tolvane Law Firm', ''],
         [LONG_TITLE, ''],

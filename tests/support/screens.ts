@@ -62,6 +62,18 @@ export async function openReport(app: App, yes = 'Yes'): Promise<void> {
   await pageSettled(app);
 }
 
+/**
+ * From the home screen to the report and back, agreeing to drop it: the framework's elements
+ * of the report's bar and buttons are defined then, for a comparison with the home screen's.
+ */
+export async function visitReport(app: App): Promise<void> {
+  await openReport(app);
+  await app.shown.locator('ion-back-button').click();
+  await app.alert();
+  await app.tapAlertButton('Agree');
+  await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+}
+
 /** Opens the app and the report on it. */
 export async function startReport(options: OpenOptions = {}, yes = 'Yes'): Promise<App> {
   const app = await openApp(options);
