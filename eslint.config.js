@@ -20,7 +20,17 @@ export default defineConfigWithVueTs(
       // The app is built without the options API, which the framework's own page needs.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@ionic/vue', importNames: ['IonPage'], message: 'Use @/platform/ionic/page.' }] },
+        {
+          paths: [
+            { name: '@ionic/vue', importNames: ['IonPage'], message: 'Use @/platform/ionic/page.' },
+            // Through the framework's Vue binding, an element's code lands in the first chunk.
+            {
+              name: '@ionic/vue',
+              importNames: ['IonButton', 'IonButtons', 'IonHeader', 'IonTitle', 'IonToolbar'],
+              message: 'Use its wrapper in @/platform/ionic/lazy.',
+            },
+          ],
+        },
       ],
     },
   },

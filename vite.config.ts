@@ -24,7 +24,17 @@ export default defineConfig(({ mode }) => {
   const simulated = mode === 'sim';
   return {
     base: './',
-    plugins: [vue({ template: { transformAssetUrls: false } }), firmOrExit(simulated), textsPlugin(root)],
+    plugins: [
+      vue({
+        template: {
+          transformAssetUrls: false,
+          // The framework's ripple, defined by its own code, not a Vue component (HomeButton.vue).
+          compilerOptions: { isCustomElement: (tag) => tag === 'ion-ripple-effect' },
+        },
+      }),
+      firmOrExit(simulated),
+      textsPlugin(root),
+    ],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -2,8 +2,10 @@
  * The speed benchmark: builds the simulated app, serves it (gzipped) on 127.0.0.1 and
  * measures what a client feels, in Chromium at 4x CPU throttling, a fresh browser per
  * run, side by side with a static floor page that the benchmark writes itself.
- * Run: npm run bench [-- --runs 9]. Prints every figure beside the floor and the budget,
- * writes bench-results.json and exits non-zero when a budget figure is missed (medians).
+ * Run: npm run bench [-- --runs 9] [-- --only report,heap]. Prints every figure beside the
+ * floor and the budget, writes bench-results.json and exits non-zero when a budget figure
+ * is missed (medians). `--only` runs some of the steps, for quicker trials; its figures
+ * and budget check are of those steps alone.
  */
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -20,6 +22,12 @@ const arg = (name: string) => {
   return at > 0 ? process.argv[at + 1] : undefined;
 };
 const RUNS = Math.max(1, Number(arg('--runs') ?? 7));
+const STEPS = ['taps', 'lighthouse', 'report', 'heap'] as const;
+type Step = (typeof STEPS)[number];
+const only = arg('--only')?.split(',');
+const unknownStep = only?.find((step) => !(STEPS as readonly string[]).includes(step));
+if (unknownStep !== undefined) throw new Error(`--only: no step "${unknownStep}" (steps: ${STEPS.join(', ')})`);
+const runs = (step: Step) => !only || only.includes(step);
 const THROTTLE = 4;
 /** Taps from the first paint of the home screen on, every 50 ms, and one once it has settled. */
 const MOMENTS = [0, 50, 100, 150, 200, 250, 300, 400, 500, 1500];
@@ -123,7 +131,9 @@ const PROBE = `(() => {
     return !!at && (el === at || el.contains(at) || (el.shadowRoot && el.shadowRoot.contains(at)) || at.contains(el));
   };
   // One look at the document's animations a frame (the probe must not slow what it measures),
-  // into the elements' own shadow trees; a button's ripple is no wait for anyone.
+  // into the elements' own shadow trees; a button's ripple is no wait for anyone, nor is a
+  // pressed button's own easing back (its shadow, its colour: a CSS transition, which the
+  // document lists only outside shadow trees, so only for the app's own plain buttons).
   const onScreen = (el) => {
     for (let n = el; n; n = n.getRootNode().host) {
       if (n.nodeName === 'ION-RIPPLE-EFFECT') return false;
@@ -131,8 +141,9 @@ const PROBE = `(() => {
     }
     return false;
   };
+  const pressFeedback = (a) => a instanceof CSSTransition && !!a.effect.target.closest('.ion-activatable');
   const moving = () => document.getAnimations().some((a) => a.playState === 'running' &&
-    a.effect && a.effect.target && onScreen(a.effect.target));
+    a.effect && a.effect.target && !pressFeedback(a) && onScreen(a.effect.target));
   b.moving = moving;
   b.shown = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
   b.homeButtons = () => {
@@ -368,7 +379,7 @@ async function report(browser: Browser, origin: string) {
   await waitFor(page, 'window.__bench.paintedAt !== undefined');
   // A client who has looked at the screen for a moment: what the app loads ahead is in.
   await read(page, 'window.__bench.loadsQuiet(1500)');
-  await pressUntil(page, cdp, withText('ion-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
+  await pressUntil(page, cdp, withText('.home-button', en.REPORT_ACCIDENT!), 'window.__bench.dialogShown');
   const open = await pressUntil(page, cdp, openDialogButton(en.YES!), `window.__bench.fieldShown('firstName')`);
   await settle(page);
   const section = await pressUntil(
@@ -489,7 +500,9 @@ async function main(): Promise<void> {
   const app = `${origin}/index.html?platform=android`;
   const floor = {
     fcp: [] as number[],
-    lighthouse: await lighthouseRun(executable, `${origin}/bench-floor.html`),
+    lighthouse: runs('lighthouse')
+      ? await lighthouseRun(executable, `${origin}/bench-floor.html`)
+      : { score: NaN, tbt: NaN },
   };
   const perRun: {
     taps: TapResult[];
@@ -502,28 +515,42 @@ async function main(): Promise<void> {
     // A fresh browser, and so a fresh profile, for every run; run 0 is the warm-up.
     const browser = await chromium.launch(launchOptions(executable));
     try {
-      const layout = await homeLayout(browser, origin);
-      estimate = { paintedAt: run === 0 ? layout.paintedAt : estimate.paintedAt, centres: layout.centres };
-      const fcp = await floorPaint(browser, origin);
+      let fcp = NaN;
       const input: Input = run % 2 ? 'touch' : 'mouse';
       const taps: TapResult[] = [];
-      for (const [i, moment] of MOMENTS.entries()) {
-        taps.push(await tapAt(browser, origin, moment, input, (i + run) % 3, estimate));
+      if (runs('taps')) {
+        const layout = await homeLayout(browser, origin);
+        estimate = { paintedAt: run === 0 ? layout.paintedAt : estimate.paintedAt, centres: layout.centres };
+        fcp = await floorPaint(browser, origin);
+        for (const [i, moment] of MOMENTS.entries()) {
+          taps.push(await tapAt(browser, origin, moment, input, (i + run) % 3, estimate));
+        }
+        // Aim the next run's presses at the painted time seen so far.
+        estimate.paintedAt = stats(taps.map((t) => t.paintedAt)).median;
       }
-      // Aim the next run's presses at the painted time seen so far.
-      estimate.paintedAt = stats(taps.map((t) => t.paintedAt)).median;
-      const reportFigures = await report(browser, origin).catch((e: Error) => {
-        console.warn(`  report: ${e.message}`);
-        return undefined;
-      });
-      if (run === RUNS) heap = await heapOverVisits(browser, origin);
+      const reportFigures = runs('report')
+        ? await report(browser, origin).catch((e: Error) => {
+            console.warn(`  report: ${e.message}`);
+            return undefined;
+          })
+        : undefined;
+      if (run === RUNS && runs('heap')) heap = await heapOverVisits(browser, origin);
       if (run > 0) {
         floor.fcp.push(fcp);
-        perRun.push({ taps, lighthouse: await lighthouseRun(executable, app), report: reportFigures });
+        perRun.push({
+          taps,
+          lighthouse: runs('lighthouse') ? await lighthouseRun(executable, app) : { score: NaN, tbt: NaN },
+          report: reportFigures,
+        });
       }
       const answered = taps.filter((t) => t.answerMs !== undefined).map((t) => Math.round(t.answerMs!));
+      // With --only, each run's opening of the report too, for trials that look at nothing else.
+      const said = [
+        ...(runs('taps') ? [`answers ${answered.join(' ')} ms`] : []),
+        ...(only && reportFigures ? [`report opened in ${Math.round(reportFigures.open)} ms`] : []),
+      ].join('; ');
       process.stdout.write(
-        run === 0 ? '  warm-up done\n' : `  run ${run}/${RUNS} (${input}): answers ${answered.join(' ')} ms\n`,
+        run === 0 ? '  warm-up done\n' : `  run ${run}/${RUNS}${runs('taps') ? ` (${input})` : ''}: ${said}\n`,
       );
     } finally {
       await browser.close();
@@ -565,6 +592,22 @@ async function main(): Promise<void> {
     heapCodeGrowthOver30VisitsBytes: heap.last.code - heap.first.code,
     wholeBuild: { files: whole.length, gzip: whole.reduce((s, f) => s + gzipOf(f), 0) },
   };
+  // With --only, the figures of the steps left out are dropped, and their budget with them.
+  const stepOf = (key: string): Step | undefined =>
+    /^(floorFcp|homePainted|tap|beforeAnswer)/.test(key)
+      ? 'taps'
+      : /ighthouse/.test(key)
+        ? 'lighthouse'
+        : /^(openReport|sectionChange|handOver)/.test(key)
+          ? 'report'
+          : /^heap/.test(key)
+            ? 'heap'
+            : undefined;
+  const measured = (key: string) => {
+    const step = stepOf(key);
+    return step === undefined || runs(step);
+  };
+  for (const key of Object.keys(figures)) if (!measured(key)) delete (figures as Record<string, unknown>)[key];
   writeFileSync(join(ROOT, 'bench-results.json'), JSON.stringify(figures, null, 2) + '\n');
 
   type Limit = { max?: number; min?: number; goal: number; what: string };
@@ -576,7 +619,7 @@ async function main(): Promise<void> {
   const fmt = (n: number | undefined) =>
     n === undefined || Number.isNaN(n) ? 'n/a' : Number.isInteger(n) ? String(n) : n.toFixed(n < 10 ? 2 : 1);
   const floorOf: Record<string, string> = {
-    homePaintedMs: fmt(figures.floorFcpMs.median),
+    homePaintedMs: fmt(stats(floor.fcp).median),
     lighthouseScore: String(floor.lighthouse.score),
     lighthouseTbtMs: fmt(floor.lighthouse.tbt),
   };
@@ -597,6 +640,7 @@ async function main(): Promise<void> {
     });
   console.table(rows);
   const missed = Object.entries(budget).filter(([key, limit]) => {
+    if (!measured(key)) return false;
     const value = valueOf(key);
     if (value === undefined || Number.isNaN(value)) return true;
     return (limit.max !== undefined && value > limit.max) || (limit.min !== undefined && value < limit.min);

@@ -77,13 +77,13 @@ describe('names and focus', () => {
     async (platform) => {
       const app = await openApp({ platform });
       for (const button of ['home-report', 'home-attorney', 'home-911']) {
-        await app.shown.locator(`ion-button.${button} button`).focus();
+        await app.shown.locator(`.${button} button`).focus();
         await app.page.keyboard.press('Enter');
         await app.alert();
         await expect.poll(() => focusIn(app, 'ion-alert'), { message: button }).toBe(true);
         await app.page.keyboard.press('Escape');
         await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-        await expect.poll(() => focusIn(app, `ion-button.${button}`), { message: button }).toBe(true);
+        await expect.poll(() => focusIn(app, `.${button}`), { message: button }).toBe(true);
       }
       expect(await app.requests('dialler')).toEqual([]);
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { blockAndRound, outletPages } from './support/screens';
+import { asText, drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
+import { blockAndRound, outletPages, visitReport } from './support/screens';
 
 useApp();
 
@@ -36,7 +37,7 @@ const TEXTS = {
   },
 };
 
-const buttons = (app: App) => app.shown.locator('ion-content ion-button');
+const buttons = (app: App) => app.shown.locator('.home-button');
 const tap = (app: App, index: number) => buttons(app).nth(index).click();
 
 describe('home screen', () => {
@@ -60,6 +61,34 @@ describe('home screen', () => {
       expect(await blockAndRound(buttons(app))).toEqual(Array(3).fill({ block: true, round: true }));
     },
   );
+
+  // Plain markup on the first screen, for its script's size: it must look as the framework's,
+  // at rest, focused from the keyboard and pressed (the framework's own handlers set these).
+  it.each(['ios', 'android'] as const)('on %s the buttons are drawn as the framework’s own', async (platform) => {
+    const app = await openApp({ platform });
+    await visitReport(app);
+    for (const [n, color] of [
+      [0, ''],
+      [2, 'danger'],
+    ] as const) {
+      for (const state of ['', 'ion-focused', 'ion-activated']) {
+        const plain = await buttons(app)
+          .nth(n)
+          .evaluate((button, state) => {
+            const copy = button.cloneNode(true) as HTMLElement;
+            if (state) copy.classList.add(state);
+            return copy.outerHTML;
+          }, state);
+        const text = asText((await buttons(app).nth(n).textContent())!.trim());
+        const framework = `<ion-button expand="block" shape="round" color="${color || 'primary'}" class="${state}">${text}</ion-button>`;
+        const [ours, theirs] = [
+          await drawnAlone(app, plain, 80, '0 16px'),
+          await drawnAlone(app, color ? framework : framework.replace(' color="primary"', ''), 80, '0 16px'),
+        ];
+        expect(await pixelsApart(ours, theirs), `${text} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+      }
+    }
+  });
 
   it.each([
     ['en-US', TEXTS.en],
@@ -132,7 +161,7 @@ describe('home screen under a finger, while the app is still starting (CPU at a 
     const app = await openApp({ touch: true, early: true });
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const button = app.page.locator('.ion-page ion-content ion-button.hydrated', { hasText: label });
+    const button = app.page.locator('.ion-page .home-button', { hasText: label });
     await button.waitFor({ state: 'visible' });
     return { app, button };
   };

@@ -1,7 +1,7 @@
-import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { openReport, outletPages, pageSettled } from './support/screens';
+import { asText, drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
+import { outletPages, pageSettled, visitReport } from './support/screens';
 
 useApp();
 
@@ -15,56 +15,16 @@ const LONG_TITLE = 'Abogados Tolvane y Asociados, Oficina de Lesiones por Accide
 
 /**
  * The root screens' header beside the framework's own header with the same parts, each drawn
- * alone over the same white page at the top of the window: their pixels, and how many differ.
+ * alone, the same way: room for a title on three lines, and for the md header's shadow.
  */
 async function bothHeaders(app: App, title: string): Promise<{ plain: Buffer; framework: Buffer }> {
-  const shot = async (markup: 'plain' | 'framework') => {
-    await app.page.evaluate(
-      ({ markup, title }) => {
-        const plain = document.querySelector('.ion-page:not(.ion-page-hidden) .page-header')!;
-        const layer = document.createElement('div');
-        layer.id = 'header-layer';
-        layer.style.cssText =
-          'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff';
-        if (markup === 'plain') {
-          layer.innerHTML = plain.outerHTML;
-          layer.querySelector('.page-title')!.textContent = title;
-        } else {
-          layer.innerHTML = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title><span class="page-title"></span></ion-title></ion-toolbar></ion-header>`;
-          layer.querySelector('.page-title')!.textContent = title;
-        }
-        const filler = document.createElement('div');
-        filler.style.cssText = 'flex:1;background:#fff';
-        layer.append(filler);
-        document.body.append(layer);
-      },
-      { markup, title },
-    );
-    // Drawn once the framework's elements have set themselves up.
-    await app.page.waitForFunction(() =>
-      [...document.querySelectorAll('#header-layer ion-menu-button, #header-layer ion-toolbar')].every((e) =>
-        e.classList.contains('hydrated'),
-      ),
-    );
-    await app.page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    // Room for a title on three lines, and for the md header's shadow below it.
-    const image = await app.page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 220 } });
-    await app.page.evaluate(() => document.getElementById('header-layer')!.remove());
-    return image;
-  };
-  return { plain: await shot('plain'), framework: await shot('framework') };
-}
-
-async function pixelsApart(a: Buffer, b: Buffer): Promise<{ size: string; differing: number }> {
-  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })));
-  const size = `${x!.info.width}x${x!.info.height} / ${y!.info.width}x${y!.info.height}`;
-  let differing = 0;
-  for (let i = 0; i < Math.min(x!.data.length, y!.data.length); i += x!.info.channels) {
-    if ([0, 1, 2].some((c) => Math.abs(x!.data[i + c]! - y!.data[i + c]!) > 2)) differing++;
-  }
-  return { size, differing };
+  const plain = await app.shown.locator('.page-header').evaluate((header, title) => {
+    const copy = header.cloneNode(true) as HTMLElement;
+    copy.querySelector('.page-title')!.textContent = title;
+    return copy.outerHTML;
+  }, title);
+  const framework = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title><span class="page-title">${asText(title)}</span></ion-title></ion-toolbar></ion-header>`;
+  return { plain: await drawnAlone(app, plain, 220), framework: await drawnAlone(app, framework, 220) };
 }
 
 describe('page header', () => {
@@ -90,12 +50,8 @@ describe('page header', () => {
     async (platform) => {
       const app = await openApp({ platform });
       await app.shown.locator('ion-menu-button').waitFor();
-      // The report's header defines the framework's elements; back home, the menu button shows.
-      await openReport(app);
-      await app.shown.locator('ion-back-button').click();
-      await app.alert();
-      await app.tapAlertButton('Agree');
-      await expect.poll(() => outletPages(app)).toBe(1);
+      // Back home, the menu button shows.
+      await visitReport(app);
       for (const [title, rootSize] of [
         ['Tolvane Law Firm', ''],
         [LONG_TITLE, ''],
@@ -103,10 +59,9 @@ describe('page header', () => {
       ] as const) {
         await app.page.evaluate((size) => (document.documentElement.style.fontSize = size), rootSize);
         const { plain, framework } = await bothHeaders(app, title);
-        expect(await pixelsApart(plain, framework), `${title} at ${rootSize || 'the default size'}`).toEqual({
-          size: expect.stringMatching(/^(\d+x\d+) \/ \1$/) as string,
-          differing: 0,
-        });
+        expect(await pixelsApart(plain, framework), `${title} at ${rootSize || 'the default size'}`).toEqual(
+          SAME_PICTURE,
+        );
       }
     },
   );
@@ -142,7 +97,7 @@ describe('page header', () => {
         .then((handle) => handle.jsonValue() as Promise<Record<'title' | 'buttons' | 'report', Move>>);
 
     const forward = moves();
-    await app.shown.locator('ion-content ion-button').first().click();
+    await app.shown.locator('.home-report').click();
     await app.alert();
     await app.tapAlertButton('Yes');
     const out = await forward;

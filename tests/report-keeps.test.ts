@@ -6,6 +6,7 @@ import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { malformed, type Answers } from './support/device';
+import { drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
 import {
   alertButton,
   composerRequest,
@@ -485,6 +486,34 @@ describe('looks and names', () => {
     );
     expect(Math.max(...offsets)).toBeLessThan(1);
   });
+
+  // Plain buttons, for the report's opening time: each must look as the framework's solid
+  // button the strip used to hold, chosen or not, at rest, focused and pressed.
+  it.each(['ios', 'android'] as const)(
+    'on %s the section tabs are drawn as the framework’s buttons',
+    async (platform) => {
+      const app = await startReport({ platform });
+      for (const n of [0, 1]) {
+        const color = n === 0 ? 'reportSecHeaderIconActive' : 'reportSecHeaderIconInActive';
+        for (const state of ['', 'ion-focused', 'ion-activated']) {
+          const { plain, icon } = await tab(app, n).evaluate((button, state) => {
+            const copy = button.cloneNode(true) as HTMLElement;
+            if (state) copy.classList.add(state);
+            return { plain: copy.outerHTML, icon: button.querySelector('img')!.getAttribute('src')! };
+          }, state);
+          const framework =
+            `<ion-button color="${color}" class="${state}" ` +
+            'style="height:auto;margin:0;--padding-start:4px;--padding-end:4px;--box-shadow:none">' +
+            `<img src="${icon}" alt="" style="width:36.5px;height:40.5px"></ion-button>`;
+          const [ours, theirs] = [
+            await drawnAlone(app, `<div>${plain}</div>`, 100, '8px'),
+            await drawnAlone(app, `<div>${framework}</div>`, 100, '8px'),
+          ];
+          expect(await pixelsApart(ours, theirs), `tab ${n} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+        }
+      }
+    },
+  );
 
   it('on iOS every menu entry’s text has one size', async () => {
     const app = await openApp({ platform: 'ios' });

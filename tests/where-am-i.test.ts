@@ -10,7 +10,7 @@ const whereButton = (app: App) => app.shown.locator('.home-where-button');
 const readOut = (app: App) => app.shown.locator('.home-where-readout');
 const text = async (app: App, part: string) => (await app.shown.locator(part).textContent())?.trim();
 const boxes = (app: App) =>
-  Promise.all([0, 1, 2].map((n) => app.shown.locator('.home-buttons ion-button').nth(n).boundingBox()));
+  Promise.all([0, 1, 2].map((n) => app.shown.locator('.home-buttons .home-button').nth(n).boundingBox()));
 
 describe('where am I', () => {
   it.each(['android', 'ios'] as const)(

@@ -11,7 +11,7 @@ export const field = (app: App, name: string) => app.shown.locator(`:is(input, t
 /** The report's section tab, 0 (My Info) to 4 (Insurance). */
 export const tab = (app: App, n: number) => app.shown.locator('.report-tab').nth(n);
 /** The home screen's buttons: 0 Report an Accident, 1 Call Attorney, 2 Call 911. */
-export const homeButton = (app: App, n: number) => app.shown.locator('ion-content ion-button').nth(n);
+export const homeButton = (app: App, n: number) => app.shown.locator('.home-button').nth(n);
 /** The pages in the navigation stack, shown or hidden beneath. */
 export const outletPages = (app: App) => app.page.locator('ion-router-outlet > .ion-page').count();
 export const openAlerts = (app: App) => app.page.locator('ion-alert:not(.overlay-hidden)').count();
@@ -35,7 +35,7 @@ export const blockAndRound = (buttons: Locator) =>
       const room = probe.getBoundingClientRect().width;
       probe.remove();
       const taken = box.width + parseFloat(own.marginLeft) + parseFloat(own.marginRight);
-      const face = button.shadowRoot?.querySelector('.button-native');
+      const face = button.shadowRoot?.querySelector('.button-native') ?? button.querySelector('button');
       const radius = face ? parseFloat(getComputedStyle(face).borderTopLeftRadius) : 0;
       return { block: Math.abs(taken - room) < 1, round: radius >= box.height / 2 - 1 };
     }),
@@ -60,6 +60,18 @@ export async function openReport(app: App, yes = 'Yes'): Promise<void> {
     document.querySelector('.ion-page:not(.ion-page-hidden) .report-next')?.textContent?.trim(),
   );
   await pageSettled(app);
+}
+
+/**
+ * From the home screen to the report and back, agreeing to drop it: the framework's elements
+ * of the report's bar and buttons are defined then, for a comparison with the home screen's.
+ */
+export async function visitReport(app: App): Promise<void> {
+  await openReport(app);
+  await app.shown.locator('ion-back-button').click();
+  await app.alert();
+  await app.tapAlertButton('Agree');
+  await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
 }
 
 /** Opens the app and the report on it. */

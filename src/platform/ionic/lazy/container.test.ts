@@ -5,12 +5,14 @@ import * as ionicVue from '@ionic/vue';
 import { IonMenuButton } from '../menuButton';
 import { IonBackButton } from './backButton';
 import { IonDatetime } from './datetime';
+import { IonButton } from './button';
 import { IonFooter } from './footer';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './header';
 import { IonCol, IonGrid, IonRow } from './grid';
 import { IonIcon } from './icon';
 import { IonItem, IonLabel, IonList, IonListHeader } from './list';
 import { IonMenu } from './menu';
+import { IonRippleEffect } from './ripple';
 
 interface Wrapper {
   props?: Record<string, unknown>;
@@ -26,6 +28,7 @@ describe('the lazily wrapped components', () => {
     IonMenuButton,
     IonDatetime,
     IonFooter,
+    IonButton,
     IonButtons,
     IonHeader,
     IonTitle,
@@ -38,6 +41,7 @@ describe('the lazily wrapped components', () => {
     IonList,
     IonListHeader,
     IonMenu,
+    IonRippleEffect,
   };
   it.each(Object.entries(wrappers))("%s takes @ionic/vue's properties, events and model", (name, ours) => {
     expect(shape(ours)).toEqual(shape(ionicVue[name as keyof typeof wrappers]));

@@ -1,0 +1,60 @@
+import { expect } from 'vitest';
+/**
+ * Plain markup in the framework's look, held to the framework's own: both drawn alone, the
+ * same way, and compared pixel by pixel.
+ */
+import sharp from 'sharp';
+import type { App } from './app';
+
+const LAYER = 'pixels-layer';
+
+/**
+ * Draws `html` alone over a white page at the top left of the window (after `padding`), once
+ * every framework element in it has set itself up, and takes the window's top `height`
+ * pixels. Elements of the app's own components keep their styles: their markup carries the
+ * components' scope attributes.
+ */
+export async function drawnAlone(app: App, html: string, height: number, padding = '0'): Promise<Buffer> {
+  await app.page.evaluate(
+    ({ html, padding, id }) => {
+      const layer = document.createElement('div');
+      layer.id = id;
+      layer.style.cssText = `position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;padding:${padding}`;
+      layer.innerHTML = html;
+      const filler = document.createElement('div');
+      filler.style.cssText = 'flex:1;background:#fff';
+      layer.append(filler);
+      document.body.append(layer);
+    },
+    { html, padding, id: LAYER },
+  );
+  await app.page.waitForFunction(
+    (id) =>
+      [...document.querySelectorAll(`#${id} *`)]
+        .filter((e) => e.localName.startsWith('ion-'))
+        .every((e) => e.classList.contains('hydrated')),
+    LAYER,
+  );
+  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const width = app.page.viewportSize()!.width;
+  const image = await app.page.screenshot({ clip: { x: 0, y: 0, width, height } });
+  await app.page.evaluate((id) => document.getElementById(id)!.remove(), LAYER);
+  return image;
+}
+
+/** The two pictures' sizes, and how many of their pixels differ in a colour by more than 2/255. */
+export async function pixelsApart(a: Buffer, b: Buffer): Promise<{ size: string; differing: number }> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })));
+  const size = `${x!.info.width}x${x!.info.height} / ${y!.info.width}x${y!.info.height}`;
+  let differing = 0;
+  for (let i = 0; i < Math.min(x!.data.length, y!.data.length); i += x!.info.channels) {
+    if ([0, 1, 2].some((c) => Math.abs(x!.data[i + c]! - y!.data[i + c]!) > 2)) differing++;
+  }
+  return { size, differing };
+}
+
+/** What `pixelsApart` gives for two pictures of one size that are the same. */
+export const SAME_PICTURE = { size: expect.stringMatching(/^(\d+x\d+) \/ \1$/) as string, differing: 0 };
+
+/** Text for markup. */
+export const asText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
