@@ -23,9 +23,13 @@ describe("the default catalogue's later texts", () => {
     });
     const home = app.shown;
     const trimmed = (texts: string[]) => texts.map((t) => t.trim());
-    expect(
-      trimmed(await home.locator('.home-safe, ion-content ion-button, .home-where-button').allTextContents()),
-    ).toEqual([en.SAFE_TEXT, en.REPORT_ACCIDENT, en.CALL_ATTORNEY, en.CALL_911, en.WHERE_AM_I]);
+    expect(trimmed(await home.locator('.home-safe, .home-button, .home-where-button').allTextContents())).toEqual([
+      en.SAFE_TEXT,
+      en.REPORT_ACCIDENT,
+      en.CALL_ATTORNEY,
+      en.CALL_911,
+      en.WHERE_AM_I,
+    ]);
     expect(await home.locator('ion-menu-button').getAttribute('aria-label')).toBe(en.MENU);
 
     await homeButton(app, 0).click();
