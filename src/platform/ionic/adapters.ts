@@ -92,6 +92,14 @@ export function warmUpDialogs(): Promise<unknown> {
   return alerts();
 }
 
+/**
+ * The report's framework elements, drawn once out of sight, each step after `pause`
+ * (src/platform/ionic/reportElements.ts); resolves when done.
+ */
+export async function warmUpReportElements(pause: () => Promise<void>): Promise<void> {
+  await (await import('./reportElements')).drawReportElementsOnce(pause);
+}
+
 /** The page transitions, loaded ahead of the first navigation; resolves when they are in. */
 export function warmUpTransitions(): Promise<unknown> {
   return transitions();
