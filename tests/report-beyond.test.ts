@@ -185,7 +185,7 @@ describe("the other driver's license, scanned", () => {
     // The home screen answers, and no report came back.
     await homeButton(app, 2).click();
     expect((await app.alert()).title).toBe('Call 911');
-    expect(await app.page.locator('input[name="owner"]').count()).toBe(0);
+    expect(await app.page.locator('ion-router-outlet input[name="owner"]').count()).toBe(0);
   });
 });
 

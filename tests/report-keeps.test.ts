@@ -446,6 +446,67 @@ describe('a report that has gone holds on to nothing', () => {
   }, 240_000);
 });
 
+describe('the report drawn ahead, out of sight, while the app is idle', () => {
+  /** Opens the app watching for the drawing ahead; `drawnAhead()` resolves once it has gone again. */
+  async function openWatching(options: Parameters<typeof openApp>[0] = {}) {
+    const app = await openApp({
+      ...options,
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          const seen = { added: 0, removed: 0 };
+          (window as unknown as { drawnAhead: typeof seen }).drawnAhead = seen;
+          new MutationObserver((records) => {
+            for (const r of records) {
+              for (const n of r.addedNodes) if (n instanceof Element && n.matches('.report-rehearsal')) seen.added++;
+              for (const n of r.removedNodes) if (n instanceof Element && n.matches('.report-rehearsal')) seen.removed++;
+            }
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    const drawnAhead = () =>
+      app.page.waitForFunction(() => {
+        const seen = (window as unknown as { drawnAhead: { added: number; removed: number } }).drawnAhead;
+        return seen.added > 0 && seen.removed === seen.added && !document.querySelector('.report-rehearsal');
+      });
+    return { app, drawnAhead };
+  }
+  const REPORT_SERVICES = ['camera', 'position', 'position.watch', 'geocoder', 'scanner', 'composer.open', 'map.create'];
+  const backKeyPriorities = (app: App) =>
+    app.page.evaluate(() => {
+      const priorities: number[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+      );
+      return priorities;
+    });
+
+  it('leaves nothing behind at home: no report, no request of the phone, no back-key handler; the menu opens', async () => {
+    const { app, drawnAhead } = await openWatching({ platform: 'android' });
+    await drawnAhead();
+    expect(await app.page.locator('.report-section, .report-tabs').count()).toBe(0);
+    const asked = (await app.requests()).map((r) => r.service);
+    expect(asked.filter((s) => REPORT_SERVICES.includes(s))).toEqual([]);
+    // The report's own handler has priority 10.
+    expect((await backKeyPriorities(app)).filter((p) => p === 10)).toEqual([]);
+    await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a report open meanwhile keeps its menu shut, its entries and its one back-key handler', async () => {
+    const { app, drawnAhead } = await openWatching({ platform: 'android' });
+    await openReport(app);
+    await field(app, 'firstName').fill('Ana');
+    await drawnAhead();
+    expect(await app.page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+    expect(await field(app, 'firstName').inputValue()).toBe('Ana');
+    expect((await backKeyPriorities(app)).filter((p) => p === 10)).toEqual([10]);
+    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    expect((await app.alert()).buttons).toEqual(['Disagree', 'Agree']);
+    expect(await openAlerts(app)).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('dialogs of a report close with it', () => {
   it.each([
     [

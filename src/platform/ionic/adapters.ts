@@ -10,7 +10,8 @@ export interface IonicNavigation extends NavigationPort {
 }
 
 /** The page transitions; loaded ahead of need by the warm-up (`warmUpTransitions`). */
-const transitions = () => import('./transitions');
+let loadedTransitions: typeof import('./transitions') | undefined;
+const transitions = async () => (loadedTransitions ??= await import('./transitions'));
 
 export function createNavigation(router: UseIonRouterResult): IonicNavigation {
   let visit = 0;
@@ -23,11 +24,12 @@ export function createNavigation(router: UseIonRouterResult): IonicNavigation {
     },
     async push(page) {
       const path = visitPath(page, ++visit);
-      const { pageTransition } = await transitions();
+      // Once in, at once: a wait for an import, even of a module loaded, costs a frame.
+      const { pageTransition } = loadedTransitions ?? (await transitions());
       router.navigate(path, 'forward', 'push', pageTransition);
     },
     async pop() {
-      const { pageTransition } = await transitions();
+      const { pageTransition } = loadedTransitions ?? (await transitions());
       router.back(pageTransition);
     },
     setBackButtonText(text) {
