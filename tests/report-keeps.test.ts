@@ -458,7 +458,8 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
           new MutationObserver((records) => {
             for (const r of records) {
               for (const n of r.addedNodes) if (n instanceof Element && n.matches('.report-rehearsal')) seen.added++;
-              for (const n of r.removedNodes) if (n instanceof Element && n.matches('.report-rehearsal')) seen.removed++;
+              for (const n of r.removedNodes)
+                if (n instanceof Element && n.matches('.report-rehearsal')) seen.removed++;
             }
           }).observe(document, { childList: true, subtree: true });
         }),
@@ -470,7 +471,15 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
       });
     return { app, drawnAhead };
   }
-  const REPORT_SERVICES = ['camera', 'position', 'position.watch', 'geocoder', 'scanner', 'composer.open', 'map.create'];
+  const REPORT_SERVICES = [
+    'camera',
+    'position',
+    'position.watch',
+    'geocoder',
+    'scanner',
+    'composer.open',
+    'map.create',
+  ];
   const backKeyPriorities = (app: App) =>
     app.page.evaluate(() => {
       const priorities: number[] = [];
