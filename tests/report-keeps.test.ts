@@ -453,11 +453,17 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
       ...options,
       beforeLoad: (page) =>
         page.addInitScript(() => {
-          const seen = { added: 0, removed: 0 };
+          const seen = { added: 0, removed: 0, idsTwice: [] as string[] };
           (window as unknown as { drawnAhead: typeof seen }).drawnAhead = seen;
           new MutationObserver((records) => {
             for (const r of records) {
-              for (const n of r.addedNodes) if (n instanceof Element && n.matches('.report-rehearsal')) seen.added++;
+              for (const n of r.addedNodes) {
+                if (!(n instanceof Element)) continue;
+                if (n.matches('.report-rehearsal')) seen.added++;
+                if (!n.closest('.report-rehearsal')) continue;
+                for (const { id } of [n, ...n.querySelectorAll('[id]')])
+                  if (id && document.querySelectorAll(`#${CSS.escape(id)}`).length > 1) seen.idsTwice.push(id);
+              }
               for (const n of r.removedNodes)
                 if (n instanceof Element && n.matches('.report-rehearsal')) seen.removed++;
             }
@@ -467,7 +473,7 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
     const drawnAhead = () =>
       app.page.waitForFunction(() => {
         const seen = (window as unknown as { drawnAhead: { added: number; removed: number } }).drawnAhead;
-        return seen.added > 0 && seen.removed === seen.added && !document.querySelector('.report-rehearsal');
+        return seen.added === 1 && seen.removed === 1;
       });
     return { app, drawnAhead };
   }
@@ -505,10 +511,19 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
     const { app, drawnAhead } = await openWatching({ platform: 'android' });
     await openReport(app);
     await field(app, 'firstName').fill('Ana');
+    // On Witness, whose fields and headings are drawn ahead too.
+    await tab(app, 3).click();
+    await field(app, 'otherColor').fill('Red');
     await drawnAhead();
     expect(await app.page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+    expect(await field(app, 'otherColor').inputValue()).toBe('Red');
+    await tab(app, 0).click();
     expect(await field(app, 'firstName').inputValue()).toBe('Ana');
     expect((await backKeyPriorities(app)).filter((p) => p === 10)).toEqual([10]);
+    // A label names its own field, even while both are in the page.
+    expect(
+      await app.page.evaluate(() => (window as unknown as { drawnAhead: { idsTwice: string[] } }).drawnAhead.idsTwice),
+    ).toEqual([]);
     await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     expect((await app.alert()).buttons).toEqual(['Disagree', 'Agree']);
     expect(await openAlerts(app)).toBe(1);

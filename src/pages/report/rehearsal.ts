@@ -27,7 +27,9 @@ const SectionAlone = defineComponent({
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-async function drawOnce(appContext: AppContext, component: Component, props: Record<string, unknown>) {
+export async function rehearseReport(app: AppContext, pause: () => Promise<void>): Promise<void> {
+  // Ids of their own: a report shown meanwhile has the same tree, and a label must name its own field.
+  const appContext: AppContext = { ...app, config: { ...app.config, idPrefix: 'ahead' } };
   const stage = document.createElement('div');
   stage.className = 'report-rehearsal';
   stage.setAttribute('aria-hidden', 'true');
@@ -44,25 +46,23 @@ async function drawOnce(appContext: AppContext, component: Component, props: Rec
   });
   // Ahead of the app in the document: whatever looks for the last page shown finds the app's.
   document.body.prepend(stage);
-  const vnode = h(component, props);
-  vnode.appContext = appContext;
   try {
-    render(vnode, stage);
-    await frame();
-    await frame();
+    for (const [component, props] of [
+      [SectionAlone, { section: MyInfoSection }],
+      [ReportView, { rehearsal: true }],
+      [SectionAlone, { section: WitnessSection }],
+    ] as const) {
+      await pause();
+      const vnode = h(component, props);
+      vnode.appContext = appContext;
+      render(vnode, stage);
+      // Drawn in the next frame; taken down after it.
+      await frame();
+      await frame();
+      render(null, stage);
+    }
   } finally {
     render(null, stage);
     stage.remove();
-  }
-}
-
-export async function rehearseReport(appContext: AppContext, pause: () => Promise<void>): Promise<void> {
-  for (const [component, props] of [
-    [SectionAlone, { section: MyInfoSection }],
-    [ReportView, { rehearsal: true }],
-    [SectionAlone, { section: WitnessSection }],
-  ] as const) {
-    await pause();
-    await drawOnce(appContext, component, props);
   }
 }
