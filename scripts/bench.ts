@@ -157,6 +157,10 @@ const PROBE = `(() => {
     const check = async (t) => { if (ready()) { resolve(await frame()); } else requestAnimationFrame(check); };
     requestAnimationFrame(check);
   });
+  // From the finger lifted on: a probe looking every frame before the press would make the
+  // page draw frames that nothing else asks for, and a touch would wait on them.
+  b.afterRelease = (ready) => new Promise((resolve) =>
+    addEventListener('touchend', () => resolve(b.settled(ready)), { once: true, capture: true, passive: true }));
   b.dialogShown = () => {
     const open = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].pop();
     const buttons = open ? [...open.querySelectorAll('button.alert-button')] : [];
@@ -348,21 +352,22 @@ async function homeLayout(browser: Browser, origin: string) {
 /** A touch on the element's centre: from the finger lifted until `ready` holds and has been painted. */
 async function pressUntil(page: Page, cdp: CDPSession, target: string, ready: string): Promise<number> {
   const centre = await read<{ x: number; y: number }>(page, `window.__bench.centre(${target})`);
-  const done = read<number>(page, `window.__bench.settled(${ready})`);
-  const t0 = read<number>(
+  // Armed in the page before the finger comes down: the press goes by another session.
+  await read(
     page,
-    `new Promise((r) => addEventListener('touchend', (e) => r(e.timeStamp), { once: true, capture: true }))`,
+    `(window.__bench.pending = Promise.all([
+      window.__bench.afterRelease(${ready}),
+      new Promise((r) => addEventListener('touchend', (e) => r(e.timeStamp), { once: true, capture: true })),
+    ]), true)`,
   );
   await press(cdp, 'touch', centre.x, centre.y);
-  let give: NodeJS.Timeout | undefined;
-  const never = new Promise<never>((_, reject) => {
-    give = setTimeout(() => reject(new Error(`never: ${ready} after a tap on ${target}`)), 20_000);
-  });
-  try {
-    return (await Promise.race([done, never])) - (await t0);
-  } finally {
-    clearTimeout(give);
-  }
+  const [done, t0] = await read<[number, number]>(
+    page,
+    `Promise.race([window.__bench.pending, new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(
+      `never: ${ready} after a tap on ${target}`,
+    )})), 20000))])`,
+  );
+  return done - t0;
 }
 
 const inShown = (selector: string) => `window.__bench.shown().querySelector(${JSON.stringify(selector)})`;
