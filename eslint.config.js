@@ -23,6 +23,11 @@ export default defineConfigWithVueTs(
         {
           paths: [
             { name: '@ionic/vue', importNames: ['IonPage'], message: 'Use @/platform/ionic/page.' },
+            {
+              name: '@ionic/vue',
+              importNames: ['IonContent'],
+              message: 'Use <ion-content> itself, defined by @/platform/ionic/content.',
+            },
             // Through the framework's Vue binding, an element's code lands in the first chunk.
             {
               name: '@ionic/vue',

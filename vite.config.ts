@@ -9,6 +9,13 @@ import { textsPlugin } from './build/texts-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/**
+ * The framework's elements the templates use as themselves, defined by their own code, not
+ * through a Vue wrapper: the ripple (src/pages/home/HomeButton.vue) and the scrolling content
+ * (src/platform/ionic/content.ts).
+ */
+const CUSTOM_ELEMENTS = ['ion-ripple-effect', 'ion-content'];
+
 /** A refused firm stops the command with its own message, not the bundler's stack. */
 function firmOrExit(simulated: boolean) {
   try {
@@ -28,8 +35,7 @@ export default defineConfig(({ mode }) => {
       vue({
         template: {
           transformAssetUrls: false,
-          // The framework's ripple, defined by its own code, not a Vue component (HomeButton.vue).
-          compilerOptions: { isCustomElement: (tag) => tag === 'ion-ripple-effect' },
+          compilerOptions: { isCustomElement: (tag) => CUSTOM_ELEMENTS.includes(tag) },
         },
       }),
       firmOrExit(simulated),
