@@ -5,10 +5,9 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     globalSetup: ['tests/support/global-setup.ts'],
     testTimeout: 30_000,
-    // Under a fully loaded machine two tests have timed out once each (as-people-do's late
-    // address, report-keeps' double tap on Call on iOS), both green alone and on a second try;
-    // until their cause is found a test gets that second try, and one failing twice fails the run.
-    retry: 1,
+    // Waits for what the app does, not timings: a loaded machine answers late, and a wait
+    // that gives up after the default second would make a timed test of it.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 180_000,
     fileParallelism: true,
   },

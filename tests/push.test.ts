@@ -103,7 +103,7 @@ async function openPushApp(platform: Platform = 'android', secondFirm = false) {
 
 const register = (app: App, id: string) => app.device.emitPush('registration', id);
 const plainAlerts = async (app: App) => (await app.requests('plainAlert')).map((r) => r.args[0]);
-const until = (check: () => boolean) => expect.poll(check, { timeout: 5000 }).toBe(true);
+const until = (check: () => boolean) => expect.poll(check).toBe(true);
 const REFUSED = 'error in something';
 
 /**

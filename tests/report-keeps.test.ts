@@ -4,6 +4,7 @@
  */
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DOUBLE_TAP_MS } from '../src/platform/doubleTap';
 import { openApp, useApp, type App } from './support/app';
 import { malformed, type Answers } from './support/device';
 import { drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
@@ -203,15 +204,28 @@ describe('nothing but its own controls leaves a report', () => {
 });
 
 describe('one tap, one action', () => {
+  /** A tap through the browser's input pipeline, stamped as made at `at` (ms since the epoch). */
+  async function tapStamped(cdp: CDPSession, spot: { x: number; y: number }, at: number): Promise<void> {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot], timestamp: at / 1000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (at + 60) / 1000 });
+  }
+
   it.each(['android', 'ios'] as const)(
     'on %s a double tap on Call dials once, and its second touch opens no new dialog beneath',
     async (platform) => {
       const app = await openApp({ touch: true, platform });
       await app.tap(homeButton(app, 2));
       await app.alert();
-      const spot = await app.tap(alertButton(app, 'Call'));
+      const cdp = await app.context.newCDPSession(app.page);
+      const box = (await alertButton(app, 'Call').boundingBox())!;
+      const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const first = Date.now();
+      await tapStamped(cdp, spot, first);
       await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-      await app.page.touchscreen.tap(spot.x, spot.y);
+      // The finger's second touch came 150 ms after the first; the page gets to it only now,
+      // well past the double tap's time by the page's clock, as a busy phone would.
+      await new Promise((resolve) => setTimeout(resolve, first + 2 * DOUBLE_TAP_MS - Date.now()));
+      await tapStamped(cdp, spot, first + 150);
       await app.waitForRequest('dialler');
       await app.openMenu();
       expect(await openAlerts(app)).toBe(0);

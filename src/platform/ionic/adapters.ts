@@ -2,6 +2,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import { ref } from 'vue';
 import type { DialogPort, MenuPort, NavigationPort } from '../ports';
+import type { Tap } from './alert';
 import { visitPath } from '../routes';
 
 export interface IonicNavigation extends NavigationPort {
@@ -58,12 +59,12 @@ export const ionicMenu: MenuPort = {
 /** The alert component loads on its own, off the first screen's path. */
 const alerts = () => import('./alert');
 
-/** The page's last tap, kept here (loaded at start): the tap that opens a dialog. */
-let lastTap: { x: number; y: number; at: number } | undefined;
+/** The page's last tap, kept here (loaded at start): the tap that opens a dialog, at the input's own time. */
+let lastTap: Tap | undefined;
 if (typeof window !== 'undefined') {
   window.addEventListener(
     'click',
-    (event) => (lastTap = event.detail > 0 ? { x: event.clientX, y: event.clientY, at: performance.now() } : undefined),
+    (event) => (lastTap = event.detail > 0 ? { x: event.clientX, y: event.clientY, at: event.timeStamp } : undefined),
     true,
   );
 }

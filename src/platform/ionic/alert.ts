@@ -4,31 +4,41 @@ import { DOUBLE_TAP_MS } from '../doubleTap';
 import type { AlertOptions, OpenDialog } from '../ports';
 
 const SAME_SPOT_PX = 48;
+/** How long a swallowing listener waits for a second touch before it goes by itself. */
+const LISTENING_MS = 10 * DOUBLE_TAP_MS;
+
+/**
+ * A tap's place, and its time as the input's own (`event.timeStamp`): a busy page gets to
+ * a touch late, and a double tap is judged by when the finger came down, not by when the
+ * page got to it.
+ */
+export interface Tap {
+  x: number;
+  y: number;
+  at: number;
+}
 
 /**
  * Swallows the second touch of a double tap on a dialog button: once the dialog has gone
  * it would land on whatever lay beneath the button.
  */
-function swallowSecondTouch(spot: { x: number; y: number }): void {
-  const until = performance.now() + DOUBLE_TAP_MS;
+function swallowSecondTouch(first: Tap): void {
   const swallow = (event: MouseEvent) => {
-    if (performance.now() > until) return window.removeEventListener('click', swallow, true);
+    if (event.timeStamp - first.at > DOUBLE_TAP_MS) return window.removeEventListener('click', swallow, true);
     // Keyboard clicks have no spot (detail 0) and are always meant.
-    if (event.detail === 0 || Math.hypot(event.clientX - spot.x, event.clientY - spot.y) > SAME_SPOT_PX) return;
+    if (event.detail === 0 || Math.hypot(event.clientX - first.x, event.clientY - first.y) > SAME_SPOT_PX) return;
     event.stopPropagation();
     event.preventDefault();
   };
   window.addEventListener('click', swallow, true);
-  setTimeout(() => window.removeEventListener('click', swallow, true), DOUBLE_TAP_MS);
+  // Longer than the double tap itself: a second touch the page gets to late is still judged above.
+  setTimeout(() => window.removeEventListener('click', swallow, true), LISTENING_MS);
 }
 
 /** `opener`: the tap that asked for the dialog; its second touch must not answer it. */
-export async function presentAlert(
-  options: AlertOptions,
-  opener?: { x: number; y: number; at: number },
-): Promise<OpenDialog> {
+export async function presentAlert(options: AlertOptions, opener?: Tap): Promise<OpenDialog> {
   let chosen = false;
-  let lastTap: { x: number; y: number } | undefined;
+  let lastTap: Tap | undefined;
   // Let go of once the dialog has gone: the framework keeps a closed dialog around for a
   // while (its buttons' ripple), and it should not keep the screen behind it.
   let actions: Array<(() => void) | undefined> = options.buttons.map((b) => b.handler);
@@ -56,7 +66,7 @@ export async function presentAlert(
   // Seen before the button's own handler runs.
   alert.addEventListener(
     'click',
-    (event) => (lastTap = event.detail > 0 ? { x: event.clientX, y: event.clientY } : undefined),
+    (event) => (lastTap = event.detail > 0 ? { x: event.clientX, y: event.clientY, at: event.timeStamp } : undefined),
     true,
   );
   const closed = alert.onDidDismiss().then(() => {
@@ -70,7 +80,7 @@ export async function presentAlert(
       (event) => {
         // A finger's double tap; a mouse's quick clicks on a dialog are meant.
         const finger = event.pointerType === 'touch';
-        const soon = performance.now() - opener.at < DOUBLE_TAP_MS;
+        const soon = event.timeStamp - opener.at < DOUBLE_TAP_MS;
         if (finger && soon && Math.hypot(event.clientX - opener.x, event.clientY - opener.y) <= SAME_SPOT_PX)
           event.stopPropagation();
       },
