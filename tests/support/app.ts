@@ -147,6 +147,21 @@ export class App {
     await cdp.detach();
   }
 
+  /** For a failed test: the address, what the phone was asked and what the page logged. */
+  async tellWhereItStood(): Promise<void> {
+    const stood = await this.page
+      .evaluate(() => ({
+        at: location.hash,
+        shown: [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].length,
+        dialogs: document.querySelectorAll('ion-alert:not(.overlay-hidden)').length,
+        asked: window.deviceSimulator?.requests.map((r) => r.service) ?? [],
+      }))
+      .catch((error: unknown) => ({ unreadable: String(error) }));
+    process.stderr.write(
+      `where the app stood: ${JSON.stringify(stood)}\nits last console lines: ${JSON.stringify(this.consoleLines.slice(-15))}\n`,
+    );
+  }
+
   async openMenu(): Promise<Locator> {
     await this.shown.locator('ion-menu-button').click();
     const menu = this.page.locator('ion-menu');
@@ -203,8 +218,10 @@ export function useApp(): void {
   beforeAll(async () => {
     await theBrowser();
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
     const apps = opened.splice(0);
+    // A test that failed, or hung until its time was up, says where the app stood.
+    if (task.result?.state === 'fail') for (const app of apps) await app.tellWhereItStood();
     const errors = apps.flatMap((a) => a.errors);
     await Promise.all(apps.map((a) => a.close()));
     expect(errors, 'page errors or unhandled rejections').toEqual([]);
