@@ -11,7 +11,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The framework's elements the templates use as themselves, defined by their own code, not
- * through a Vue wrapper: the ripple (src/pages/home/HomeButton.vue) and the scrolling content
+ * through a Vue wrapper: the ripple of the plain buttons (src/pages/home/HomeButton.vue, the
+ * report's section tabs) and the scrolling content
  * (src/platform/ionic/content.ts).
  */
 const CUSTOM_ELEMENTS = ['ion-ripple-effect', 'ion-content'];

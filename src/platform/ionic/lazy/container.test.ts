@@ -12,7 +12,6 @@ import { IonCol, IonGrid, IonRow } from './grid';
 import { IonIcon } from './icon';
 import { IonItem, IonLabel, IonList, IonListHeader } from './list';
 import { IonMenu } from './menu';
-import { IonRippleEffect } from './ripple';
 
 interface Wrapper {
   props?: Record<string, unknown>;
@@ -41,7 +40,6 @@ describe('the lazily wrapped components', () => {
     IonList,
     IonListHeader,
     IonMenu,
-    IonRippleEffect,
   };
   it.each(Object.entries(wrappers))("%s takes @ionic/vue's properties, events and model", (name, ours) => {
     expect(shape(ours)).toEqual(shape(ionicVue[name as keyof typeof wrappers]));
