@@ -29,7 +29,10 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 export async function rehearseReport(app: AppContext, pause: () => Promise<void>): Promise<void> {
   // Ids of their own: a report shown meanwhile has the same tree, and a label must name its own field.
-  const appContext: AppContext = { ...app, config: { ...app.config, idPrefix: 'ahead' } };
+  // (Over the app's own settings, not a copy: some of them are getters that warn when read.)
+  const config = Object.create(app.config) as AppContext['config'];
+  config.idPrefix = 'ahead';
+  const appContext: AppContext = { ...app, config };
   const stage = document.createElement('div');
   stage.className = 'report-rehearsal';
   stage.setAttribute('aria-hidden', 'true');
