@@ -46,34 +46,29 @@ describe('the place of the accident', () => {
 });
 
 describe('late answers', () => {
-  // Under a fully loaded machine this has timed out once in about five full runs (never
-  // alone, 112 of 112 in six files at once); the cause is not found yet. A failure prints
-  // where the app stood; until it is found, this one test gets a second try.
-  it(
-    "an address looked up for an earlier entry to Location, answered last, doesn't replace the one of where the phone is now",
-    { retry: 1 },
-    async () => {
-      const app = await startReport({ answers: { geocoder: 'hold' } });
-      await tab(app, 2).click();
-      await app.waitForRequest('geocoder');
-      // No answer yet: the client goes on and comes back, a few streets further.
-      await tab(app, 3).click();
-      await app.device.answerAll({
-        position: { value: { latitude: 40.70745, longitude: -74.01136 } },
-        geocoder: { value: [{ houseNumber: '1', street: 'Wall St', locality: 'New York', administrativeArea: 'NY' }] },
-      });
-      await tab(app, 2).click();
-      await expect.poll(() => field(app, 'address1').inputValue()).toBe('1 Wall St');
-      await app.device.settle('geocoder', {
-        value: [{ houseNumber: '350', street: 'Broadway', locality: 'New York' }],
-      });
-      await app.shown.locator('.report-send').click();
-      expect((await composerRequest(app)).body).toContain(
-        'Address: 1 Wall St New York NY <br/>Latitude: 40.70745<br/>Longitude: -74.01136<br/>',
-      );
-      expect(await field(app, 'address1').inputValue()).toBe('1 Wall St');
-    },
-  );
+  it("an address looked up for an earlier entry to Location, answered last, doesn't replace the one of where the phone is now", async () => {
+    const app = await startReport({ answers: { geocoder: 'hold' } });
+    await tab(app, 2).click();
+    await app.waitForRequest('geocoder');
+    // No answer yet: the client goes on and comes back, a few streets further.
+    await tab(app, 3).click();
+    await app.device.answerAll({
+      position: { value: { latitude: 40.70745, longitude: -74.01136 } },
+      geocoder: { value: [{ houseNumber: '1', street: 'Wall St', locality: 'New York', administrativeArea: 'NY' }] },
+    });
+    await tab(app, 2).click();
+    await expect.poll(() => field(app, 'address1').inputValue()).toBe('1 Wall St');
+    await app.device.settle('geocoder', {
+      value: [{ houseNumber: '350', street: 'Broadway', locality: 'New York' }],
+    });
+    // The composer stays open, and the report with it: a sent one would leave the screen.
+    await app.device.answer('composer.open', 'hold');
+    await app.shown.locator('.report-send').click();
+    expect((await composerRequest(app)).body).toContain(
+      'Address: 1 Wall St New York NY <br/>Latitude: 40.70745<br/>Longitude: -74.01136<br/>',
+    );
+    expect(await field(app, 'address1').inputValue()).toBe('1 Wall St');
+  });
 });
 
 describe('a report left while the mail check is out', () => {
