@@ -26,7 +26,7 @@ export default defineConfigWithVueTs(
             {
               name: '@ionic/vue',
               importNames: ['IonContent'],
-              message: 'Use <ion-content> itself, defined by @/platform/ionic/content.',
+              message: 'Use <ion-content> itself, defined at start by @/platform/ionic/content.',
             },
             // Through the framework's Vue binding, an element's code lands in the first chunk.
             {

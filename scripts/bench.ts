@@ -157,10 +157,12 @@ const PROBE = `(() => {
     const check = async (t) => { if (ready()) { resolve(await frame()); } else requestAnimationFrame(check); };
     requestAnimationFrame(check);
   });
-  // From the finger lifted on: a probe looking every frame before the press would make the
-  // page draw frames that nothing else asks for, and a touch would wait on them.
+  // Finger lifted to ready and painted. It looks from the release on: a probe looking every
+  // frame before the press would make the page draw frames that nothing else asks for, and
+  // a touch would wait on them.
   b.afterRelease = (ready) => new Promise((resolve) =>
-    addEventListener('touchend', () => resolve(b.settled(ready)), { once: true, capture: true, passive: true }));
+    addEventListener('touchend', (e) => b.settled(ready).then((t) => resolve(t - e.timeStamp)),
+      { once: true, capture: true, passive: true }));
   b.dialogShown = () => {
     const open = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].pop();
     const buttons = open ? [...open.querySelectorAll('button.alert-button')] : [];
@@ -353,21 +355,14 @@ async function homeLayout(browser: Browser, origin: string) {
 async function pressUntil(page: Page, cdp: CDPSession, target: string, ready: string): Promise<number> {
   const centre = await read<{ x: number; y: number }>(page, `window.__bench.centre(${target})`);
   // Armed in the page before the finger comes down: the press goes by another session.
-  await read(
-    page,
-    `(window.__bench.pending = Promise.all([
-      window.__bench.afterRelease(${ready}),
-      new Promise((r) => addEventListener('touchend', (e) => r(e.timeStamp), { once: true, capture: true })),
-    ]), true)`,
-  );
+  await read(page, `(window.__bench.pending = window.__bench.afterRelease(${ready}), true)`);
   await press(cdp, 'touch', centre.x, centre.y);
-  const [done, t0] = await read<[number, number]>(
+  return read<number>(
     page,
     `Promise.race([window.__bench.pending, new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(
       `never: ${ready} after a tap on ${target}`,
     )})), 20000))])`,
   );
-  return done - t0;
 }
 
 const inShown = (selector: string) => `window.__bench.shown().querySelector(${JSON.stringify(selector)})`;

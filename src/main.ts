@@ -19,6 +19,7 @@ import type { PageName } from './platform/ports';
 import { pageRoutes } from './platform/routes';
 import { createServices } from './platform/services';
 import { leaveAtStackStart } from './platform/ionic/backKey';
+import { defineContent } from './platform/ionic/content';
 
 /**
  * The page registry: each page is loaded when it is first shown. The home page is shown
@@ -31,6 +32,9 @@ const PAGES: Record<PageName, () => Promise<Component>> = {
   ReportPage: () => import('./pages/report/ReportView.vue'),
   ServicesPage: () => import('./pages/services/ServicesView.vue'),
 };
+
+// Every screen scrolls in it, the first one too.
+defineContent();
 
 const router = createRouter({ history: createWebHashHistory(), routes: pageRoutes(PAGES) });
 const app = createApp(AppRootView).use(router);
