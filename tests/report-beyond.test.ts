@@ -207,6 +207,38 @@ describe('what a screen cannot load, said in one line', () => {
     expect(body.includes('Latitude: 40.7128<br/>')).toBe(coordinates);
   });
 
+  it.each<[string, Answers['position'], string, string]>([
+    [
+      'a coarse fix',
+      { value: { latitude: 40.7128, longitude: -74.006, accuracy: 2480 } },
+      'The phone gave only an approximate position (within about 2500 m)',
+      'Longitude: -74.006<br/>Accuracy: about 2500 m<br/>',
+    ],
+    [
+      'an approximate grant of unknown accuracy',
+      { value: { latitude: 40.7128, longitude: -74.006, approximate: true } },
+      'The phone gave only an approximate position. Check the address',
+      'Longitude: -74.006<br/></p>',
+    ],
+  ])('with %s says it is approximate, and the e-mail gives what is known', async (_case, answer, said, lines) => {
+    const app = await startReport();
+    await app.device.answerAll({ position: answer });
+    await tab(app, 2).click();
+    await expect.poll(() => notices(app).textContent()).toContain(said);
+    expect(await axeViolations(app.page)).toEqual([]);
+    expect(await composerBody(app)).toContain(`Latitude: 40.7128<br/>${lines}`);
+  });
+
+  it('with a precise fix says nothing of it, and the e-mail gives its accuracy', async () => {
+    const app = await startReport();
+    await app.device.answer('position', { value: { latitude: 40.7128, longitude: -74.006, accuracy: 12.4 } });
+    await tab(app, 2).click();
+    await app.waitForRequest('geocoder');
+    await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
+    expect(await notices(app).textContent()).toBe('');
+    expect(await composerBody(app)).toContain('Longitude: -74.006<br/>Accuracy: about 12 m<br/></p>');
+  });
+
   it.each(PLATFORMS)(
     "on %s the firm's page says when there is no network, and loads once it is back",
     async (platform) => {

@@ -1,6 +1,7 @@
 /** "Where am I?" on the home screen: a read-out of the position for the emergency call. */
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
+import { axeViolations } from './support/a11y';
 import type { Answers } from './support/device';
 import { openReport } from './support/screens';
 
@@ -89,6 +90,28 @@ describe('where am I', () => {
     await whereButton(app).click();
     await expect.poll(() => text(app, '.home-where-state')).toContain(said);
     expect(await app.shown.locator('.home-where-address').count()).toBe(0);
+  });
+
+  it('gives the accuracy of each fix, no digit finer, and says when it is only approximate', async () => {
+    const app = await openApp();
+    await app.device.answer('position.watch', { value: { latitude: 40.712834, longitude: -74.006071, accuracy: 28 } });
+    await whereButton(app).click();
+    await app.shown.locator('.home-where-address').waitFor();
+    expect(await text(app, '.home-where-coordinates')).toBe('40.7128° N, 74.0061° W');
+    expect(await text(app, '.home-where-accuracy')).toBe('Within about 28 m');
+    expect(await app.shown.locator('.home-where-coarse').count()).toBe(0);
+
+    await app.device.emitPosition({ latitude: 40.712834, longitude: -74.006071, accuracy: 2480 });
+    await expect.poll(() => text(app, '.home-where-coordinates')).toBe('40.71° N, 74.01° W');
+    expect(await text(app, '.home-where-accuracy')).toBe('Within about 2500 m');
+    expect(await text(app, '.home-where-coarse')).toContain('Only an approximate position');
+    expect(await axeViolations(app.page)).toEqual([]);
+
+    // The platform's own word, without an accuracy: five decimals, and still approximate.
+    await app.device.emitPosition({ latitude: 40.712834, longitude: -74.006071, approximate: true });
+    await expect.poll(() => text(app, '.home-where-coordinates')).toBe('40.71283° N, 74.00607° W');
+    expect(await app.shown.locator('.home-where-accuracy').count()).toBe(0);
+    expect(await text(app, '.home-where-coarse')).toContain('Only an approximate position');
   });
 
   it('says it is looking until the first fix comes', async () => {

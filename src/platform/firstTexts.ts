@@ -33,6 +33,8 @@ export const FIRST_TEXTS: readonly string[] = [
   'WHERE_NO_POSITION',
   'WHERE_LAST_KNOWN',
   'WHERE_NO_ADDRESS',
+  'WHERE_ACCURACY',
+  'WHERE_COARSE',
 ];
 
 type Catalogue = Readonly<Record<string, string>>;

@@ -150,6 +150,10 @@ export interface DiallerPort {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** The fix's radius in metres, where the phone tells it. */
+  accuracy?: number;
+  /** The phone's own word that the app has only an approximate position (Android's coarse grant). */
+  approximate?: boolean;
 }
 
 export interface PositionPort {

@@ -201,20 +201,19 @@ describe("the default catalogue's later part", () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same 120 keys (the 76 first ones, the report's dialogs and names, its fields beyond the five sections, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
+  it("hold the same 124 keys (the 78 first ones, the report's dialogs and names, its fields beyond the five sections, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
     const all = LANGUAGES.map(catalogue);
     const en = catalogue(DEFAULT_LANGUAGE);
-    expect(Object.keys(en)).toHaveLength(120);
+    expect(Object.keys(en)).toHaveLength(124);
     for (const c of all) expect(Object.keys(c).sort()).toEqual(Object.keys(en).sort());
     for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));
       expect(blankEnded.sort()).toEqual(['CALL_ATTORNEY_POPUP', 'REPORT_ACCIDENT_POPUP']);
       expect(Object.values(c).every((t) => typeof t === 'string' && !/ {2}$/.test(t) && !/</.test(t))).toBe(true);
       // Filled in by the app, never by the text library.
-      expect([c.PHOTO_PLACE, c.NO_COMPOSER_MESSAGE].map((t) => t?.match(/\{\w+\}/g))).toEqual([
-        ['{n}', '{count}'],
-        ['{recipient}'],
-      ]);
+      expect(
+        [c.PHOTO_PLACE, c.NO_COMPOSER_MESSAGE, c.WHERE_ACCURACY, c.LOCATION_COARSE].map((t) => t?.match(/\{\w+\}/g)),
+      ).toEqual([['{n}', '{count}'], ['{recipient}'], ['{metres}'], ['{metres}']]);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCoordinate } from './coordinates';
+import { decimalsFor, formatCoordinate, isCoarse, metresShown, positionOf } from './coordinates';
 
 describe('formatCoordinate', () => {
   it.each([
@@ -23,5 +23,62 @@ describe('formatCoordinate', () => {
 
   it('refuses what is not a number', () => {
     expect(() => formatCoordinate(Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe('a fix and its accuracy', () => {
+  it.each([
+    [
+      { latitude: 1, longitude: 2, accuracy: 12, extra: 'x' },
+      { latitude: 1, longitude: 2, accuracy: 12 },
+    ],
+    [
+      { latitude: 1, longitude: 2, approximate: true },
+      { latitude: 1, longitude: 2, approximate: true },
+    ],
+    // What the phone can't have meant is no accuracy at all.
+    [
+      { latitude: 1, longitude: 2, accuracy: 0, approximate: 'yes' },
+      { latitude: 1, longitude: 2 },
+    ],
+    [
+      { latitude: 1, longitude: 2, accuracy: Number.NaN },
+      { latitude: 1, longitude: 2 },
+    ],
+    [
+      { latitude: 1, longitude: 2, accuracy: '30' },
+      { latitude: 1, longitude: 2 },
+    ],
+    [{ latitude: 91, longitude: 2, accuracy: 5 }, undefined],
+  ])('%j is read as %j', (value, position) => {
+    expect(positionOf(value)).toEqual(position);
+  });
+
+  it.each([
+    [{ latitude: 1, longitude: 2 }, false],
+    [{ latitude: 1, longitude: 2, accuracy: 100 }, false],
+    [{ latitude: 1, longitude: 2, accuracy: 100.5 }, true],
+    [{ latitude: 1, longitude: 2, accuracy: 5, approximate: true }, true],
+  ])('%j coarse: %s', (position, coarse) => {
+    expect(isCoarse(position)).toBe(coarse);
+  });
+
+  it.each([
+    [0.3, '1', 5],
+    [4.6, '5', 4],
+    [30, '30', 4],
+    [99.6, '100', 3],
+    [150, '150', 3],
+    [1234.5, '1200', 2],
+    [3000, '3000', 2],
+    [25_000, '25000', 1],
+    [2_000_000, '2000000', 0],
+  ])('%s m is said "about %s m" and carries %i decimals of a degree', (accuracy, said, decimals) => {
+    expect(metresShown(accuracy)).toBe(said);
+    expect(decimalsFor(accuracy)).toBe(decimals);
+  });
+
+  it('carries five decimals when the accuracy is unknown', () => {
+    expect(decimalsFor(undefined)).toBe(5);
   });
 });

@@ -28,3 +28,41 @@ export function isPosition(value: unknown): value is Position {
     Math.abs(longitude) <= 180
   );
 }
+
+/** Worse than this, a position can't place a car on the right street. */
+export const COARSE_METRES = 100;
+
+/**
+ * A plain copy of a fix the phone gave, or undefined when it is no usable position. An
+ * accuracy that is not a positive number is an unknown one.
+ */
+export function positionOf(value: unknown): Position | undefined {
+  if (!isPosition(value)) return undefined;
+  const { accuracy, approximate } = value;
+  return {
+    latitude: value.latitude,
+    longitude: value.longitude,
+    ...(typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > 0 && { accuracy }),
+    ...(approximate === true && { approximate }),
+  };
+}
+
+export function isCoarse(position: Position): boolean {
+  return position.approximate === true || (position.accuracy !== undefined && position.accuracy > COARSE_METRES);
+}
+
+/** An accuracy as people say it: whole metres below 100, two figures above ("about 1200 m"). */
+export function metresShown(accuracy: number): string {
+  if (accuracy < COARSE_METRES) return String(Math.max(1, Math.round(accuracy)));
+  const step = 10 ** (Math.floor(Math.log10(accuracy)) - 1);
+  return String(Math.round(accuracy / step) * step);
+}
+
+/**
+ * How many decimals of a degree the accuracy carries: the one whose last digit is nearest
+ * the accuracy (0.00001° is about a metre), five when it is unknown.
+ */
+export function decimalsFor(accuracy: number | undefined): number {
+  if (accuracy === undefined) return 5;
+  return Math.min(5, Math.max(0, Math.round(Math.log10(111_320 / accuracy))));
+}

@@ -129,6 +129,9 @@ describe('where am I', () => {
   it.each([
     [{ latitude: -33.868819, longitude: 151.209296 }, '33.86882° S, 151.20930° E'],
     [{ latitude: 0, longitude: -0.000004 }, '0.00000° N, 0.00000° E'],
+    [{ latitude: -33.868819, longitude: 151.209296, accuracy: 30 }, '33.8688° S, 151.2093° E'],
+    [{ latitude: -33.868819, longitude: 151.209296, accuracy: 2500 }, '33.87° S, 151.21° E'],
+    [{ latitude: -0.004, longitude: 0.004, accuracy: 2500 }, '0.00° N, 0.00° E'],
   ])('reads %j out as %s', (position, text) => {
     expect(readOutCoordinates(position)).toBe(text);
   });

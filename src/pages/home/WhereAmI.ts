@@ -1,13 +1,17 @@
-import { isPosition } from '@/shared/coordinates';
+import { decimalsFor, isCoarse, metresShown, positionOf } from '@/shared/coordinates';
 import type { Place, Position, Services } from '@/platform/ports';
 
 /** A fix closer than this to the last one looked up keeps its address. */
 const SAME_PLACE_METRES = 25;
 
-/** Degrees with five decimals (about a metre) and the hemisphere, as read out to a 911 operator. */
-export function readOutCoordinates({ latitude, longitude }: Position): string {
+/**
+ * Degrees and the hemisphere, as read out to a 911 operator: five decimals (about a metre)
+ * at most, fewer where the fix is coarser, so that no digit is read out that means nothing.
+ */
+export function readOutCoordinates({ latitude, longitude, accuracy }: Position): string {
+  const decimals = decimalsFor(accuracy);
   const part = (value: number, positive: string, negative: string) => {
-    const shown = Math.abs(value).toFixed(5);
+    const shown = Math.abs(value).toFixed(decimals);
     return `${shown}° ${value < 0 && Number(shown) !== 0 ? negative : positive}`;
   };
   return `${part(latitude, 'N', 'S')}, ${part(longitude, 'E', 'W')}`;
@@ -83,8 +87,9 @@ export class WhereAmI {
 
   private moved(fix: unknown): void {
     if (!this.shown) return;
-    if (!isPosition(fix)) return this.failed('No position');
-    this.position = { latitude: fix.latitude, longitude: fix.longitude };
+    const position = positionOf(fix);
+    if (!position) return this.failed('No position');
+    this.position = position;
     this.noPosition = false;
     this.lookUp();
   }
@@ -129,4 +134,12 @@ export class WhereAmI {
       },
     );
   }
+}
+
+/** What the read-out says of a fix's accuracy: its radius as said ("" when unknown), and whether it is coarse. */
+export function accuracyLines(position: Position): { metres: string; coarse: boolean } {
+  return {
+    metres: position.accuracy === undefined ? '' : metresShown(position.accuracy),
+    coarse: isCoarse(position),
+  };
 }

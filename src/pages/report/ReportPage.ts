@@ -1,7 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
 import { OneAtATime } from '@/shared/oneAtATime';
-import { isPosition } from '@/shared/coordinates';
+import { positionOf } from '@/shared/coordinates';
 import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
 import { reportRequest, reportSharing } from './reportEmail';
@@ -340,13 +340,14 @@ export class ReportPage {
     const { position, console } = this.services;
     position.current().then(
       (here: unknown) => {
-        if (!isPosition(here)) {
+        const fix = positionOf(here);
+        if (!fix) {
           this.locationNotice = 'noPosition';
           return console.log('No position');
         }
         // Plain copies: the phone services get no reactive proxies.
-        const center = { latitude: here.latitude, longitude: here.longitude };
-        this.report.location = { ...center };
+        const center = { latitude: fix.latitude, longitude: fix.longitude };
+        this.report.location = fix;
         void this.drawMap(center).then(() => this.getAddress());
       },
       (error: unknown) => {

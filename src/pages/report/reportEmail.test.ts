@@ -85,6 +85,22 @@ describe('report body', () => {
       '',
       '',
     ],
+    [
+      'the fix’s accuracy, rounded as said',
+      (r) => (r.location = { latitude: 40.7, longitude: -74, accuracy: 1234.5, approximate: true }),
+      '',
+      'Latitude: 40.7<br/>Longitude: -74<br/>Accuracy: about 1200 m<br/>',
+      '',
+      '',
+    ],
+    [
+      'an approximate fix of unknown accuracy',
+      (r) => (r.location = { latitude: 40.7, longitude: -74, approximate: true }),
+      '',
+      'Latitude: 40.7<br/>Longitude: -74<br/>',
+      '',
+      '',
+    ],
     ['a field filled and cleared', (r) => ((r.profile.firstName = 'x'), (r.profile.firstName = '')), '', '', '', ''],
     [
       'blanks kept as typed',

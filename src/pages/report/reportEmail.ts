@@ -1,5 +1,5 @@
 import type { FirmProfile } from '@/firm/FirmProfile';
-import { formatCoordinate } from '@/shared/coordinates';
+import { formatCoordinate, metresShown } from '@/shared/coordinates';
 import type { ComposerRequest, ShareSheetContent } from '@/platform/ports';
 import { escapeHtml } from '@/shared/html';
 import type { AccidentReport } from './AccidentReport';
@@ -53,6 +53,7 @@ function reportBlocks(report: AccidentReport): ReportBlock[] {
           location.latitude !== 0 && { label: 'Latitude: ', value: formatCoordinate(location.latitude) },
         location !== undefined &&
           location.longitude !== 0 && { label: 'Longitude: ', value: formatCoordinate(location.longitude) },
+        location?.accuracy !== undefined && { label: 'Accuracy: ', value: `about ${metresShown(location.accuracy)} m` },
       ),
     },
     {

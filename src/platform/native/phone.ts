@@ -3,7 +3,6 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Geolocation } from '@capacitor/geolocation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -16,6 +15,7 @@ import { nativeMap } from './map';
 import { nativeGeocoder } from './geocoder';
 import { leaveApp, listenToBackKey } from './backKey';
 import { nativeScanner } from './scanner';
+import { nativePosition } from './position';
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -85,29 +85,7 @@ export function createNativePhone(): PhoneServices {
     // The number is the firm's validated ten digits or "911"; encoding keeps anything else inert.
     // The launcher hands a tel: address to the default phone app and offers no chooser.
     dialler: { call: (number) => openUrl(`tel:${encodeURIComponent(number)}`) },
-    position: {
-      current: async () => {
-        const { coords } = await Geolocation.getCurrentPosition();
-        return { latitude: coords.latitude, longitude: coords.longitude };
-      },
-      watch: (onPosition, onError) => {
-        let stopped = false;
-        const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (fix, error) => {
-          if (stopped) return;
-          if (fix) onPosition({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
-          else onError(error ?? new Error('No position'));
-        }).catch((error: unknown) => {
-          if (!stopped) onError(error);
-          return undefined;
-        });
-        return () => {
-          stopped = true;
-          void id
-            .then((callbackId) => (callbackId ? Geolocation.clearWatch({ id: callbackId }) : undefined))
-            .catch(() => undefined);
-        };
-      },
-    },
+    position: nativePosition(platform),
     geocoder: nativeGeocoder(platform),
     // Every launch leaves the app: the target is always the system's ("_system").
     urlOpener: { open: (url) => openUrl(url) },

@@ -57,8 +57,8 @@ export class DeviceSimulator {
     for (const handlers of this.pushHandlers) deliver(handlers, event, payload);
   }
 
-  /** A new fix for every position the app is following (see `position.watch`). */
-  emitPosition(position: { latitude: number; longitude: number }): void {
+  /** A new fix for every position the app is following (see `position.watch`), with its accuracy if given. */
+  emitPosition(position: { latitude: number; longitude: number; accuracy?: number; approximate?: boolean }): void {
     for (const watcher of this.positionWatchers) watcher({ ...position });
   }
 
