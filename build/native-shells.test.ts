@@ -250,10 +250,51 @@ describe('the declaration check', () => {
       'com.apple.developer.default-data-protection must be NSFileProtectionComplete',
     ],
     [
-      'an "always" location text',
+      'an "always" location text that says more than the when-in-use one',
       NATIVE_FILES.infoPlistStrings('es'),
-      (t: string) => `${t}"NSLocationAlwaysAndWhenInUseUsageDescription" = "Siempre";\n`,
-      'es.lproj/InfoPlist.strings: NSLocationAlwaysAndWhenInUseUsageDescription asks for what the app never uses',
+      (t: string) =>
+        t.replace(
+          /^"NSLocationAlwaysAndWhenInUseUsageDescription" = .*$/m,
+          () => '"NSLocationAlwaysAndWhenInUseUsageDescription" = "Siempre, también en segundo plano.";',
+        ),
+      'es.lproj/InfoPlist.strings: NSLocationAlwaysAndWhenInUseUsageDescription must be the text of NSLocationWhenInUseUsageDescription',
+    ],
+    [
+      'no "always" location text, which Apple wants for the location library',
+      NATIVE_FILES.infoPlist,
+      (t: string) =>
+        t.replace(/<key>NSLocationAlwaysAndWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'Info.plist: no usage text NSLocationAlwaysAndWhenInUseUsageDescription',
+    ],
+    [
+      'the "always" location text missing in Spanish',
+      NATIVE_FILES.infoPlistStrings('es'),
+      (t: string) => t.replace(/^"NSLocationAlwaysAndWhenInUseUsageDescription".*\n/m, ''),
+      'es.lproj/InfoPlist.strings: no usage text NSLocationAlwaysAndWhenInUseUsageDescription',
+    ],
+    [
+      'iOS 10’s "always" location text',
+      NATIVE_FILES.infoPlistStrings('en'),
+      (t: string) => `${t}"NSLocationAlwaysUsageDescription" = "Always";\n`,
+      'en.lproj/InfoPlist.strings: NSLocationAlwaysUsageDescription asks for what the app never uses',
+    ],
+    [
+      'an Android version below the barcode scanner’s',
+      NATIVE_FILES.variablesGradle,
+      (t: string) => t.replace('minSdkVersion = 26', 'minSdkVersion = 24'),
+      'android/variables.gradle: minSdkVersion must be at least 26',
+    ],
+    [
+      'the camera made required hardware',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace(/(android\.hardware\.camera" android:required=)"false"/, '$1"true"'),
+      'no <uses-feature> android.hardware.camera with android:required="false"',
+    ],
+    [
+      'no GPS feature declared',
+      NATIVE_FILES.manifest,
+      (t: string) => t.replace(/^.*android\.hardware\.location\.gps.*$/m, ''),
+      'no <uses-feature> android.hardware.location.gps with android:required="false"',
     ],
     [
       'location in the background',
@@ -288,6 +329,13 @@ describe('the declaration check', () => {
       join(NATIVE_FILES.javaRoot, ...profile.appId.split('.'), 'MainActivity.java'),
       (t: string) => t.replace('bridge.setWebViewClient(new NoFramePages(bridge));', ''),
       'MainActivity.java: no bridge.setWebViewClient(new NoFramePages(bridge))',
+    ],
+    [
+      'the frame guard decided by the web view’s feature alone',
+      join(NATIVE_FILES.javaRoot, ...profile.appId.split('.'), 'MainActivity.java'),
+      (t: string) =>
+        t.replace('((BridgeWatchingWebView) webView).bridgeInterfaceAdded', '!WebViewFeature.isFeatureSupported(x)'),
+      "MainActivity.java: decides by the web view's feature, not by what the bridge set up",
     ],
   ])('finds %s', (_case, file, edit, problem) => {
     const dir = copyProjects();
@@ -336,6 +384,32 @@ describe('the declaration check', () => {
       expect(checkNativeProjects(dir, { ...demo, appId }, plugins)).toEqual([]);
     }
     expect(readdirSync(join(dir, NATIVE_FILES.javaRoot, ...demo.appId.split('.')))).toEqual(['MainActivity.java']);
+  });
+
+  it('gives the "always" location text the when-in-use one in every language, added where missing', () => {
+    const dir = copyProjects();
+    const always = /^.*NSLocationAlwaysAndWhenInUse.*\n(?:.*<string>.*\n)?/gm;
+    const files = [NATIVE_FILES.infoPlist, ...['en', 'es'].map((l) => NATIVE_FILES.infoPlistStrings(l))];
+    const committed = files.map((file) => readFileSync(join(dir, file), 'utf8'));
+    for (const file of files) change(dir, file, (t) => t.replace(always, ''));
+    change(dir, NATIVE_FILES.infoPlistStrings('es'), (t) =>
+      t.replace('Solo se usa mientras la app está abierta.', () => 'Solo se usa con la app abierta ($&, \\"$1\\").'),
+    );
+    expect(checkNativeProjects(dir, profile, plugins).join('\n')).toContain(
+      'no usage text NSLocationAlwaysAndWhenInUse',
+    );
+
+    configureNativeProjects(dir, profile);
+    expect(checkNativeProjects(dir, profile, plugins)).toEqual([]);
+    expect(readFileSync(join(dir, NATIVE_FILES.infoPlistStrings('es')), 'utf8')).toContain(
+      '"NSLocationAlwaysAndWhenInUseUsageDescription" = "Su ubicación indica dónde ocurrió el accidente y busca hospitales, policía, grúas y talleres cerca de usted. Solo se usa con la app abierta ($&, \\"$1\\").";',
+    );
+    // Once there, a new run changes nothing.
+    change(dir, NATIVE_FILES.infoPlistStrings('es'), (t) =>
+      t.replaceAll('Solo se usa con la app abierta ($&, \\"$1\\").', () => 'Solo se usa mientras la app está abierta.'),
+    );
+    configureNativeProjects(dir, profile);
+    expect(files.map((file) => readFileSync(join(dir, file), 'utf8'))).toEqual(committed);
   });
 
   it('writes a firm name with markup and resource characters so that both platforms read it back as is', () => {

@@ -1,6 +1,14 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { NATIVE_FILES } from './files.ts';
+
+/** What the Android bridge's MessageHandler calls its JavaScript interface, when it adds one. */
+const BRIDGE_INTERFACE = 'androidBridge';
+const BRIDGE_MESSAGE_HANDLER = join(
+  dirname(createRequire(import.meta.url).resolve('@capacitor/android/package.json')),
+  'capacitor/src/main/java/com/getcapacitor/MessageHandler.java',
+);
 
 /**
  * Only the app's own page reaches the phone's services. iOS gives the bridge's message
@@ -13,16 +21,31 @@ export function checkBridgeFrames(
   root: string,
   appId: string,
 ): void {
-  // Android's bridge answers the main frame at the app's origin only, unless the web view is
-  // too old for its message listener: then the activity gives frames no page at all.
+  // Android's bridge answers the main frame at the app's origin only, unless it fell back to a
+  // JavaScript interface that every frame sees: then the activity gives frames no page at all.
+  // Which one it set up is seen on the web view itself: the web view's feature alone misses
+  // the fallback taken when adding the listener throws.
   const activityFile = join(NATIVE_FILES.javaRoot, ...appId.split('.'), 'MainActivity.java');
   // A missing activity is reported with its package.
   const activity = existsSync(join(root, activityFile)) ? read(activityFile) : undefined;
-  for (const part of ['WebViewFeature.WEB_MESSAGE_LISTENER', 'bridge.setWebViewClient(new NoFramePages(bridge))']) {
-    if (activity !== undefined && !activity.includes(part)) problems.push(`${activityFile}: no ${part}`);
+  if (activity !== undefined) {
+    for (const part of [
+      'extends CapacitorWebView',
+      `BRIDGE_INTERFACE = "${BRIDGE_INTERFACE}";`,
+      'if (BRIDGE_INTERFACE.equals(name)) bridgeInterfaceAdded = true;',
+      'super.load();',
+      'bridge.setWebViewClient(new NoFramePages(bridge))',
+    ]) {
+      if (!activity.includes(part)) problems.push(`${activityFile}: no ${part}`);
+    }
+    if (activity.includes('WebViewFeature')) {
+      problems.push(`${activityFile}: decides by the web view's feature, not by what the bridge set up`);
+    }
   }
-  if (!/implementation "androidx\.webkit:webkit:/.test(read(NATIVE_FILES.gradle) ?? '')) {
-    problems.push(`${NATIVE_FILES.gradle}: no androidx.webkit dependency for MainActivity`);
+  // The name watched for is the one the bridge gives its interface.
+  const handler = readFileSync(BRIDGE_MESSAGE_HANDLER, 'utf8');
+  if (!handler.includes(`addJavascriptInterface(this, "${BRIDGE_INTERFACE}")`)) {
+    problems.push(`${BRIDGE_MESSAGE_HANDLER}: the bridge no longer names its interface "${BRIDGE_INTERFACE}"`);
   }
   const controller = read(NATIVE_FILES.mainViewController);
   if (controller) {

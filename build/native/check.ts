@@ -50,8 +50,12 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
     else problems.push(`${plugin}: a native plugin with no entry in PLUGIN_NEEDS (build/native/needs.ts)`);
   }
   function all(key: 'androidQueries'): AndroidQuery[];
-  function all(key: Exclude<keyof PluginNeeds, 'androidQueries' | 'androidDrawableMetaData'>): string[];
-  function all(key: Exclude<keyof PluginNeeds, 'androidDrawableMetaData'>): (string | AndroidQuery)[] {
+  function all(
+    key: Exclude<keyof PluginNeeds, 'androidQueries' | 'androidDrawableMetaData' | 'androidMinSdk'>,
+  ): string[];
+  function all(
+    key: Exclude<keyof PluginNeeds, 'androidDrawableMetaData' | 'androidMinSdk'>,
+  ): (string | AndroidQuery)[] {
     return needs.flatMap((n): (string | AndroidQuery)[] => n[key] ?? []);
   }
   const drawableMetaData = needs.flatMap((n) => Object.entries(n.androidDrawableMetaData ?? {}));
@@ -75,6 +79,17 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
         (i) => i.actions.includes(query.action) && (query.scheme ? i.schemes.includes(query.scheme) : true),
       );
       if (!found) problems.push(`${NATIVE_FILES.manifest}: no <queries> intent for ${describeQuery(query)}`);
+    }
+    const features = new Map(
+      [...manifest.querySelectorAll('manifest > uses-feature')].map((e) => [
+        e.getAttribute('android:name'),
+        e.getAttribute('android:required'),
+      ]),
+    );
+    for (const feature of new Set(all('androidOptionalFeatures'))) {
+      if (features.get(feature) !== 'false') {
+        problems.push(`${NATIVE_FILES.manifest}: no <uses-feature> ${feature} with android:required="false"`);
+      }
     }
     const application = manifest.querySelector('manifest > application');
     const metaData = new Map(
@@ -145,6 +160,12 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
   const activityText = existsSync(join(root, activity)) ? readFileSync(join(root, activity), 'utf8') : undefined;
   if (!activityText?.match(new RegExp(`^package ${appId.replace(/\./g, '\\.')};`, 'm'))) {
     problems.push(`${activity}: missing, or not in package ${appId}`);
+  }
+  const minSdk = Math.max(0, ...needs.map((n) => n.androidMinSdk ?? 0));
+  const variables = minSdk ? read(NATIVE_FILES.variablesGradle) : undefined;
+  const declaredMinSdk = Number(/\bminSdkVersion\s*=\s*(\d+)/.exec(variables ?? '')?.[1]);
+  if (variables !== undefined && !(declaredMinSdk >= minSdk)) {
+    problems.push(`${NATIVE_FILES.variablesGradle}: minSdkVersion must be at least ${minSdk} (a plugin's minimum)`);
   }
   const settings = read(NATIVE_FILES.gradleSettings);
   const packageSwift = read(NATIVE_FILES.packageSwift);

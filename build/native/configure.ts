@@ -2,8 +2,10 @@
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
+import { LANGUAGES } from '../../src/platform/languages.ts';
 import { nativeBridgeConfig } from './bridge-config.ts';
 import { NATIVE_FILES } from './files.ts';
+import { ALWAYS_AS_WHEN_IN_USE } from './hardening.ts';
 
 const escapeXml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
@@ -39,6 +41,30 @@ function javaPackageOf(root: string): { dir: string; pkg: string } {
       .split(/[\\/]/)
       .join('.'),
   };
+}
+
+const [ALWAYS, WHEN_IN_USE] = ALWAYS_AS_WHEN_IN_USE;
+
+/** Info.plist with the "always" location text set to the when-in-use one, added after it when missing. */
+export function plistAlwaysAsWhenInUse(text: string, file: string): string {
+  const entry = (key: string) => new RegExp(`(<key>${key}</key>\\s*<string>)([\\s\\S]*?)(</string>)`);
+  const whenInUse = entry(WHEN_IN_USE).exec(text);
+  if (!whenInUse) throw new Error(`${file}: no ${WHEN_IN_USE} to give ${ALWAYS} its text`);
+  if (entry(ALWAYS).test(text)) return setValue(text, entry(ALWAYS), whenInUse[2]!, file);
+  const indent = /[ \t]*$/.exec(text.slice(0, whenInUse.index))![0];
+  const at = whenInUse.index + whenInUse[0].length;
+  return `${text.slice(0, at)}\n${indent}<key>${ALWAYS}</key>\n${indent}<string>${whenInUse[2]}</string>${text.slice(at)}`;
+}
+
+/** An InfoPlist.strings with the "always" location text set to the when-in-use one. */
+export function stringsAlwaysAsWhenInUse(text: string, file: string): string {
+  const line = (key: string) => new RegExp(`^"${key}" = ("(?:[^"\\\\]|\\\\.)*");$`, 'm');
+  const whenInUse = line(WHEN_IN_USE).exec(text);
+  if (!whenInUse) throw new Error(`${file}: no ${WHEN_IN_USE} to give ${ALWAYS} its text`);
+  const always = `"${ALWAYS}" = ${whenInUse[1]};`;
+  if (line(ALWAYS).test(text)) return text.replace(line(ALWAYS), () => always);
+  const at = whenInUse.index + whenInUse[0].length;
+  return `${text.slice(0, at)}\n${always}${text.slice(at)}`;
 }
 
 /**
@@ -95,6 +121,12 @@ export function configureNativeProjects(root: string, profile: FirmProfileBase):
       NATIVE_FILES.infoPlist,
     ),
   );
+  // Apple wants the "always" location text; it follows the when-in-use one in every language.
+  edit(NATIVE_FILES.infoPlist, (t) => plistAlwaysAsWhenInUse(t, NATIVE_FILES.infoPlist));
+  for (const language of LANGUAGES) {
+    const file = NATIVE_FILES.infoPlistStrings(language);
+    edit(file, (t) => stringsAlwaysAsWhenInUse(t, file));
+  }
   edit(NATIVE_FILES.pbxproj, (t) =>
     setValue(t, /(PRODUCT_BUNDLE_IDENTIFIER = )([^;]*)(;)/g, appId, NATIVE_FILES.pbxproj),
   );

@@ -10,6 +10,7 @@ export const NATIVE_FILES = {
   dataExtractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   proguard: 'android/app/proguard-rules.pro',
   gradle: 'android/app/build.gradle',
+  variablesGradle: 'android/variables.gradle',
   javaRoot: 'android/app/src/main/java',
   gradleSettings: 'android/capacitor.settings.gradle',
   infoPlist: 'ios/App/App/Info.plist',

@@ -28,8 +28,17 @@ export const BACKUP_DOMAINS = [
   'device_sharedpref',
 ] as const;
 
-/** Permission texts for what the app never asks: a text there says it might. */
-export const IOS_NEVER_ASKED = ['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription'];
+/** Permission texts for what the app never asks: a text there says it might (iOS 10's "always" key). */
+export const IOS_NEVER_ASKED = ['NSLocationAlwaysUsageDescription'];
+
+/**
+ * The "always" location text that Apple wants present is never shown (the app asks only
+ * while in use): it says what the when-in-use one says, so it promises nothing more.
+ */
+export const ALWAYS_AS_WHEN_IN_USE = [
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+] as const;
 
 /** The platforms' storage and release controls: no backups, narrow sharing, shrunk, sealed files. */
 export function checkHardening(problems: string[], read: (file: string) => string | undefined, keep: string[]): void {
@@ -149,6 +158,10 @@ export function checkHardening(problems: string[], read: (file: string) => strin
   ] as const) {
     for (const key of IOS_NEVER_ASKED) {
       if (keys.has(key)) problems.push(`${file}: ${key} asks for what the app never uses`);
+    }
+    const [always, whenInUse] = ALWAYS_AS_WHEN_IN_USE;
+    if (keys.has(always) && keys.get(always) !== keys.get(whenInUse)) {
+      problems.push(`${file}: ${always} must be the text of ${whenInUse} (the app never asks for more)`);
     }
   }
 }

@@ -16,6 +16,10 @@ export interface PluginNeeds {
   androidQueries?: AndroidQuery[];
   /** <meta-data> of the application: name and the drawable it names. */
   androidDrawableMetaData?: Record<string, string>;
+  /** Hardware it uses where the phone has it, declared optional so that Play offers the app to phones without it. */
+  androidOptionalFeatures?: string[];
+  /** The lowest Android API level it runs on (android/variables.gradle's minSdkVersion). */
+  androidMinSdk?: number;
   /** Info.plist keys of the texts iOS shows when it asks the user. */
   iosUsage?: string[];
   iosEntitlements?: string[];
@@ -42,6 +46,10 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   // The other driver's license, read from its barcode with the plugin's own camera screen.
   '@capacitor/barcode-scanner': {
     androidPermissions: ['android.permission.CAMERA'],
+    // Its README: API 26 at least, and the camera's usage text on iOS.
+    androidMinSdk: 26,
+    // Without a camera the details are typed instead.
+    androidOptionalFeatures: ['android.hardware.camera'],
     iosUsage: ['NSCameraUsageDescription'],
     // The scan's parameters and result cross activities as serialized objects of its library.
     androidKeep: ['com.capacitorjs.barcodescanner', 'com.outsystems.plugins.barcode'],
@@ -49,6 +57,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   '@capacitor/browser': { androidKeep: ['com.capacitorjs.plugins.browser'] },
   '@capacitor/camera': {
     androidPermissions: ['android.permission.CAMERA'],
+    // The CAMERA permission alone makes Play require a camera; the library still works without one.
+    androidOptionalFeatures: ['android.hardware.camera'],
     androidQueries: [{ action: 'android.media.action.IMAGE_CAPTURE' }],
     iosUsage: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
     // Its options and results go through Gson; its native library does the work.
@@ -56,8 +66,12 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   },
   '@capacitor/geolocation': {
     androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-    // Only while in use: the "always" text stays out (see IOS_NEVER_ASKED in hardening.ts).
-    iosUsage: ['NSLocationWhenInUseUsageDescription'],
+    // Its README asks for the GPS feature; optional, since the network's position serves too.
+    androidOptionalFeatures: ['android.hardware.location.gps'],
+    // Its README: the library under it can report location in the background, so Apple
+    // flags an upload without the "always" text (ITMS-90683). The app never asks for it, so
+    // that prompt never shows, and its text is the when-in-use one (ALWAYS_AS_WHEN_IN_USE).
+    iosUsage: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
     androidKeep: ['com.capacitorjs.plugins.geolocation', 'io.ionic.libs'],
   },
   '@capacitor/push-notifications': {
