@@ -49,6 +49,12 @@ export default defineConfig(({ mode }) => {
         '#phone': fileURLToPath(
           new URL(`./src/platform/${simulated ? 'simulated' : 'native'}/index.ts`, import.meta.url),
         ),
+        ...Object.fromEntries(
+          ['html2canvas', 'dompurify', 'canvg'].map((name) => [
+            name,
+            fileURLToPath(new URL('./src/platform/absent.ts', import.meta.url)),
+          ]),
+        ),
       },
     },
     build: {

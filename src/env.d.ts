@@ -13,3 +13,9 @@ declare module 'virtual:default-texts/later' {
   const texts: Readonly<Record<string, string>>;
   export default texts;
 }
+
+/** A font file the build copies beside the app: its address. */
+declare module '*.ttf?url' {
+  const url: string;
+  export default url;
+}

@@ -4,6 +4,7 @@
  */
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readPdf } from './support/pdf';
 import { DOUBLE_TAP_MS } from '../src/platform/doubleTap';
 import { openApp, useApp, type App } from './support/app';
 import { malformed, type Answers } from './support/device';
@@ -338,7 +339,11 @@ describe('the composer’s answer', () => {
       const [sheet] = await app.waitForRequest('share.sheet');
       const [content] = sheet!.args;
       expect(content.title).toBe('Tolvane Law Firm Accident Report');
-      expect(content.files).toEqual(['file:///simulated/pictures/picture-1.jpg']);
+      expect(content.files).toEqual([
+        'file:///simulated/pictures/picture-1.jpg',
+        expect.stringMatching(/^file:\/\/\/simulated\/documents\/accident-report-[\d-]{10}\.pdf$/),
+      ]);
+      expect((await readPdf((await app.device.file(content.files[1]!))!)).text).toContain('Bo');
       expect(content.text).toMatch(/^To: reports@tolvane-law\.example\.com\n\nPersonal Information\nFirst Name: Ana\n/);
       expect(content.text).toContain('Other Driver/Property Owner Name: Bo\n');
       expect(await app.requests('composer.open')).toHaveLength(name === 'failed' ? 1 : 0);

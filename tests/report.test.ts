@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { ComposerRequest } from '../src/platform/ports';
 import { useApp, type App } from './support/app';
 import { composerRequests, field, openReport, outletPages, startReport, tab } from './support/screens';
+import { readPdf } from './support/pdf';
 
 useApp();
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
+const PDF = /^file:\/\/\/simulated\/documents\/accident-report-\d{4}-\d{2}-\d{2}\.pdf$/;
 const CLOSING = 'Email has been sent using Tolvane Law Firm App';
 
 const title = (app: App) => app.shown.locator('.page-title').first().textContent();
@@ -34,7 +36,7 @@ const WITNESS = {
   phone: '5550001',
   passenger: '',
   passphone: '',
-  witness: 'Di',
+  witness: 'Dí Łódź Ελένη Юлия',
   witnessphone: '555',
 };
 const INSURANCE = { company: 'Acme', policy: 'P-1', othercompany: "O'Hara", otherpolicy: 'Q-2' };
@@ -92,7 +94,10 @@ describe('a full report', () => {
         to: 'reports@tolvane-law.example.com',
         subject: 'Tolvane Law Firm Accident Report',
         isHtml: true,
-        attachments: [1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`),
+        attachments: [
+          ...[1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`),
+          expect.stringMatching(PDF),
+        ],
         body:
           '<h2>Personal Information</h2><br/><p>First Name: Ana &lt;b&gt;<br/>Last Name: Ruiz &amp; Co<br/>' +
           'Email: ana@example.com<br/>Address: 1 Elm St<br/>City: Austin<br/>State: TX<br/>Zip Code: 78701<br/>' +
@@ -100,11 +105,19 @@ describe('a full report', () => {
           `<h2>Location Information</h2><br/><p>Date: ${date}<br/>Time: ${time}<br/>` +
           'Address: 350 Broadway New York NY 10013<br/>Latitude: 40.7128<br/>Longitude: -74.006<br/></p>' +
           '<h2>Witness Information</h2><br/><p>Other Driver/Property Owner Name: Bo &quot;Big&quot;<br/>' +
-          'Cell Phone: 5550001<br/><br/>Witness Name: Di<br/>Cell Phone: 555<br/></p>' +
+          'Cell Phone: 5550001<br/><br/>Witness Name: Dí Łódź Ελένη Юлия<br/>Cell Phone: 555<br/></p>' +
           '<h2>Insurance Information</h2><br/><p>Your Insurance Company: Acme<br/>Your policy Number: P-1<br/><br/>' +
           "Other Driver's Insurance Company: O&#39;Hara<br/>Other Driver's policy Number: Q-2<br/><br/></p>" +
           CLOSING,
       });
+      // The PDF after the pictures: the whole report, the pictures labelled, as the app wrote it.
+      const pdf = await readPdf((await app.device.file(request!.attachments.at(-1)!))!);
+      for (const typed of [...Object.values(MY_INFO), 'Bo "Big"', 'Dí Łódź Ελένη Юлия', "O'Hara", 'Photo 5']) {
+        expect(pdf.text).toContain(typed);
+      }
+      expect(pdf.pages).toBeLessThanOrEqual(3);
+      expect(pdf.bytes).toBeLessThan(3 * 1024 * 1024);
+      expect(await app.device.file('file:///simulated/pictures/picture-1.jpg')).toBeNull();
       await expect.poll(() => outletPages(app)).toBe(1);
       expect(await title(app)).toBe('Tolvane Law Firm');
       await expect.poll(() => app.consoleLines).toContain('promise');
@@ -282,7 +295,7 @@ describe('photos', () => {
     expect(shown.map((src) => />(picture-\d\.jpg)</.exec(src)?.[1])).toEqual(pictures.map((p) => p.slice(-13)));
     expect(await thumbs.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     await app.shown.locator('.report-send').click();
-    expect((await composerRequests(app))[0]!.attachments).toEqual(pictures);
+    expect((await composerRequests(app))[0]!.attachments).toEqual([...pictures, expect.stringMatching(PDF)]);
   });
 
   it('a cancelled camera adds nothing and shows nothing', async () => {

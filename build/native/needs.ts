@@ -64,6 +64,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     // Its options and results go through Gson; its native library does the work.
     androidKeep: ['com.capacitorjs.plugins.camera', 'io.ionic.libs'],
   },
+  // The report's PDF, written to the app's cache for the composer and the share sheet.
+  '@capacitor/filesystem': { androidKeep: ['com.capacitorjs.plugins.filesystem', 'io.ionic.libs'] },
   '@capacitor/geolocation': {
     androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
     // Its README asks for the GPS feature; optional, since the network's position serves too.

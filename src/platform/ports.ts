@@ -266,6 +266,21 @@ export interface ComposerPort {
   open(request: ComposerRequest): Promise<string>;
 }
 
+/** A picture scaled down for a document's page. */
+export interface PagePicture {
+  jpeg: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** Documents the app makes (the report's PDF), handed on by file, never as data. */
+export interface DocumentsPort {
+  /** The picture as a JPEG whose longer side is at most `longEdge` pixels. */
+  pagePicture(reference: string, longEdge: number): Promise<PagePicture>;
+  /** Writes the document as `name` in a folder of the app's own; answers its `file:` reference. */
+  write(name: string, bytes: Uint8Array): Promise<string>;
+}
+
 export interface FileUrlPort {
   /** Turns a local file reference into a source the web view can load. */
   normalize(reference: string): string;
@@ -300,6 +315,7 @@ export interface Services {
   scanner: ScannerPort;
   base64: Base64Port;
   composer: ComposerPort;
+  documents: DocumentsPort;
   fileUrl: FileUrlPort;
   console: ConsolePort;
   observe: Observe;
@@ -324,6 +340,7 @@ export type PhoneServices = Pick<
   | 'scanner'
   | 'base64'
   | 'composer'
+  | 'documents'
   | 'fileUrl'
   | 'plainAlert'
 >;

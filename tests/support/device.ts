@@ -69,6 +69,12 @@ export class Device {
     );
   }
 
+  /** The bytes of a file the app made (a document, a scaled picture); null for any other. */
+  async file(reference: string): Promise<Uint8Array | null> {
+    const base64 = await this.page.evaluate((r) => window.deviceSimulator!.file(r), reference);
+    return base64 === null ? null : new Uint8Array(Buffer.from(base64, 'base64'));
+  }
+
   /** Adds a request to the record as if the app had made it. */
   record<S extends ServiceName>(service: S, ...args: ServiceArgs<S>): Promise<void> {
     return this.page.evaluate(([s, a]) => window.deviceSimulator!.record(s, a), [service, args] as const);

@@ -126,6 +126,14 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     scanner: { scan: vi.fn(async (_options: ScanOptions): Promise<string> => Promise.reject({ cancelled: true })) },
     base64: { encode: unused },
     composer: { hasPermission: unused, requestPermission: unused, hasAccount: unused, open: unused },
+    documents: {
+      pagePicture: vi.fn(async (_reference: string, longEdge: number) => ({
+        jpeg: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+        width: longEdge,
+        height: Math.round((longEdge * 3) / 4),
+      })),
+      write: vi.fn(async (name: string, _bytes: Uint8Array) => `file:///app/documents/${name}`),
+    },
     fileUrl: { normalize: (reference: string) => reference },
     console: { log: (...values: unknown[]) => lines.push(values) },
     observe: <T extends object>(page: T) => page,

@@ -14,6 +14,11 @@ import type {
 import { CALIFORNIA_2013, TEXAS_2020 } from '../../../tests/fixtures/licenses';
 import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { ReportPage } from './ReportPage';
+import type { ReportPdfInput } from './reportPdf';
+
+const PDF_BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+const PDF_REFERENCE = 'file:///app/documents/accident-report-2018-03-05.pdf';
+const CREATED = new Date(2018, 2, 5, 14, 30, 12, 345);
 
 /** A promise that the test settles when it likes. */
 function held<T>() {
@@ -68,9 +73,15 @@ function makePage({
     fileUrl: { normalize: (reference: string) => `normalized:${reference}` },
     observe: observe ?? fake.services.observe,
   };
-  const page = new ReportPage(services, testFirm());
+  const pdf = { made: [] as Array<Omit<ReportPdfInput, 'fonts'>>, fails: false };
+  const loadPdf = async () => {
+    if (pdf.fails) throw new Error('No PDF library');
+    return (input: Omit<ReportPdfInput, 'fonts'>) => (pdf.made.push(input), PDF_BYTES);
+  };
+  const page = new ReportPage(services, testFirm(), () => CREATED, loadPdf);
   return {
     page,
+    pdf,
     ...fake,
     services,
     composer: { hasPermission, requestPermission, hasAccount, open },
@@ -228,12 +239,64 @@ describe('hand-over to the composer', () => {
     expect(request).toMatchObject({
       to: 'crash@oak-ash.example.net',
       subject: 'Oak & Ash Legal Accident Report',
-      attachments: ['file:///1.jpg'],
+      attachments: ['file:///1.jpg', PDF_REFERENCE],
       isHtml: true,
     });
     expect(request.body).toContain('First Name: Ana<br/>');
     expect(made.composer.requestPermission.fn).not.toHaveBeenCalled();
     expect(made.services.navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it('attaches the PDF of the report as it stood at the tap, its pictures scaled for the page', async () => {
+    const made = makePage();
+    made.page.report.profile.firstName = 'Ana';
+    made.page.report.images.push('file:///1.jpg', 'file:///2.jpg');
+    made.page.sendEmail();
+    made.page.report.profile.firstName = 'Typed after the tap';
+    made.composer.hasPermission.calls[0]!.resolve(true);
+    await settle();
+    expect(made.services.documents.write).toHaveBeenCalledWith('accident-report-2018-03-05.pdf', PDF_BYTES);
+    const [input] = made.pdf.made;
+    expect(input!.report.profile.firstName).toBe('Ana');
+    expect(input!.appName).toBe('Oak & Ash Legal');
+    expect(input!.pictures.map((p) => [p.caption, p.width])).toEqual([
+      ['Photo 1', 1200],
+      ['Photo 2', 1200],
+    ]);
+    expect(made.services.documents.pagePicture.mock.calls.map(([reference]) => reference)).toEqual([
+      'file:///1.jpg',
+      'file:///2.jpg',
+    ]);
+    expect(made.composer.open.calls[0]!.args[0].body).toContain('First Name: Ana<br/>');
+  });
+
+  it.each([
+    ['the library cannot be loaded', 'library'],
+    ['the file cannot be written', 'write'],
+  ])('when %s, the report goes without its PDF, said in one line', async (_case, how) => {
+    const made = makePage();
+    made.page.report.images.push('file:///1.jpg');
+    if (how === 'library') made.pdf.fails = true;
+    else made.services.documents.write.mockRejectedValueOnce(new Error('Disk full'));
+    await handOver(made, 'held');
+    expect(made.composer.open.calls[0]!.args[0].attachments).toEqual(['file:///1.jpg']);
+    expect(made.lines).toEqual([[how === 'library' ? 'No PDF library' : 'Disk full']]);
+  });
+
+  it('a picture that cannot be scaled for the page is left out of it and still attached', async () => {
+    const made = makePage();
+    made.page.report.images.push('file:///1.jpg', 'file:///gone.jpg');
+    made.services.documents.pagePicture.mockImplementation(async (reference: string, longEdge: number) => {
+      if (reference.includes('gone')) throw new Error('No such file');
+      return { jpeg: PDF_BYTES, width: longEdge, height: longEdge };
+    });
+    await handOver(made, 'held');
+    expect(made.pdf.made[0]!.pictures.map((p) => p.caption)).toEqual(['Photo 1']);
+    expect(made.composer.open.calls[0]!.args[0].attachments).toEqual([
+      'file:///1.jpg',
+      'file:///gone.jpg',
+      PDF_REFERENCE,
+    ]);
   });
 
   it.each([
@@ -300,7 +363,10 @@ describe('hand-over to the composer', () => {
     tapButton(made.alerts, 'Enviar de otra forma');
     await settle();
     const [content] = made.services.share.sheet.mock.calls[0]!;
-    expect(content).toMatchObject({ title: 'Oak & Ash Legal Accident Report', files: ['file:///1.jpg'] });
+    expect(content).toMatchObject({
+      title: 'Oak & Ash Legal Accident Report',
+      files: ['file:///1.jpg', PDF_REFERENCE],
+    });
     expect(content.text).toContain('To: crash@oak-ash.example.net');
     expect(content.text).toContain('First Name: Ana\n');
     expect(made.services.navigation.pop).not.toHaveBeenCalled();

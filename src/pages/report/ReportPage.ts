@@ -6,6 +6,7 @@ import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position,
 import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
 import { reportRequest, reportSharing } from './reportEmail';
 import { readLicense, type ScannedLicense } from './driverLicense';
+import { ReportDocument, loadPdfKit, type MakePdf } from './reportDocument';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -79,13 +80,16 @@ export class ReportPage {
   private readonly openDialogs = new Set<OpenDialog>();
   /** What the last address lookup filled in: the fields still holding it may be filled anew. */
   private lookedUp: LookedUpAddress | undefined;
+  private readonly document: ReportDocument;
 
   constructor(
     private readonly services: Services,
     private readonly firm: FirmConfig,
-    clock?: () => Date,
+    clock: () => Date = () => new Date(),
+    loadPdf: () => Promise<MakePdf> = loadPdfKit,
   ) {
     this.report = newAccidentReport(clock);
+    this.document = new ReportDocument(services, firm.profile.appName, clock, loadPdf);
     const self = services.observe(this);
     const { texts } = services;
     texts.lookup('REPORT', (t) => (self.reportText = t));
@@ -184,21 +188,30 @@ export class ReportPage {
     this.handOver.run(() => this.handOverReport());
   }
 
+  /** Ahead of a hand-over, once the report is open: the PDF's library and the pictures for its page. */
+  prepareDocument(): void {
+    if (!this.gone) this.document.prepare(this.report);
+  }
+
   private async handOverReport(): Promise<void> {
-    const request = reportRequest(this.report, this.firm.profile);
+    // The report as it stands at the tap, for the e-mail and the PDF alike.
+    const report = JSON.parse(JSON.stringify(this.report)) as AccidentReport;
     const { composer, console } = this.services;
     if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
-    // Where the platform can't tell, try the composer anyway.
-    const canSend = await composer.hasAccount().catch(() => true);
+    const [canSend, document] = await Promise.all([
+      // Where the platform can't tell, try the composer anyway.
+      composer.hasAccount().catch(() => true),
+      this.document.make(report),
+    ]);
     // Left meanwhile (the client agreed to drop it): nothing of it goes out.
     if (this.gone) return;
-    if (!canSend) return this.offerSharing();
+    if (!canSend) return this.offerSharing(report, document?.reference);
     let result: string;
     try {
-      result = await composer.open(request);
+      result = await composer.open(reportRequest(report, this.firm.profile, document?.reference));
     } catch (error) {
       console.log(messageOf(error));
-      return this.offerSharing();
+      return this.offerSharing(report, document?.reference);
     }
     console.log(result);
     console.log('promise');
@@ -219,7 +232,7 @@ export class ReportPage {
   }
 
   /** No composer to be had: the same report through any app of the share sheet. */
-  private async offerSharing(): Promise<void> {
+  private async offerSharing(report: AccidentReport, document: string | undefined): Promise<void> {
     const { share, console } = this.services;
     let sharing: Promise<void> | undefined;
     await this.ask({
@@ -230,7 +243,7 @@ export class ReportPage {
         {
           text: this.shareReportText,
           handler: () => {
-            sharing = share.sheet(reportSharing(this.report, this.firm.profile)).catch((error: unknown) => {
+            sharing = share.sheet(reportSharing(report, this.firm.profile, document)).catch((error: unknown) => {
               console.log(messageOf(error));
             });
           },

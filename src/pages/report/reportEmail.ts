@@ -5,23 +5,23 @@ import { escapeHtml } from '@/shared/html';
 import type { AccidentReport } from './AccidentReport';
 
 /** A line of the report: a fixed English label and the value as typed; `gap` ends it with an empty line. */
-interface ReportLine {
+export interface ReportLine {
   label: string;
   value: string;
   gap?: boolean;
 }
 
-interface ReportBlock {
+export interface ReportBlock {
   heading: string;
   lines: ReportLine[];
   /** Left out of the e-mail when none of its lines holds text. */
   optional?: boolean;
 }
 
-const LINE_BREAKS = /\r\n|\r|\n/g;
+export const LINE_BREAKS = /\r\n|\r|\n/g;
 
 /** The report as the firm reads it: fixed English labels, one line per field that holds text. */
-function reportBlocks(report: AccidentReport): ReportBlock[] {
+export function reportBlocks(report: AccidentReport): ReportBlock[] {
   const { profile: p, addressAuto: place, witness: w, insurance: i, location, otherDriver: d, police } = report;
   const lines = (...all: Array<ReportLine | false>) =>
     all.filter((line): line is ReportLine => line !== false && line.value !== '');
@@ -153,10 +153,11 @@ export function reportText(report: AccidentReport, appName: string): string {
 
 const subject = (profile: FirmProfile) => `${profile.appName} Accident Report`;
 
-export function reportRequest(report: AccidentReport, profile: FirmProfile): ComposerRequest {
+/** The firm's e-mail; `document` (the report's PDF) is attached after the pictures. */
+export function reportRequest(report: AccidentReport, profile: FirmProfile, document?: string): ComposerRequest {
   return {
     to: profile.reportRecipient,
-    attachments: [...report.images],
+    attachments: [...report.images, ...(document === undefined ? [] : [document])],
     subject: subject(profile),
     body: reportBody(report, profile.appName),
     isHtml: true,
@@ -164,10 +165,10 @@ export function reportRequest(report: AccidentReport, profile: FirmProfile): Com
 }
 
 /** The report for the share sheet, when the composer can't be used: it names its recipient. */
-export function reportSharing(report: AccidentReport, profile: FirmProfile): ShareSheetContent {
+export function reportSharing(report: AccidentReport, profile: FirmProfile, document?: string): ShareSheetContent {
   return {
     title: subject(profile),
     text: `To: ${profile.reportRecipient}\n\n${reportText(report, profile.appName)}`,
-    files: [...report.images],
+    files: [...report.images, ...(document === undefined ? [] : [document])],
   };
 }

@@ -7,8 +7,11 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { EmailComposer, type Attachment } from 'capacitor-email-composer';
-import type { PhoneServices, PlatformName } from '../ports';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { DocumentsPort, PhoneServices, PlatformName } from '../ports';
 import { fetchHttp } from '../http';
+import { scaledJpeg } from '../scaledJpeg';
+import { base64Of } from '@/shared/bytes';
 import { nativePush } from './push';
 import { nativeBody } from './httpBody';
 import { nativeMap } from './map';
@@ -30,12 +33,28 @@ const openUrl = async (url: string) => {
 
 /** A picture file as a data URL, read through the web view's own file address. */
 async function encodeFile(reference: string): Promise<string> {
-  const blob = await (await fetch(Capacitor.convertFileSrc(reference))).blob();
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
+  const blob = await readFile(reference);
+  return `data:${blob.type || 'application/octet-stream'};base64,${base64Of(new Uint8Array(await blob.arrayBuffer()))}`;
 }
+
+const readFile = async (reference: string) => (await fetch(Capacitor.convertFileSrc(reference))).blob();
+
+/**
+ * Documents go to the app's cache, which the Android file provider shares with the mail
+ * app and which no backup takes.
+ */
+const nativeDocuments: DocumentsPort = {
+  pagePicture: async (reference, longEdge) => scaledJpeg(await readFile(reference), longEdge),
+  write: async (name, bytes) => {
+    const { uri } = await Filesystem.writeFile({
+      path: `documents/${name}`,
+      data: base64Of(bytes),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return uri;
+  },
+};
 
 /**
  * The composer attaches files by path; a library pick on Android may be a content
@@ -125,6 +144,7 @@ export function createNativePhone(): PhoneServices {
         return 'UNKNOWN';
       },
     },
+    documents: nativeDocuments,
     fileUrl: { normalize: (reference) => Capacitor.convertFileSrc(reference) },
     plainAlert: { show: (text) => window.alert(text) },
   };

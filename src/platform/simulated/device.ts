@@ -5,6 +5,7 @@
  */
 import type { PlatformName, PushHandlers, PushNotification } from '../ports';
 
+import { base64Of } from '@/shared/bytes';
 import type { Outcome } from './services';
 
 export type { Outcome };
@@ -23,6 +24,8 @@ export class DeviceSimulator {
   private readonly heldRequests = new Map<string, Held[]>();
   private readonly pushHandlers: PushHandlers[] = [];
   private readonly positionWatchers = new Set<(position: unknown) => void>();
+  /** Files the app made, by reference. */
+  private readonly files = new Map<string, Uint8Array>();
   /** Push events emitted before the app set push up, delivered when it does. */
   private readonly earlyPush: Array<[PushEvent, unknown]> = [];
 
@@ -66,6 +69,21 @@ export class DeviceSimulator {
   onPosition(watcher: (position: unknown) => void): () => void {
     this.positionWatchers.add(watcher);
     return () => this.positionWatchers.delete(watcher);
+  }
+
+  /** The bytes of a file the app made, as base64 text; null for any other reference. */
+  file(reference: string): string | null {
+    const bytes = this.files.get(reference);
+    return bytes ? base64Of(bytes) : null;
+  }
+
+  /** Keeps a file the app made, for `file` and for the app to read back. */
+  keepFile(reference: string, bytes: Uint8Array): void {
+    this.files.set(reference, bytes.slice());
+  }
+
+  keptFile(reference: string): Uint8Array | undefined {
+    return this.files.get(reference);
   }
 
   clear(): void {

@@ -12,6 +12,7 @@ import type {
   PushOptions,
 } from '../ports';
 import { fetchHttp } from '../http';
+import { drawnJpeg, scaledJpeg } from '../scaledJpeg';
 import { DeviceSimulator } from './device';
 import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
 
@@ -55,6 +56,22 @@ export function simulatedPictureSource(reference: string): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
+/** A simulated picture drawn as a card that names it, at the size a phone's camera gives. */
+async function simulatedPagePicture(reference: string, longEdge: number) {
+  const width = Math.min(longEdge, 1600);
+  const height = Math.round((width * 3) / 4);
+  const name = reference.slice(reference.lastIndexOf('/') + 1);
+  const jpeg = await drawnJpeg(width, height, (context) => {
+    context.fillStyle = '#dde6e8';
+    context.fillRect(0, 0, width, height);
+    context.fillStyle = '#2d5f66';
+    context.font = `${Math.round(height / 10)}px sans-serif`;
+    context.textAlign = 'center';
+    context.fillText(name, width / 2, height / 2);
+  });
+  return { jpeg, width, height };
+}
+
 export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
   let pictures = 0;
   const simulator = new DeviceSimulator(platformFromQuery(window.location.search), {
@@ -67,6 +84,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.requestPermission': () => true,
     'composer.open': () => 'OK',
     'composer.hasAccount': () => true,
+    'documents.write': ([name]) => `file:///simulated/documents/${String(name)}`,
     'share.canEmail': () => true,
     // Until told otherwise, the person backs out of the scanner.
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
@@ -129,6 +147,18 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       requestPermission: () => ask('composer.requestPermission'),
       hasAccount: () => ask('composer.hasAccount'),
       open: (request: ComposerRequest) => ask('composer.open', request),
+    },
+    documents: {
+      pagePicture: async (reference, longEdge) => {
+        const kept = simulator.keptFile(reference);
+        return kept ? scaledJpeg(new Blob([kept.slice()]), longEdge) : simulatedPagePicture(reference, longEdge);
+      },
+      // Recorded by name: the bytes are for `deviceSimulator.file`, not for the request log.
+      write: async (name, bytes) => {
+        const reference = await ask('documents.write', name);
+        simulator.keepFile(reference, bytes);
+        return reference;
+      },
     },
     fileUrl: { normalize: simulatedPictureSource },
     plainAlert: {

@@ -27,6 +27,7 @@ export interface AnsweredServices {
   'composer.requestPermission': [[], boolean];
   'composer.hasAccount': [[], boolean];
   'composer.open': [[request: ComposerRequest], ComposerResult];
+  'documents.write': [[name: string], string];
   'share.canEmail': [[], boolean];
   'share.email': [[body: string, subject: string, to: string[]], void];
   'share.sms': [[body: string, phone: string], void];

@@ -1,0 +1,102 @@
+/**
+ * The report's PDF at hand-over: its library and fonts loaded once, when first needed (or
+ * ahead of the hand-over once the report is open), the pictures scaled for the page.
+ */
+import regularFont from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
+import boldFont from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
+import type { PagePicture, Services } from '@/platform/ports';
+import { binaryText } from '@/shared/bytes';
+import type { AccidentReport } from './AccidentReport';
+import type { PdfFonts, ReportPdfInput } from './reportPdf';
+
+/** Sharp on a printed page at two pictures a row; five stay well under a megabyte. */
+export const PAGE_PICTURE_EDGE = 1200;
+
+export type MakePdf = (input: Omit<ReportPdfInput, 'fonts'>) => Uint8Array;
+
+let kit: Promise<MakePdf> | undefined;
+
+async function fontText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`No font at ${url}`);
+  return binaryText(new Uint8Array(await response.arrayBuffer()));
+}
+
+/** The PDF maker with its fonts; a failed load is tried again at the next call. */
+export function loadPdfKit(): Promise<MakePdf> {
+  kit ??= Promise.all([import('./reportPdf'), fontText(regularFont), fontText(boldFont)]).then(
+    ([{ reportPdf }, regular, bold]) => {
+      const fonts: PdfFonts = { regular, bold };
+      return (input) => reportPdf({ ...input, fonts });
+    },
+  );
+  kit.catch(() => (kit = undefined));
+  return kit;
+}
+
+/** The file's name: the accident's day, else today's. */
+export function pdfName(report: AccidentReport, now: Date): string {
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(report.date)?.[0] ?? localDay(now);
+  return `accident-report-${day}.pdf`;
+}
+
+const localDay = (now: Date) => new Date(now.getTime() - now.getTimezoneOffset() * 60000).toISOString().slice(0, 10);
+
+export interface MadeDocument {
+  reference: string;
+  bytes: Uint8Array;
+}
+
+/** The PDF of one report screen; pictures are scaled once, whichever comes first of ahead or at hand-over. */
+export class ReportDocument {
+  private readonly pagePictures = new Map<string, Promise<PagePicture>>();
+
+  constructor(
+    private readonly services: Services,
+    private readonly appName: string,
+    private readonly clock: () => Date = () => new Date(),
+    private readonly loadKit: () => Promise<MakePdf> = loadPdfKit,
+  ) {}
+
+  /** Ahead of the hand-over: the library, its fonts and the pictures taken so far. */
+  prepare(report: AccidentReport): void {
+    void this.loadKit().catch(() => undefined);
+    for (const reference of report.images) void this.pagePicture(reference).catch(() => undefined);
+  }
+
+  private pagePicture(reference: string): Promise<PagePicture> {
+    let picture = this.pagePictures.get(reference);
+    if (!picture) {
+      picture = this.services.documents.pagePicture(reference, PAGE_PICTURE_EDGE);
+      // A failed one may be tried again.
+      picture.catch(() => this.pagePictures.delete(reference));
+      this.pagePictures.set(reference, picture);
+    }
+    return picture;
+  }
+
+  /** The report as a PDF file; undefined when it can't be had: the report goes without it. */
+  async make(report: AccidentReport): Promise<MadeDocument | undefined> {
+    const { documents, console } = this.services;
+    try {
+      const now = this.clock();
+      const [makePdf, pictures] = await Promise.all([
+        this.loadKit(),
+        // A picture that can't be read is left out of the page; it is still attached.
+        Promise.all(report.images.map((reference) => this.pagePicture(reference).catch(() => undefined))),
+      ]);
+      const bytes = makePdf({
+        report,
+        appName: this.appName,
+        now,
+        pictures: pictures.flatMap((picture, index) =>
+          picture ? [{ ...picture, caption: `Photo ${index + 1}` }] : [],
+        ),
+      });
+      return { reference: await documents.write(pdfName(report, now), bytes), bytes };
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+}

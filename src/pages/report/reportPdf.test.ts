@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readPdf as parse } from '../../../tests/support/pdf';
+import { newAccidentReport, type AccidentReport } from './AccidentReport';
+import { FALLBACK_LINE, reportPdf, type PdfFonts, type PdfPicture } from './reportPdf';
+
+const font = (weight: string) =>
+  readFileSync(`node_modules/@expo-google-fonts/noto-sans/${weight}/NotoSans_${weight}.ttf`).toString('latin1');
+const fonts: PdfFonts = { regular: font('400Regular'), bold: font('700Bold') };
+const NOW = new Date(Date.UTC(2026, 11, 25, 13, 0, 0));
+const AT = '2026-12-25T08:00:00.000';
+
+/** A noisy picture, as hard to compress as a photo, scaled as the app scales it for the page. */
+async function picture(seed: number, caption: string): Promise<PdfPicture> {
+  const width = 1200;
+  const height = 900;
+  const raw = Buffer.alloc(width * height * 3);
+  let state = seed;
+  for (let i = 0; i < raw.length; i++) {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    raw[i] = ((i % (width * 3)) / 14 + (state >> 24)) & 0xff;
+  }
+  const jpeg = await sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 75 })
+    .toBuffer();
+  return { jpeg: new Uint8Array(jpeg), width, height, caption };
+}
+
+const make = (report: AccidentReport, pictures: PdfPicture[] = []) =>
+  parse(reportPdf({ report, appName: 'Tolvane Law Firm', pictures, fonts, now: NOW }));
+
+function fullReport(): AccidentReport {
+  const r = { ...newAccidentReport(), date: AT, time: AT };
+  Object.assign(r.profile, {
+    firstName: 'Nguyễn Thị',
+    lastName: 'Łukasz-Żółć',
+    email: 'ana@example.com',
+    address: 'Straße 1',
+    city: 'Peñíscola',
+    state: 'TX',
+    zip: '78701',
+    phone: '+1 512-555-0100',
+  });
+  r.address1 = '350 Broadway';
+  Object.assign(r.addressAuto, { city: 'New York', state: 'NY', zip: '10013' });
+  r.location = { latitude: 40.7128, longitude: -74.006 };
+  Object.assign(r.witness, {
+    owner: 'Αλέξανδρος Παπαδόπουλος',
+    phone: '5550101',
+    passenger: 'Юлия Ёлкина',
+    passphone: '5550102',
+    witness: '<b>Bold</b> & "quoted"',
+    witnessphone: '5550103',
+  });
+  Object.assign(r.insurance, { company: 'Acme', policy: 'P-1', othercompany: 'Zed', otherpolicy: 'Q-2' });
+  r.account.account = 'First line\nSecond line';
+  r.police.reportNumber = 'R-77';
+  return r;
+}
+
+describe('the report as a PDF', () => {
+  let pictures: PdfPicture[];
+  beforeAll(async () => {
+    pictures = await Promise.all(
+      ["Photo 1: The other car's plate", 'Photo 2', 'Photo 3: The scene', 'Photo 4', 'Photo 5: Injuries'].map(
+        (caption, i) => picture(i + 1, caption),
+      ),
+    );
+  });
+
+  it('holds every field as typed, in the e-mail order, the labels of the pictures and few pages', async () => {
+    const report = fullReport();
+    const pdf = await make(report, pictures);
+    const expected = [
+      'Tolvane Law Firm',
+      'Personal Information',
+      'First Name: ',
+      'Nguyễn Thị',
+      'Łukasz-Żółć',
+      'ana@example.com',
+      'Straße 1',
+      'Peñíscola',
+      '+1 512-555-0100',
+      'Location Information',
+      AT,
+      '350 Broadway New York NY 10013',
+      '40.7128',
+      '-74.006',
+      'Witness Information',
+      'Αλέξανδρος Παπαδόπουλος',
+      'Юлия Ёлкина',
+      '<b>Bold</b> & "quoted"',
+      'Insurance Information',
+      'P-1',
+      'Q-2',
+      'First line',
+      'Second line',
+      'R-77',
+      'Photos',
+      "Photo 1: The other car's plate",
+      'Photo 2',
+      'Photo 5: Injuries',
+    ];
+    let from = 0;
+    for (const piece of expected) {
+      const at = pdf.text.indexOf(piece, from);
+      expect(at, `${piece} after offset ${from}`).toBeGreaterThanOrEqual(0);
+      from = at + piece.length;
+    }
+    expect(pdf.pages).toBeGreaterThanOrEqual(1);
+    expect(pdf.pages).toBeLessThanOrEqual(3);
+    expect(pdf.bytes).toBeLessThan(3 * 1024 * 1024);
+    expect(pdf.text).not.toContain(FALLBACK_LINE);
+  });
+
+  it('names the firm and the date in its metadata, and nothing else', async () => {
+    const bytes = reportPdf({ report: fullReport(), appName: 'Tolvane Law Firm', pictures: [], fonts, now: NOW });
+    const { info } = await parse(bytes);
+    // The parser adds facts of its own (format version, flags): the document's own entries are texts.
+    const told = Object.entries(info).filter(([key, value]) => typeof value === 'string' && key !== 'PDFFormatVersion');
+    expect(Object.fromEntries(told)).toEqual({
+      Title: 'Tolvane Law Firm Accident Report 2026-12-25',
+      Author: 'Tolvane Law Firm',
+      CreationDate: expect.stringMatching(/^D:20261225/) as unknown,
+    });
+    expect(Buffer.from(bytes).toString('latin1')).not.toMatch(/Producer|jsPDF/);
+  });
+
+  it.each([
+    ['Chinese', '王伟 Wang', '[U+738B U+4F1F] Wang'],
+    ['an emoji beyond 16 bits, then more text', 'Ana 🚗 Ruiz', 'Ana [U+1F697] Ruiz'],
+    ['Hebrew', 'דוד Cohen', '[U+05D3 U+05D5 U+05D3] Cohen'],
+  ])('writes %s the fonts cannot draw as code points, says so once, and drops nothing', async (_, typed, shown) => {
+    const report = fullReport();
+    report.profile.lastName = typed;
+    report.police.officer = typed;
+    const pdf = await make(report);
+    expect(pdf.text).toContain(shown);
+    expect(pdf.text.split(FALLBACK_LINE.slice(0, 40)).length - 1).toBe(1);
+    expect(pdf.text.indexOf(FALLBACK_LINE.slice(0, 40))).toBeLessThan(pdf.text.indexOf('Personal Information'));
+    // Nothing after the character is lost.
+    expect(pdf.text).toContain('ana@example.com');
+  });
+
+  it('draws a letter typed with combining marks as the one letter', async () => {
+    const report = fullReport();
+    report.profile.firstName = 'Nguye\u0302\u0303n';
+    const pdf = await make(report);
+    expect(pdf.text).toContain('Nguyễn');
+    expect(pdf.text).not.toContain(FALLBACK_LINE);
+  });
+
+  it('wraps a long account onto more lines and pages without losing a word', async () => {
+    const report = fullReport();
+    const words = Array.from({ length: 900 }, (_, i) => `word${i}`);
+    report.account.account = words.join(' ');
+    const pdf = await make(report);
+    const found = pdf.text.replace(/\n/g, ' ').split(/\s+/);
+    expect(words.filter((word) => !found.includes(word))).toEqual([]);
+    expect(pdf.pages).toBeGreaterThan(1);
+  });
+});

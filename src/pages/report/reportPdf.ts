@@ -1,0 +1,198 @@
+/**
+ * The report as a PDF for the firm's staff and the client: the e-mail's blocks in the
+ * e-mail's order, then the pictures with their labels. Loaded only when a report is handed
+ * over (see reportDocument.ts): nothing of the PDF library is in the app's first chunk.
+ */
+import { jsPDF } from 'jspdf';
+import type { AccidentReport } from './AccidentReport';
+import { LINE_BREAKS, reportBlocks } from './reportEmail';
+
+/** The font files as binary strings (one character a byte), as the library reads them. */
+export interface PdfFonts {
+  regular: string;
+  bold: string;
+}
+
+/** A picture already scaled for the page (the full picture stays an attachment). */
+export interface PdfPicture {
+  jpeg: Uint8Array;
+  width: number;
+  height: number;
+  /** Its caption: "Photo 1", or "Photo 1: The other car's plate". */
+  caption: string;
+}
+
+export interface ReportPdfInput {
+  report: AccidentReport;
+  appName: string;
+  pictures: readonly PdfPicture[];
+  fonts: PdfFonts;
+  /** When the document is made; its metadata's date. */
+  now: Date;
+}
+
+/** Said once, at the top, when some character had to be written as its code point. */
+export const FALLBACK_LINE =
+  'Some characters cannot be drawn in this document and are written as their Unicode code points, e.g. [U+4E2D]; the e-mail has them as typed.';
+
+// US Letter, in points.
+const PAGE_WIDTH = 612;
+const PAGE_HEIGHT = 792;
+const MARGIN = 48;
+const TEXT_SIZE = 10.5;
+const LINE = 14.5;
+const PICTURE_BOX = { width: (PAGE_WIDTH - 2 * MARGIN - 16) / 2, height: 186 };
+const FONT = 'NotoSans';
+
+/** Draws top to bottom, a new page whenever the next piece would not fit. */
+class Writer {
+  private y = MARGIN;
+
+  constructor(private readonly doc: jsPDF) {}
+
+  /** What the font draws of `text`: each character it has no glyph for becomes "[U+XXXX]". */
+  drawable(text: string): string {
+    // Composed forms: Vietnamese typed as letter plus combining marks draws as one letter.
+    const chars = [...text.normalize('NFC').replace(/\t/g, ' ')];
+    const metadata = this.doc.getFont().metadata as { characterToGlyph(code: number): number };
+    let out = '';
+    let missing: string[] = [];
+    const flush = () => {
+      if (missing.length === 0) return;
+      out += `[${missing.join(' ')}]`;
+      missing = [];
+    };
+    for (const char of chars) {
+      const code = char.codePointAt(0)!;
+      // The library writes 16-bit glyph codes: a character beyond them can't be drawn either.
+      if (code <= 0xffff && metadata.characterToGlyph(code) !== 0) {
+        flush();
+        out += char;
+      } else missing.push(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`);
+    }
+    flush();
+    return out;
+  }
+
+  private room(height: number): void {
+    if (this.y + height <= PAGE_HEIGHT - MARGIN) return;
+    this.doc.addPage();
+    this.y = MARGIN;
+  }
+
+  /** `keep`: the height of what must follow on the same page (no heading alone at a page's foot). */
+  heading(text: string, size: number, before = 10, keep = LINE): void {
+    this.y += before;
+    this.room(size * 1.5 + keep);
+    this.doc.setFont(FONT, 'bold').setFontSize(size);
+    this.doc.text(this.drawable(text), MARGIN, this.y + size);
+    this.y += size * 1.5;
+  }
+
+  /** A label in bold, its value after it, wrapped under itself; every typed line break kept. */
+  line(label: string, value: string, gap: boolean): void {
+    const { doc } = this;
+    doc.setFont(FONT, 'bold').setFontSize(TEXT_SIZE);
+    const labelText = this.drawable(label);
+    const indent = Math.min(doc.getTextWidth(labelText), (PAGE_WIDTH - 2 * MARGIN) / 2);
+    doc.setFont(FONT, 'normal');
+    const width = PAGE_WIDTH - 2 * MARGIN - indent;
+    const rows = value
+      .split(LINE_BREAKS)
+      .flatMap((part) => (doc.splitTextToSize(this.drawable(part), width) as string[]).map(String))
+      .map((row, i) => (i === 0 || row !== '' ? row : ' '));
+    rows.forEach((row, i) => {
+      this.room(LINE);
+      if (i === 0) doc.setFont(FONT, 'bold').text(labelText, MARGIN, this.y + TEXT_SIZE);
+      doc.setFont(FONT, 'normal').text(row, MARGIN + indent, this.y + TEXT_SIZE);
+      this.y += LINE;
+    });
+    if (gap) this.y += LINE / 2;
+  }
+
+  text(text: string, size = TEXT_SIZE): void {
+    const { doc } = this;
+    doc.setFont(FONT, 'normal').setFontSize(size);
+    for (const row of doc.splitTextToSize(this.drawable(text), PAGE_WIDTH - 2 * MARGIN) as string[]) {
+      this.room(size * 1.4);
+      doc.text(row, MARGIN, this.y + size);
+      this.y += size * 1.4;
+    }
+  }
+
+  /** Two pictures a row, each fitted into its box, its caption under it. */
+  pictures(pictures: readonly PdfPicture[]): void {
+    const { doc } = this;
+    const captionHeight = LINE * 2;
+    for (let at = 0; at < pictures.length; at += 2) {
+      this.room(PICTURE_BOX.height + captionHeight + 8);
+      let rowHeight = 0;
+      pictures.slice(at, at + 2).forEach((picture, column) => {
+        const scale = Math.min(PICTURE_BOX.width / picture.width, PICTURE_BOX.height / picture.height);
+        const width = picture.width * scale;
+        const height = picture.height * scale;
+        const x = MARGIN + column * (PICTURE_BOX.width + 16);
+        doc.addImage(picture.jpeg, 'JPEG', x, this.y, width, height, undefined, 'NONE');
+        doc.setFont(FONT, 'normal').setFontSize(TEXT_SIZE - 1);
+        const caption = doc.splitTextToSize(this.drawable(picture.caption), PICTURE_BOX.width) as string[];
+        doc.text(caption.slice(0, 2), x, this.y + height + TEXT_SIZE + 2);
+        rowHeight = Math.max(rowHeight, height);
+      });
+      this.y += rowHeight + captionHeight + 8;
+    }
+  }
+
+  skip(height: number): void {
+    this.y += height;
+  }
+}
+
+/** The report's PDF bytes: text selectable and in reading order, the fonts' used glyphs embedded. */
+export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfInput): Uint8Array {
+  const doc = new jsPDF({ unit: 'pt', format: 'letter', compress: true, putOnlyUsedFonts: true });
+  doc.addFileToVFS('NotoSans-Regular.ttf', fonts.regular);
+  doc.addFont('NotoSans-Regular.ttf', FONT, 'normal', undefined, 'Identity-H');
+  doc.addFileToVFS('NotoSans-Bold.ttf', fonts.bold);
+  doc.addFont('NotoSans-Bold.ttf', FONT, 'bold', undefined, 'Identity-H');
+  doc.setFont(FONT, 'normal');
+  const day = report.date.slice(0, 10);
+  // The firm and the date, nothing of the client: the file may be kept and passed on.
+  doc.setProperties({ title: `${appName} Accident Report ${day}`, author: appName });
+  doc.setCreationDate(now);
+
+  const writer = new Writer(doc);
+  const blocks = reportBlocks(report);
+  const everyText = [
+    appName,
+    ...blocks.flatMap((block) => block.lines.map((line) => line.value)),
+    ...pictures.map((picture) => picture.caption),
+  ];
+  const fallsBack = everyText.some((text) => writer.drawable(text) !== text.normalize('NFC').replace(/\t/g, ' '));
+  writer.heading(appName, 16, 0);
+  writer.heading('Accident Report', 13, 0);
+  if (fallsBack) writer.text(FALLBACK_LINE, TEXT_SIZE - 1);
+  for (const block of blocks) {
+    writer.heading(block.heading, 12.5);
+    for (const { label, value, gap } of block.lines) writer.line(label, value, gap === true);
+  }
+  if (pictures.length > 0) {
+    writer.heading('Photos', 12.5, 10, PICTURE_BOX.height + LINE * 2);
+    writer.pictures(pictures);
+  }
+  writer.skip(LINE);
+  writer.text(`Made with the ${appName} App`, TEXT_SIZE - 1.5);
+  return withoutProducer(new Uint8Array(doc.output('arraybuffer')));
+}
+
+/**
+ * The library names itself in the document's information; the metadata is to name the firm
+ * and the date alone. Blanked in place with spaces, so every offset of the file still holds.
+ */
+function withoutProducer(bytes: Uint8Array): Uint8Array {
+  const text = new TextDecoder('latin1').decode(bytes);
+  const at = text.lastIndexOf('/Producer (');
+  if (at < 0) return bytes;
+  const end = text.indexOf(')', at);
+  bytes.fill(0x20, at, end + 1);
+  return bytes;
+}
