@@ -26,15 +26,23 @@ function firm(profile: string, images: Record<string, string | Buffer> = {}): st
   return folder;
 }
 
-const problemsOf = (load: () => unknown): readonly string[] => {
+const refusalOf = (load: () => unknown): FirmProfileError => {
   try {
     load();
   } catch (e) {
-    if (e instanceof FirmProfileError) return e.problems;
+    if (e instanceof FirmProfileError) return e;
     throw e;
   }
   throw new Error('the firm was taken');
 };
+const problemsOf = (load: () => unknown): readonly string[] => refusalOf(load).problems;
+
+/** A PNG of this size, in one flat colour. */
+const png = async (width: number, height: number) =>
+  (await import('sharp'))
+    .default({ create: { width, height, channels: 3, background: '#7a1f2b' } })
+    .png()
+    .toBuffer();
 
 describe('a profile that is not valid JSON', () => {
   it.each([
@@ -68,7 +76,7 @@ describe('a firm other than the demo', () => {
     const fields = Object.keys(demo).filter((f) => f !== 'lawFirmName');
     expect(problems).toEqual([
       ...fields.map((f) => `"${f}" is the demo firm's ${JSON.stringify(demo[f])}: put in the firm's own`),
-      expect.stringMatching(/img\/attorney_banner_home\.png is the demo firm's image: bring the firm's own$/),
+      "this is the demo firm's image: bring the firm's own",
     ]);
   });
 
@@ -76,11 +84,28 @@ describe('a firm other than the demo', () => {
     ['one demo value', { ...other, reportRecipient: demo.reportRecipient }, {}, ['"reportRecipient" is the demo']],
     ['the demo banner', other, { 'attorney_banner_home.png': banner }, ["is the demo firm's image"]],
     ['an image of no default name', other, { 'banner.png': banner }, ['no default image of this name']],
-    ['an image that is no PNG', other, { 'app_icon.png': 'GIF89a' }, ['app_icon.png: not a PNG image']],
+    ['an image that is no PNG', other, { 'app_icon.png': 'GIF89a' }, ['not a PNG image']],
   ])('refuses %s', (_case, profile, images, expected) => {
     const problems = problemsOf(() => loadFirm(root, firm(JSON.stringify(profile), images)));
     expect(problems).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(problems[i]).toContain(text));
+  });
+
+  it.each([
+    ['a square banner', 'attorney_banner_home.png', 600, 600, 'it is 600 x 600 px; the banner needs 780 x 273 px'],
+    ['a smaller banner', 'attorney_banner_home.png', 390, 137, 'it is 390 x 137 px; the banner needs'],
+    ['a banner 2% off the shape', 'attorney_banner_home.png', 1560, 557, 'it is 1560 x 557 px; the banner needs'],
+    ['an icon that is not square', 'app_icon.png', 1024, 1000, 'it is 1024 x 1000 px; the app icon needs to be square'],
+    ['an icon under 512 px', 'app_icon.png', 256, 256, 'it is 256 x 256 px; the app icon needs to be square'],
+  ])('refuses %s under the image’s own name, with the size found', async (_case, name, width, height, text) => {
+    const folder = firm(JSON.stringify(other), { [name]: await png(width, height) });
+    const refused = refusalOf(() => loadFirm(root, folder));
+    expect(refused.groups).toEqual([{ file: `${folder}/img/${name}`, problems: [expect.stringContaining(text)] }]);
+  });
+
+  it('takes a banner larger in the same shape within 1%, and a large square icon', async () => {
+    const images = { 'attorney_banner_home.png': await png(1560, 548), 'app_icon.png': await png(1024, 1024) };
+    expect(loadFirm(root, firm(JSON.stringify(other), images)).images.size).toBe(2);
   });
 
   it('is taken with values and images of its own; the demo keeps its own', () => {
@@ -91,15 +116,17 @@ describe('a firm other than the demo', () => {
 });
 
 describe('the warnings for a firm', () => {
-  it('name the images it has not brought and a folder outside the repository, and none for the demo', () => {
+  it('name the images it has not brought and a folder outside the repository, and none for the demo', async () => {
     const bare = firm(JSON.stringify(other));
     expect(firmWarnings(root, loadFirm(root, bare))).toEqual([
       `${bare}/img/attorney_banner_home.png is not there: the app shows the default banner`,
       `${bare}/img/app_icon.png is not there: the app shows the default icon`,
       expect.stringContaining('lies outside the repository'),
     ]);
-    const png = readFileSync('public/assets/img/nav_icon_firm.png');
-    const dressed = firm(JSON.stringify(other), { 'attorney_banner_home.png': png, 'app_icon.png': png });
+    const dressed = firm(JSON.stringify(other), {
+      'attorney_banner_home.png': await png(780, 273),
+      'app_icon.png': await png(512, 512),
+    });
     expect(firmWarnings(root, loadFirm(root, dressed))).toEqual([expect.stringContaining('lies outside')]);
     expect(firmWarnings(root, loadFirm(root, join(root, 'firms/tolvane')))).toEqual([]);
   });
@@ -121,8 +148,8 @@ describe('the build of a refused firm', () => {
       'bad values',
       JSON.stringify({ ...other, attorneyId: '12', lawFirmWEB: 'https://*' }),
       [
-        '  - "lawFirmWEB" is "https://*"; it needs an absolute web address with its scheme and host name',
-        '  - "attorneyId" is "12"; it needs exactly 9 digits',
+        '  - "lawFirmWEB" is "https://*"; it needs an absolute https:// web address with its host name',
+        '  - "attorneyId" is "12": it has 2; it needs exactly 9 digits',
       ],
     ],
     ['bad JSON', JSON.stringify(other, null, 2).replace(/"\n}/, '",\n}'), [':14:1:\n', '(line 14, column 1)']],
@@ -141,11 +168,7 @@ describe('the build of a refused firm', () => {
 
 describe('native:sync of a firm whose app icon it refuses', () => {
   it('stops, naming the icon, before it changes the projects', async () => {
-    const sharp = (await import('sharp')).default;
-    const icon = await sharp({ create: { width: 300, height: 200, channels: 4, background: '#123456' } })
-      .png()
-      .toBuffer();
-    const folder = firm(JSON.stringify(other), { 'app_icon.png': icon });
+    const folder = firm(JSON.stringify(other), { 'app_icon.png': await png(300, 200) });
     const projects = () => spawnSync('git', ['status', '--porcelain', 'android', 'ios', 'native-firm.json']).stdout;
     const before = projects();
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/native-sync.ts'], {
@@ -153,7 +176,7 @@ describe('native:sync of a firm whose app icon it refuses', () => {
       encoding: 'utf8',
     });
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('app_icon.png: the app icon must be square and at least 512 px (it is 300x200)');
+    expect(result.stderr).toContain(`In ${folder}/img/app_icon.png:\n  - it is 300 x 200 px; the app icon needs`);
     expect(projects()).toEqual(before);
   });
 });

@@ -8,6 +8,7 @@ import {
   FIRM_PROFILE_FIELDS,
   FirmProfileError,
   validateFirmProfile,
+  type FirmFileProblems,
   type FirmProfileBase,
 } from '../src/firm/firmProfileForm.ts';
 
@@ -80,19 +81,47 @@ export function loadFirmProfile(folder: string): FirmProfileBase {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Images of the firm folder that replace the default ones of the same name. */
-function firmImages(folder: string, defaultsDir: string, problems: string[]): Map<string, string> {
+/** The banner's shape on the home screen: any larger size of it within 1% is sharp and fits. */
+export const BANNER = { width: 780, height: 273 } as const;
+export const ICON_MIN = 512;
+
+/** A PNG's width and height, from its header chunk (always the first). */
+function pngSize(data: Buffer): { width: number; height: number } | undefined {
+  if (data.length < 24 || data.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+}
+
+/** What is wrong with the size of a firm's image of this name, if anything. */
+function imageSizeProblem(name: string, width: number, height: number): string | undefined {
+  const found = `it is ${width} x ${height} px`;
+  if (name === 'attorney_banner_home.png') {
+    const shape = BANNER.width / BANNER.height;
+    if (width < BANNER.width || Math.abs(width / height - shape) / shape > 0.01) {
+      return `${found}; the banner needs ${BANNER.width} x ${BANNER.height} px, or larger in the same shape (within 1%), like 1560 x 546`;
+    }
+  }
+  if (name === 'app_icon.png' && (width !== height || width < ICON_MIN)) {
+    return `${found}; the app icon needs to be square and at least ${ICON_MIN} px (1024 px for the stores)`;
+  }
+  return undefined;
+}
+
+/** Images of the firm folder that replace the default ones of the same name; each fault under its file. */
+function firmImages(folder: string, defaultsDir: string, faults: FirmFileProblems[]): Map<string, string> {
   const dir = join(folder, 'img');
   const found = new Map<string, string>();
   if (!existsSync(dir)) return found;
   for (const name of readdirSync(dir)) {
     if (name.startsWith('.')) continue;
     const file = join(dir, name);
-    if (!existsSync(join(defaultsDir, name))) {
-      problems.push(`${shownPath(file)}: no default image of this name in public/assets/img to replace`);
-    } else if (!readFileSync(file).subarray(0, 8).equals(PNG_SIGNATURE)) {
-      problems.push(`${shownPath(file)}: not a PNG image (save it as PNG)`);
-    } else found.set(name, file);
+    const data = readFileSync(file);
+    const size = pngSize(data);
+    let problem: string | undefined;
+    if (!existsSync(join(defaultsDir, name))) problem = 'no default image of this name in public/assets/img to replace';
+    else if (!data.subarray(0, 8).equals(PNG_SIGNATURE) || !size) problem = 'not a PNG image (save it as PNG)';
+    else problem = imageSizeProblem(name, size.width, size.height);
+    if (problem) faults.push({ file: shownPath(file), problems: [problem] });
+    else found.set(name, file);
   }
   return found;
 }
@@ -100,20 +129,26 @@ function firmImages(folder: string, defaultsDir: string, problems: string[]): Ma
 const sameFolder = (a: string, b: string) => existsSync(a) && existsSync(b) && realpathSync(a) === realpathSync(b);
 
 /** Values and images of a firm that are still the demo firm's: a copied folder left unchanged. */
-function demoLeftovers(root: string, folder: string, profile: FirmProfileBase, images: Map<string, string>): string[] {
+function demoLeftovers(
+  root: string,
+  folder: string,
+  profile: FirmProfileBase,
+  images: Map<string, string>,
+): FirmFileProblems[] {
   const demoFolder = join(root, DEMO_FIRM);
   if (!existsSync(join(demoFolder, 'profile.json')) || sameFolder(folder, demoFolder)) return [];
   const demo = loadFirmProfile(demoFolder);
-  const found: string[] = [];
+  const values: string[] = [];
   for (const field of Object.keys(FIRM_PROFILE_FIELDS) as (keyof FirmProfileBase)[]) {
     if (profile[field] === demo[field]) {
-      found.push(`"${field}" is the demo firm's ${JSON.stringify(demo[field])}: put in the firm's own`);
+      values.push(`"${field}" is the demo firm's ${JSON.stringify(demo[field])}: put in the firm's own`);
     }
   }
+  const found: FirmFileProblems[] = [{ file: shownPath(join(folder, 'profile.json')), problems: values }];
   for (const [name, file] of images) {
     const demoImage = join(demoFolder, 'img', name);
     if (existsSync(demoImage) && readFileSync(file).equals(readFileSync(demoImage))) {
-      found.push(`${shownPath(file)} is the demo firm's image: bring the firm's own`);
+      found.push({ file: shownPath(file), problems: ["this is the demo firm's image: bring the firm's own"] });
     }
   }
   return found;
@@ -129,10 +164,10 @@ export interface Firm {
 /** The firm folder as the build takes it, refused with every problem at once. */
 export function loadFirm(root: string, folder: string): Firm {
   const profile = loadFirmProfile(folder);
-  const problems: string[] = [];
-  const images = firmImages(folder, join(root, 'public/assets/img'), problems);
-  problems.push(...demoLeftovers(root, folder, profile, images));
-  if (problems.length) throw new FirmProfileError(shownPath(join(folder, 'profile.json')), problems);
+  const faults: FirmFileProblems[] = [];
+  const images = firmImages(folder, join(root, 'public/assets/img'), faults);
+  const refused = FirmProfileError.of([...demoLeftovers(root, folder, profile, images), ...faults]);
+  if (refused) throw refused;
   return { folder, profile, images };
 }
 
@@ -173,11 +208,14 @@ export function recordSyncedFirm(root: string, folder: string): void {
   writeFileSync(join(root, SYNCED_FIRM_FILE), `${JSON.stringify({ firm }, null, 2)}\n`);
 }
 
-/** A refused firm as one block for the terminal: no stack, every problem on its line. */
-export function firmErrorReport(error: FirmProfileError): string {
-  return [
-    `The firm cannot be built (FIRM=${process.env.FIRM || 'tolvane'}). In ${error.file}:`,
-    ...error.problems.map((p) => (/^ {2,}|^\s*\d+ \|/.test(p) ? `    ${p}` : `  - ${p}`)),
-    'Fix these and run the command again; firms/README.md describes every field.',
-  ].join('\n');
+/** What to do once the firm is fixed: by default, run the command again. */
+const RUN_AGAIN = 'Fix these and run the command again; firms/README.md describes every field.';
+
+/** A refused firm as one block for the terminal: no stack, every file and each of its problems on its line. */
+export function firmErrorReport(error: FirmProfileError, closing = RUN_AGAIN): string {
+  const lines = error.groups.flatMap(({ file, problems }, i) => [
+    i === 0 ? `The firm cannot be built (FIRM=${process.env.FIRM || 'tolvane'}). In ${file}:` : `In ${file}:`,
+    ...problems.map((p) => (/^ {2,}|^\s*\d+ \|/.test(p) ? `    ${p}` : `  - ${p}`)),
+  ]);
+  return [...lines, closing].join('\n');
 }

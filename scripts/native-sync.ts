@@ -31,15 +31,10 @@ function run(command: string, args: string[]): void {
     throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
 }
 
-/** The firm's app icon (or the default one), refused unless square and at least 512 px. */
-async function appIcon(folder: string): Promise<string> {
+/** The firm's app icon (its size checked with the firm), or the default one. */
+function appIcon(folder: string): string {
   const own = join(folder, 'img/app_icon.png');
-  const icon = existsSync(own) ? own : join(root, 'public/assets/img/app_icon.png');
-  const { width = 0, height = 0 } = await sharp(icon).metadata();
-  if (width !== height || width < 512) {
-    throw new Error(`${shownPath(icon)}: the app icon must be square and at least 512 px (it is ${width}x${height})`);
-  }
-  return icon;
+  return existsSync(own) ? own : join(root, 'public/assets/img/app_icon.png');
 }
 
 /** The asset generator's sources, made from the app icon. */
@@ -109,7 +104,7 @@ async function main(): Promise<void> {
   // Everything that can refuse comes before the first change to the projects.
   const firm = loadFirm(root, folder);
   const { profile } = firm;
-  const icon = await appIcon(folder);
+  const icon = appIcon(folder);
   if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is empty: run npm run build first');
 
   for (const platform of ['android', 'ios']) {

@@ -21,9 +21,20 @@ describe('firm profile form', () => {
     ['attorneyId', '1234567890', '9 digits'],
     ['pushSenderId', '12345678901', '12 digits'],
     ['pushSenderId', '12345678901a', '12 digits'],
-    ['lawFirmWEB', 'www.tolvane-law.example.com', 'scheme'],
-    ['lawFirmWEB', 'ftp://tolvane.example.com', 'scheme'],
-    ['firmLocationLink', 'maps.example.com/place', 'scheme'],
+    ['lawFirmWEB', 'www.tolvane-law.example.com', 'https:// web address'],
+    ['lawFirmWEB', 'ftp://tolvane.example.com', 'https:// web address'],
+    ['firmLocationLink', 'maps.example.com/place', 'https:// web address'],
+    // The phone apps reach https only.
+    ['lawFirmWEB', 'http://tolvane.example.com', 'a plain http:// address'],
+    ['firmLocationLink', 'HTTP://maps.example.com/x', 'a plain http:// address'],
+    ['pushServerBase', 'http://push.example.com', 'a plain http:// address'],
+    // What was wrong, in a few words.
+    ['lawFirmName', 'Tolvane Law ', 'it ends with a blank;'],
+    ['attorneyId', '12345678 ', 'it ends with a blank;'],
+    ['mapsApiKey', 'A'.repeat(40), 'it has 40;'],
+    ['attorneyId', '12345678', 'it has 8;'],
+    ['referralText', 'Get it at  ', 'it ends with 2 blanks;'],
+    ['referralText', 'Get it at', 'it does not end with a blank;'],
     ['pushServerBase', 'push.example.com', 'no path'],
     ['pushServerBase', 'https://push.example.com/api', 'no path'],
     ['pushServerBase', 'https://push.example.com/', 'no path'],
@@ -83,8 +94,8 @@ describe('firm profile form', () => {
     expect(() => validateFirmProfile(profile, 'p.json')).toThrow(
       new FirmProfileError('p.json', [
         `"lawFirmName" still holds the placeholder of npm run new-firm; put in the firm's display name on one line, with no blank at either end`,
-        '"attorneyId" is "12"; it needs exactly 9 digits, nothing else',
-        '"pushServerBase" is "https://*"; it needs a scheme and host name (and port) with no path, like https://push.example.com',
+        '"attorneyId" is "12": it has 2; it needs exactly 9 digits, nothing else',
+        '"pushServerBase" is "https://*"; it needs https:// and a host name (and port) with no path, like https://push.example.com',
       ]),
     );
   });
@@ -102,11 +113,11 @@ describe('firm profile form', () => {
     expect(() => validateFirmProfile(profile, 'p.json')).toThrow(message);
   });
 
-  it('accepts keys with underscores, plain-http addresses, a port, addresses with queries and marks, names in any script', () => {
+  it('accepts keys with underscores, plain http on this machine, a port, addresses with queries and marks, names in any script', () => {
     const profile = {
       ...demo,
       mapsApiKey: 'AIza_yB-0123456789abcdefghijklmnopqrstu',
-      lawFirmWEB: 'http://firm.example.org/clients',
+      lawFirmWEB: 'http://localhost:8080/clients',
       pushServerBase: 'http://127.0.0.1:8080',
       firmLocationLink: "https://www.google.com/maps/place/O'Neil+%26+Co/@41.88,-87.63,17z/data=!3m1!4b1?hl=en#x",
       reportRecipient: "o'neil+reports@Firm-Example.co.uk",

@@ -20,24 +20,38 @@ export interface FirmProfileBase {
   appId: string;
 }
 
-type Check = { form: string; test: (value: string) => boolean };
+/** A field's form; `fault` says in a few words what a refused value got wrong, where that is plain. */
+type Check = {
+  form: string;
+  test: (value: string) => boolean;
+  fault?: (value: string) => string | undefined;
+  /** Its value ends in a blank by form: its own fault speaks of blanks. */
+  blankEnd?: true;
+}
+
+const length = (n: number) => (v: string) => ([...v].length === n ? undefined : `it has ${[...v].length}`);
 
 const digits = (n: number): Check => ({
   form: `exactly ${n} digits, nothing else`,
   test: (v) => new RegExp(`^\\d{${n}}$`).test(v),
+  fault: length(n),
 });
 
 // Host names as DNS has them: no wildcard, no credentials, nothing a policy or markup reads.
 const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const HOST = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})*$`, 'i');
 
+// The phone apps connect over https only; plain http is left for a server on this machine (tests).
+const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
+
 /** Scheme, DNS host name and port; then, unless `baseOnly`, a path, query and fragment. */
 function isWebAddress(value: string, baseOnly: boolean): boolean {
-  const parts = /^https?:\/\/([^/?#]*)([/?#].*)?$/i.exec(value);
+  const parts = /^(https?):\/\/([^/?#]*)([/?#].*)?$/i.exec(value);
   if (!parts) return false;
-  const [, authority = '', rest = ''] = parts;
+  const [, scheme = '', authority = '', rest = ''] = parts;
   const hostPort = /^([^:]*)(?::(\d{1,5}))?$/.exec(authority);
   if (!hostPort || !HOST.test(hostPort[1] ?? '')) return false;
+  if (scheme.toLowerCase() === 'http' && !LOOPBACK.has(hostPort[1]!.toLowerCase())) return false;
   const port = hostPort[2];
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
   if (baseOnly) return rest === '';
@@ -50,9 +64,13 @@ function isWebAddress(value: string, baseOnly: boolean): boolean {
   return true;
 }
 
+const plainHttp = (v: string) =>
+  /^http:\/\//i.test(v) ? 'it is a plain http:// address, which the phone app cannot reach' : undefined;
+
 const webAddress: Check = {
-  form: 'an absolute web address with its scheme and host name, like https://www.example.com (no blanks, quotes or <>)',
+  form: 'an absolute https:// web address with its host name, like https://www.example.com (no blanks, quotes or <>)',
   test: (v) => isWebAddress(v, false),
+  fault: plainHttp,
 };
 
 // Characters that make an XML file ill-formed, end a line, or turn text around when shown.
@@ -62,6 +80,13 @@ const HIDDEN_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u
 export const PLACEHOLDER = 'REPLACE: ';
 
 const singleLine = (form: string): Check => ({ form, test: (v) => v === v.trim() });
+
+/** A blank at either end: pasted text often brings one, and it cannot be seen in the quotes. */
+function blankAtEnd(v: string): string | undefined {
+  if (/^\s/.test(v)) return 'it starts with a blank';
+  if (/\s$/.test(v)) return 'it ends with a blank';
+  return undefined;
+}
 
 // Words Java reserves: Android makes the app id the code's package name.
 const JAVA_KEYWORDS = new Set(
@@ -101,15 +126,24 @@ export const FIRM_PROFILE_FIELDS: Readonly<Record<keyof FirmProfileBase, Check>>
   referralText: {
     form: 'one line of text that ends in exactly one blank (the web address follows it)',
     test: (v) => /[^ ] $/.test(v),
+    blankEnd: true,
+    fault: (v) => {
+      const blanks = /\s*$/.exec(v)![0].length;
+      if (blanks === 0) return 'it does not end with a blank';
+      if (blanks > 1) return `it ends with ${blanks} blanks`;
+      return /^\s/.test(v) ? 'it starts with a blank' : undefined;
+    },
   },
   pushSenderId: digits(12),
   pushServerBase: {
-    form: 'a scheme and host name (and port) with no path, like https://push.example.com',
+    form: 'https:// and a host name (and port) with no path, like https://push.example.com',
     test: (v) => isWebAddress(v, true),
+    fault: plainHttp,
   },
   mapsApiKey: {
     form: '39 characters: letters, digits, hyphens and underscores',
     test: (v) => /^[A-Za-z0-9_-]{39}$/.test(v),
+    fault: length(39),
   },
   // Letters and digits only: Android refuses hyphens and iOS underscores.
   appId: {
@@ -121,14 +155,30 @@ export const FIRM_PROFILE_FIELDS: Readonly<Record<keyof FirmProfileBase, Check>>
   },
 };
 
-/** A profile the build refuses: the file, and one line for each thing wrong with it. */
+/** The problems the build found in one file of a firm's folder. */
+export interface FirmFileProblems {
+  readonly file: string;
+  readonly problems: readonly string[];
+}
+
+/** A firm the build refuses: for each file at fault, one line for each thing wrong with it. */
 export class FirmProfileError extends Error {
+  /** Every problem, of every file. */
+  readonly problems: readonly string[];
   constructor(
     readonly file: string,
-    readonly problems: readonly string[],
+    problems: readonly string[],
+    readonly groups: readonly FirmFileProblems[] = [{ file, problems }],
   ) {
-    super(`${file}:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    super(groups.map((g) => `${g.file}:\n${g.problems.map((p) => `  - ${p}`).join('\n')}`).join('\n'));
     this.name = 'FirmProfileError';
+    this.problems = groups.flatMap((g) => g.problems);
+  }
+
+  /** Problems found in several files; the files without any are left out. */
+  static of(groups: readonly FirmFileProblems[]): FirmProfileError | undefined {
+    const found = groups.filter((g) => g.problems.length);
+    return found.length ? new FirmProfileError(found[0]!.file, found[0]!.problems, found) : undefined;
   }
 }
 
@@ -148,8 +198,9 @@ export function fieldProblem(field: keyof FirmProfileBase, value: unknown): stri
   if (hidden) {
     return `"${field}" holds the invisible character ${codePoint(hidden[0])} at position ${hidden.index + 1} (a control, line-break or direction mark): type the text again without it`;
   }
-  if (!check.test(value)) return `"${field}" is ${JSON.stringify(value)}; it needs ${check.form}`;
-  return undefined;
+  if (check.test(value)) return undefined;
+  const fault = (check.blankEnd ? undefined : blankAtEnd(value)) ?? check.fault?.(value);
+  return `"${field}" is ${JSON.stringify(value)}${fault ? `: ${fault}` : ''}; it needs ${check.form}`;
 }
 
 /** Checks a parsed profile file; throws one line per bad field, naming the file. */
