@@ -448,8 +448,9 @@ describe('the warnings before shipping', () => {
     expected.forEach((text, i) => expect(found[i]).toContain(text));
   });
 
-  it('name every clear-text address of the profile', () => {
-    const found = nativeWarnings(root, other).filter((w) => w.includes('clear-text'));
+  it('name every clear-text address of the profile (the build takes them for this machine only)', () => {
+    const local = { ...other, lawFirmWEB: 'http://localhost:8080/clients' };
+    const found = nativeWarnings(root, local).filter((w) => w.includes('clear-text'));
     expect(found.map((w) => w.split(' ')[0])).toEqual(['lawFirmWEB', 'pushServerBase']);
   });
 });
