@@ -1,16 +1,18 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
-import { FirmProfileError, type FirmProfileBase } from '../src/firm/firmProfileForm.ts';
+import { FIRM_PROFILE_FIELDS, FirmProfileError } from '../src/firm/firmProfileForm.ts';
 import { escapeHtml } from '../src/shared/html.ts';
 import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
+import { themeCss } from './firm-colours.ts';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
 
 export { firmFolder, loadFirmProfile } from './firm.ts';
 
 const VIRTUAL_ID = 'virtual:firm-profile';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
-const THEME_COLOUR = '#4e8ef7';
+// The bundler's style sheet handling reads an id by its ending, so this one keeps its own.
+const COLOURS_ID = 'virtual:firm-colours.css';
 
 /**
  * Puts `value` in place of the one `marker` in `html`, as it is: a firm value is never read
@@ -22,15 +24,19 @@ export function fillIn(html: string, marker: string, value: string): string {
   return html.slice(0, at) + value + html.slice(at + marker.length);
 }
 
-function manifest(profile: FirmProfileBase): string {
+/** The profile's fields the app reads; its colours reach the app as the theme's style sheet. */
+const appProfile = ({ profile }: Firm) =>
+  Object.fromEntries(Object.keys(FIRM_PROFILE_FIELDS).map((field) => [field, profile[field as keyof typeof profile]]));
+
+function manifest({ profile, colours }: Firm): string {
   return JSON.stringify(
     {
       name: profile.lawFirmName,
       short_name: profile.lawFirmName,
       start_url: './index.html',
       display: 'standalone',
-      background_color: THEME_COLOUR,
-      theme_color: THEME_COLOUR,
+      background_color: colours.splashColour,
+      theme_color: colours.splashColour,
       icons: [{ src: 'assets/img/app_icon.png', sizes: '512x512', type: 'image/png' }],
     },
     null,
@@ -52,8 +58,10 @@ function watchFirm(server: ViteDevServer, root: string, reload: () => void): voi
       server.ws.send({ type: 'error', err: { message: firmErrorReport(e), stack: '' } });
       return;
     }
-    const module = server.moduleGraph.getModuleById(RESOLVED_ID);
-    if (module) server.moduleGraph.invalidateModule(module);
+    for (const id of [RESOLVED_ID, COLOURS_ID]) {
+      const module = server.moduleGraph.getModuleById(id);
+      if (module) server.moduleGraph.invalidateModule(module);
+    }
     server.config.logger.info(`firm ${shownPath(folder)} changed: reloading`, { timestamp: true });
     server.ws.send({ type: 'full-reload' });
   };
@@ -103,8 +111,12 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
     },
-    resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : undefined),
-    load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(firm.profile)};` : undefined),
+    resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : id === COLOURS_ID ? COLOURS_ID : undefined),
+    load(id) {
+      if (id === RESOLVED_ID) return `export default ${JSON.stringify(appProfile(firm))};`;
+      if (id === COLOURS_ID) return themeCss(firm.colours);
+      return undefined;
+    },
     transformIndexHtml(html, context) {
       const { profile } = firm;
       // The map library loads without blocking the first screen: the emergency buttons
@@ -117,6 +129,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
         ? ''
         : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [], nonce))}" />`;
       let page = fillIn(html, '%FIRM_NAME%', escapeHtml(profile.lawFirmName));
+      page = fillIn(page, '%THEME_COLOUR%', firm.colours.splashColour);
       page = fillIn(page, '<!--content-policy-->', policy);
       return fillIn(page, '<!--map-library-->', mapLibrary);
     },
@@ -127,7 +140,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
         const path = (req.url ?? '').split('?')[0] ?? '';
         if (path === '/manifest.webmanifest') {
           res.setHeader('Content-Type', 'application/manifest+json');
-          res.end(manifest(firm.profile));
+          res.end(manifest(firm));
           return;
         }
         const image = path.startsWith('/assets/img/') ? firm.images.get(path.slice('/assets/img/'.length)) : undefined;
@@ -152,7 +165,7 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(firm.profile) });
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(firm) });
     },
     writeBundle() {
       mkdirSync(join(outDir, 'assets/img'), { recursive: true });

@@ -133,6 +133,8 @@ describe('the warnings for a firm', () => {
 });
 
 describe('the build of a refused firm', () => {
+  const otherText = JSON.stringify(other, null, 2);
+  const lastLine = otherText.split('\n').length;
   const build = (folder: string, mode: string[] = []) =>
     spawnSync(
       process.execPath,
@@ -152,7 +154,15 @@ describe('the build of a refused firm', () => {
         '  - "attorneyId" is "12": it has 2; it needs exactly 9 digits',
       ],
     ],
-    ['bad JSON', JSON.stringify(other, null, 2).replace(/"\n}/, '",\n}'), [':14:1:\n', '(line 14, column 1)']],
+    [
+      'colours under WCAG AA',
+      JSON.stringify({ ...other, buttonColour: '#f0e68c' }),
+      [
+        '  - "buttonTextColour" #f4e9d8 on "buttonColour" #f0e68c has a contrast of 1.',
+        '  - "buttonColour" #f0e68c on the page\'s white #ffffff has a contrast of 1.',
+      ],
+    ],
+    ['bad JSON', otherText.replace(/"\n}/, '",\n}'), [`:${lastLine}:1:\n`, `(line ${lastLine}, column 1)`]],
   ])('stops with one block naming the file and each problem, and no stack (%s)', (_case, text, expected) => {
     const folder = firm(text);
     for (const mode of [[], ['--mode', 'sim']]) {

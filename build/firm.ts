@@ -4,12 +4,15 @@
  */
 import { existsSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
+import type { FirmColours } from '../src/theme/colours.ts';
+import { contrastProblems, firmColours } from './firm-colours.ts';
 import {
   FIRM_PROFILE_FIELDS,
   FirmProfileError,
   validateFirmProfile,
   type FirmFileProblems,
   type FirmProfileBase,
+  type FirmProfileFile,
 } from '../src/firm/firmProfileForm.ts';
 
 /** The demo firm's folder; every other firm must bring values of its own. */
@@ -66,7 +69,7 @@ function parseProfileJson(text: string, file: string): unknown {
 }
 
 /** Reads and checks the profile of a firm folder; any problem throws a FirmProfileError. */
-export function loadFirmProfile(folder: string): FirmProfileBase {
+export function loadFirmProfile(folder: string): FirmProfileFile {
   const path = join(folder, 'profile.json');
   const file = shownPath(path);
   if (!existsSync(path)) {
@@ -134,21 +137,20 @@ function demoLeftovers(
   folder: string,
   profile: FirmProfileBase,
   images: Map<string, string>,
-): FirmFileProblems[] {
+): { values: string[]; images: FirmFileProblems[] } {
+  const found = { values: [] as string[], images: [] as FirmFileProblems[] };
   const demoFolder = join(root, DEMO_FIRM);
-  if (!existsSync(join(demoFolder, 'profile.json')) || sameFolder(folder, demoFolder)) return [];
+  if (!existsSync(join(demoFolder, 'profile.json')) || sameFolder(folder, demoFolder)) return found;
   const demo = loadFirmProfile(demoFolder);
-  const values: string[] = [];
   for (const field of Object.keys(FIRM_PROFILE_FIELDS) as (keyof FirmProfileBase)[]) {
     if (profile[field] === demo[field]) {
-      values.push(`"${field}" is the demo firm's ${JSON.stringify(demo[field])}: put in the firm's own`);
+      found.values.push(`"${field}" is the demo firm's ${JSON.stringify(demo[field])}: put in the firm's own`);
     }
   }
-  const found: FirmFileProblems[] = [{ file: shownPath(join(folder, 'profile.json')), problems: values }];
   for (const [name, file] of images) {
     const demoImage = join(demoFolder, 'img', name);
     if (existsSync(demoImage) && readFileSync(file).equals(readFileSync(demoImage))) {
-      found.push({ file: shownPath(file), problems: ["this is the demo firm's image: bring the firm's own"] });
+      found.images.push({ file: shownPath(file), problems: ["this is the demo firm's image: bring the firm's own"] });
     }
   }
   return found;
@@ -156,7 +158,9 @@ function demoLeftovers(
 
 export interface Firm {
   folder: string;
-  profile: FirmProfileBase;
+  profile: FirmProfileFile;
+  /** Every colour of the app, the profile's or the default. */
+  colours: FirmColours;
   /** The firm's own images by file name (under assets/img). */
   images: Map<string, string>;
 }
@@ -164,11 +168,17 @@ export interface Firm {
 /** The firm folder as the build takes it, refused with every problem at once. */
 export function loadFirm(root: string, folder: string): Firm {
   const profile = loadFirmProfile(folder);
-  const faults: FirmFileProblems[] = [];
-  const images = firmImages(folder, join(root, 'public/assets/img'), faults);
-  const refused = FirmProfileError.of([...demoLeftovers(root, folder, profile, images), ...faults]);
+  const colours = firmColours(profile);
+  const imageFaults: FirmFileProblems[] = [];
+  const images = firmImages(folder, join(root, 'public/assets/img'), imageFaults);
+  const demo = demoLeftovers(root, folder, profile, images);
+  const refused = FirmProfileError.of([
+    { file: shownPath(join(folder, 'profile.json')), problems: [...demo.values, ...contrastProblems(colours)] },
+    ...imageFaults,
+    ...demo.images,
+  ]);
   if (refused) throw refused;
-  return { folder, profile, images };
+  return { folder, profile, colours, images };
 }
 
 /** The images every firm should bring; without them the app shows the neutral defaults. */

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium, launchOptions } from '../build/chromium.ts';
+import { DEFAULT_COLOURS } from '../src/theme/colours.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const svg = (name: string) => readFileSync(join(root, 'node_modules/ionicons/dist/svg', `${name}.svg`), 'utf8');
@@ -19,8 +20,9 @@ interface Picture {
   html: string;
 }
 
-const TEAL = '#2d5f66';
-const BLUE = '#4e8ef7';
+// The default images are drawn in the default colours; a firm of other colours brings its own.
+const TEAL = DEFAULT_COLOURS.barColour;
+const BLUE = DEFAULT_COLOURS.splashColour;
 
 const icon = (file: string, name: string, colour: string, size = 64): Picture => ({
   file,

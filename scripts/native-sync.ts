@@ -21,7 +21,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The bridge's CLI wants a newer Node than the app's tools; npx fetches both from the
 // npm registry. Pinned, so that every firm's projects come out the same.
 const BRIDGE_CLI = ['-y', '-p', 'node@22.23.3', '-p', '@capacitor/cli@8.7.1', 'cap'];
-const BACKGROUND = '#4e8ef7';
 const SOURCES = join(root, '.native-assets');
 
 function run(command: string, args: string[]): void {
@@ -38,11 +37,11 @@ function appIcon(folder: string): string {
 }
 
 /** The asset generator's sources, made from the app icon. */
-async function makeAssetSources(icon: string): Promise<void> {
+async function makeAssetSources(icon: string, background: string): Promise<void> {
   rmSync(SOURCES, { recursive: true, force: true });
   mkdirSync(SOURCES, { recursive: true });
   const square = (size: number) =>
-    sharp({ create: { width: size, height: size, channels: 4, background: BACKGROUND } });
+    sharp({ create: { width: size, height: size, channels: 4, background } });
   const scaled = (size: number) => sharp(icon).resize(size, size).png().toBuffer();
   const transparent = (size: number) =>
     sharp({ create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } });
@@ -50,7 +49,7 @@ async function makeAssetSources(icon: string): Promise<void> {
   // iOS wants an opaque icon; Android's adaptive icon keeps its inner two thirds.
   await square(1024)
     .composite([{ input: await scaled(1024) }])
-    .flatten({ background: BACKGROUND })
+    .flatten({ background })
     .png()
     .toFile(join(SOURCES, 'icon-only.png'));
   await transparent(1024)
@@ -61,7 +60,7 @@ async function makeAssetSources(icon: string): Promise<void> {
   // Splash screens are cut from the middle of this square for every screen shape.
   await square(2732)
     .composite([{ input: await scaled(700), gravity: 'centre' }])
-    .flatten({ background: BACKGROUND })
+    .flatten({ background })
     .png()
     .toFile(join(SOURCES, 'splash.png'));
 }
@@ -113,7 +112,8 @@ async function main(): Promise<void> {
   configureNativeProjects(root, profile);
   run('npx', [...BRIDGE_CLI, 'sync']);
 
-  await makeAssetSources(icon);
+  const background = firm.colours.splashColour;
+  await makeAssetSources(icon, background);
   run(process.execPath, [
     join(root, 'node_modules/@capacitor/assets/bin/capacitor-assets'),
     'generate',
@@ -122,9 +122,9 @@ async function main(): Promise<void> {
     '--assetPath',
     relative(root, SOURCES),
     '--iconBackgroundColor',
-    BACKGROUND,
+    background,
     '--splashBackgroundColor',
-    BACKGROUND,
+    background,
   ]);
   rmSync(SOURCES, { recursive: true, force: true });
   pruneAssetCatalogue();

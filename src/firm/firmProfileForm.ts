@@ -2,6 +2,7 @@
  * The form of a firm's profile file, checked when the app is built. Pure data and
  * functions, so the build (Node) and the app's tests share it.
  */
+import { COLOUR_FIELDS, COLOUR_FORM, type FirmColours } from '../theme/colours.ts';
 
 export interface FirmProfileBase {
   lawFirmName: string;
@@ -19,6 +20,9 @@ export interface FirmProfileBase {
   /** The app's id in the stores and on the phone, in reverse-domain form. */
   appId: string;
 }
+
+/** A profile as its file holds it: the fields above, and any of the firm's colours. */
+export type FirmProfileFile = FirmProfileBase & Partial<FirmColours>;
 
 /** A field's form; `fault` says in a few words what a refused value got wrong, where that is plain. */
 type Check = {
@@ -203,8 +207,20 @@ export function fieldProblem(field: keyof FirmProfileBase, value: unknown): stri
   return `"${field}" is ${JSON.stringify(value)}${fault ? `: ${fault}` : ''}; it needs ${check.form}`;
 }
 
+const colourForm = 'a colour as # and six hex digits, like #2d5f66';
+
+/** What is wrong with a colour the profile names, if anything; a colour left out takes the default. */
+function colourProblem(field: keyof FirmColours, value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'string' && COLOUR_FORM.test(value)) return undefined;
+  const fault = typeof value === 'string' ? blankAtEnd(value) : undefined;
+  return `"${field}" is ${JSON.stringify(value)}${fault ? `: ${fault}` : ''}; it needs ${colourForm}, or leave it out for the default`;
+}
+
+const KNOWN_FIELDS: readonly string[] = [...Object.keys(FIRM_PROFILE_FIELDS), ...COLOUR_FIELDS];
+
 /** Checks a parsed profile file; throws one line per bad field, naming the file. */
-export function validateFirmProfile(raw: unknown, file: string): FirmProfileBase {
+export function validateFirmProfile(raw: unknown, file: string): FirmProfileFile {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new FirmProfileError(file, ['the profile must be one JSON object of fields, { "lawFirmName": "…", … }']);
   }
@@ -214,11 +230,15 @@ export function validateFirmProfile(raw: unknown, file: string): FirmProfileBase
     const problem = fieldProblem(field, record[field]);
     if (problem) problems.push(problem);
   }
+  for (const field of COLOUR_FIELDS) {
+    const problem = colourProblem(field, record[field]);
+    if (problem) problems.push(problem);
+  }
   for (const field of Object.keys(record)) {
-    if (!(field in FIRM_PROFILE_FIELDS)) {
-      problems.push(`"${field}" is not a profile field (known: ${Object.keys(FIRM_PROFILE_FIELDS).join(', ')})`);
+    if (!KNOWN_FIELDS.includes(field)) {
+      problems.push(`"${field}" is not a profile field (known: ${KNOWN_FIELDS.join(', ')})`);
     }
   }
   if (problems.length) throw new FirmProfileError(file, problems);
-  return record as unknown as FirmProfileBase;
+  return record as unknown as FirmProfileFile;
 }
