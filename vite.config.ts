@@ -30,6 +30,7 @@ function firmOrExit(simulated: boolean) {
 
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'sim';
+  const firm = firmOrExit(simulated);
   return {
     base: './',
     plugins: [
@@ -39,8 +40,8 @@ export default defineConfig(({ mode }) => {
           compilerOptions: { isCustomElement: (tag) => CUSTOM_ELEMENTS.includes(tag) },
         },
       }),
-      firmOrExit(simulated),
-      textsPlugin(root),
+      firm,
+      textsPlugin(root, () => firm.api.firm().texts),
     ],
     resolve: {
       alias: {

@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 
 const other = JSON.parse(readFileSync('tests/fixtures/firms/other/profile.json', 'utf8')) as FirmProfileFile;
 const { barColour, bandColour, buttonColour, tabColour, splashColour, ...rest } = other;
-const plain = Object.fromEntries(Object.entries(rest).filter(([f]) => !f.endsWith('Colour'))) as FirmProfileFile;
+const plain = Object.fromEntries(
+  Object.entries(rest).filter(([f]) => !f.endsWith('Colour')),
+) as unknown as FirmProfileFile;
 
 describe("the firm's colours", () => {
   it('default to the demo look, written as the framework names its colours', () => {

@@ -1,10 +1,13 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { FIRM_PROFILE_FIELDS, FirmProfileError } from '../src/firm/firmProfileForm.ts';
 import { escapeHtml } from '../src/shared/html.ts';
 import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
 import { themeCss } from './firm-colours.ts';
+import { firmCatalogue } from './firm-texts.ts';
+import { TEXT_PART_IDS } from './texts-plugin.ts';
+import { LANGUAGES, type Language } from '../src/platform/languages.ts';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
 
 export { firmFolder, loadFirmProfile } from './firm.ts';
@@ -58,7 +61,7 @@ function watchFirm(server: ViteDevServer, root: string, reload: () => void): voi
       server.ws.send({ type: 'error', err: { message: firmErrorReport(e), stack: '' } });
       return;
     }
-    for (const id of [RESOLVED_ID, COLOURS_ID]) {
+    for (const id of [RESOLVED_ID, COLOURS_ID, ...TEXT_PART_IDS]) {
       const module = server.moduleGraph.getModuleById(id);
       if (module) server.moduleGraph.invalidateModule(module);
     }
@@ -96,14 +99,19 @@ function sayHowToLook(
   };
 }
 
-export function firmPlugin(root: string, simulated: boolean): Plugin {
+/** The firm plugin, and the firm as it last took it, for the plugins that read its texts. */
+export type FirmPlugin = Plugin & { api: { firm(): Firm } };
+
+export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
   const folder = firmFolder(root);
   let firm: Firm = loadFirm(root, folder);
   let outDir = '';
   let building = false;
   const nonce = buildNonce();
+  const catalogue = (language: Language) => `${JSON.stringify(firmCatalogue(root, language, firm.texts), null, 2)}\n`;
   return {
     name: 'firm-profile',
+    api: { firm: () => firm },
     // The bundler writes the nonce on every script, style and preload tag of the host page,
     // and on the tags its loader adds later; the map library copies it onto its own.
     config: () => ({ html: { cspNonce: nonce } }),
@@ -143,6 +151,13 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
           res.end(manifest(firm));
           return;
         }
+        const language = /^\/assets\/i18n\/(\w+)\.json$/.exec(path)?.[1] as Language | undefined;
+        if (language && firm.texts[language]) {
+          res.setHeader('Content-Type', 'application/json');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(catalogue(language));
+          return;
+        }
         const image = path.startsWith('/assets/img/') ? firm.images.get(path.slice('/assets/img/'.length)) : undefined;
         if (image) {
           res.setHeader('Content-Type', 'image/png');
@@ -170,6 +185,10 @@ export function firmPlugin(root: string, simulated: boolean): Plugin {
     writeBundle() {
       mkdirSync(join(outDir, 'assets/img'), { recursive: true });
       for (const [name, file] of firm.images) copyFileSync(file, join(outDir, 'assets/img', name));
+      // The catalogues at their fixed paths say what the app shows.
+      for (const language of LANGUAGES) {
+        if (firm.texts[language]) writeFileSync(join(outDir, 'assets/i18n', `${language}.json`), catalogue(language));
+      }
     },
     closeBundle() {
       if (!building) return;

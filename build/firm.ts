@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync, writeFileSync } fr
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { FirmColours } from '../src/theme/colours.ts';
 import { contrastProblems, firmColours } from './firm-colours.ts';
+import { loadFirmTexts, type FirmTexts } from './firm-texts.ts';
 import {
   FIRM_PROFILE_FIELDS,
   FirmProfileError,
@@ -161,6 +162,8 @@ export interface Firm {
   profile: FirmProfileFile;
   /** Every colour of the app, the profile's or the default. */
   colours: FirmColours;
+  /** The firm's own wording of catalogue texts, by language. */
+  texts: FirmTexts;
   /** The firm's own images by file name (under assets/img). */
   images: Map<string, string>;
 }
@@ -169,16 +172,17 @@ export interface Firm {
 export function loadFirm(root: string, folder: string): Firm {
   const profile = loadFirmProfile(folder);
   const colours = firmColours(profile);
-  const imageFaults: FirmFileProblems[] = [];
-  const images = firmImages(folder, join(root, 'public/assets/img'), imageFaults);
+  const fileFaults: FirmFileProblems[] = [];
+  const images = firmImages(folder, join(root, 'public/assets/img'), fileFaults);
+  const texts = loadFirmTexts(root, folder, fileFaults);
   const demo = demoLeftovers(root, folder, profile, images);
   const refused = FirmProfileError.of([
     { file: shownPath(join(folder, 'profile.json')), problems: [...demo.values, ...contrastProblems(colours)] },
-    ...imageFaults,
+    ...fileFaults,
     ...demo.images,
   ]);
   if (refused) throw refused;
-  return { folder, profile, colours, images };
+  return { folder, profile, colours, texts, images };
 }
 
 /** The images every firm should bring; without them the app shows the neutral defaults. */

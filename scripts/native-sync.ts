@@ -40,8 +40,7 @@ function appIcon(folder: string): string {
 async function makeAssetSources(icon: string, background: string): Promise<void> {
   rmSync(SOURCES, { recursive: true, force: true });
   mkdirSync(SOURCES, { recursive: true });
-  const square = (size: number) =>
-    sharp({ create: { width: size, height: size, channels: 4, background } });
+  const square = (size: number) => sharp({ create: { width: size, height: size, channels: 4, background } });
   const scaled = (size: number) => sharp(icon).resize(size, size).png().toBuffer();
   const transparent = (size: number) =>
     sharp({ create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { openApp, useApp } from './support/app';
 import { composerRequest, homeButton, menuEntry, openFromMenu, openReport } from './support/screens';
 
@@ -60,6 +61,45 @@ describe('a build for another firm', () => {
     await openFromMenu(app, 3);
     await app.shown.locator('ion-item.services-row').first().click();
     expect((await app.waitForRequest('browser'))[0]!.args).toEqual([other.firmLocationLink]);
+  });
+});
+
+describe("a build for another firm's look and words", () => {
+  const texts = JSON.parse(readFileSync('tests/fixtures/firms/other/texts/en.json', 'utf8')) as Record<string, string>;
+  /** What a part of the screen is painted with: its background and its text colour. */
+  const paint = (locator: Locator) =>
+    locator.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+
+  it('paints its colours and banner, and shows its own wording of two texts', async () => {
+    const app = await openApp({ secondFirm: true });
+    expect(await paint(app.shown.locator('.home-web'))).toEqual(['rgb(201, 162, 39)', 'rgb(0, 0, 0)']);
+    expect(await paint(homeButton(app, 1).locator('button'))).toEqual(['rgb(107, 29, 42)', 'rgb(244, 233, 216)']);
+    expect(await homeButton(app, 1).textContent()).toBe(texts.CALL_ATTORNEY);
+    expect(await app.shown.locator('.home-safe').textContent()).toBe(texts.SAFE_TEXT);
+    // The firm's banner, not the default one: its own maroon in the corner.
+    const corner = await app.shown.locator('.home-banner').evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      return [...context.getImageData(4, 4, 1, 1).data];
+    });
+    expect(corner).toEqual([107, 29, 42, 255]);
+
+    await openReport(app);
+    expect(await paint(app.shown.locator('ion-toolbar .toolbar-background').first())).toEqual([
+      'rgb(107, 29, 42)',
+      'rgb(255, 255, 255)',
+    ]);
+  });
+
+  it('keeps the shipped Spanish text where the firm worded only the English', async () => {
+    const app = await openApp({ secondFirm: true, locale: 'es-MX' });
+    const shipped = JSON.parse(readFileSync('public/assets/i18n/es.json', 'utf8')) as Record<string, string>;
+    await expect.poll(() => homeButton(app, 1).textContent()).toBe('Llame a sus abogados');
+    expect(await app.shown.locator('.home-safe').textContent()).toBe(shipped.SAFE_TEXT);
   });
 });
 

@@ -31,7 +31,7 @@ type Check = {
   fault?: (value: string) => string | undefined;
   /** Its value ends in a blank by form: its own fault speaks of blanks. */
   blankEnd?: true;
-}
+};
 
 const length = (n: number) => (v: string) => ([...v].length === n ? undefined : `it has ${[...v].length}`);
 
@@ -188,6 +188,12 @@ export class FirmProfileError extends Error {
 
 const codePoint = (c: string) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 
+/** The first invisible character of a text, said as its code and position, if it holds one. */
+export function hiddenCharacter(value: string): string | undefined {
+  const hidden = HIDDEN_CHARACTER.exec(value);
+  return hidden ? `the invisible character ${codePoint(hidden[0])} at position ${hidden.index + 1}` : undefined;
+}
+
 /** What is wrong with one field's value, or undefined when it has its form. */
 export function fieldProblem(field: keyof FirmProfileBase, value: unknown): string | undefined {
   const check = FIRM_PROFILE_FIELDS[field];
@@ -198,9 +204,9 @@ export function fieldProblem(field: keyof FirmProfileBase, value: unknown): stri
   if (value.startsWith(PLACEHOLDER)) {
     return `"${field}" still holds the placeholder of npm run new-firm; put in ${check.form}`;
   }
-  const hidden = HIDDEN_CHARACTER.exec(value);
+  const hidden = hiddenCharacter(value);
   if (hidden) {
-    return `"${field}" holds the invisible character ${codePoint(hidden[0])} at position ${hidden.index + 1} (a control, line-break or direction mark): type the text again without it`;
+    return `"${field}" holds ${hidden} (a control, line-break or direction mark): type the text again without it`;
   }
   if (check.test(value)) return undefined;
   const fault = (check.blankEnd ? undefined : blankAtEnd(value)) ?? check.fault?.(value);

@@ -1,0 +1,72 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FirmProfileError } from '../src/firm/firmProfileForm';
+import { loadFirm } from './firm';
+import { firmCatalogue } from './firm-texts';
+
+const root = process.cwd();
+const other = readFileSync('tests/fixtures/firms/other/profile.json', 'utf8');
+const folders: string[] = [];
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A firm of the second test firm's profile with these text files. */
+function firmWith(texts: Record<string, string>): string {
+  const folder = mkdtempSync(join(tmpdir(), 'firm-texts-'));
+  folders.push(folder);
+  writeFileSync(join(folder, 'profile.json'), other);
+  mkdirSync(join(folder, 'texts'));
+  for (const [name, content] of Object.entries(texts)) writeFileSync(join(folder, 'texts', name), content);
+  return folder;
+}
+
+describe("a firm's own texts", () => {
+  it('go over the shipped ones; Spanish keeps the shipped text of a key the firm words in English only', () => {
+    const folder = firmWith({
+      'en.json': JSON.stringify({ CALL_ATTORNEY: 'Call Us', PHOTO_PLACE: 'Picture {n} / {count}' }),
+      'es.json': JSON.stringify({ CALL_ATTORNEY: 'Llámenos' }),
+    });
+    const { texts } = loadFirm(root, folder);
+    const en = firmCatalogue(root, 'en', texts);
+    const es = firmCatalogue(root, 'es', texts);
+    const shippedEs = JSON.parse(readFileSync('public/assets/i18n/es.json', 'utf8')) as Record<string, string>;
+    expect([en.CALL_ATTORNEY, en.PHOTO_PLACE, en.CALL_911]).toEqual(['Call Us', 'Picture {n} / {count}', 'Call 911']);
+    expect(es).toEqual({ ...shippedEs, CALL_ATTORNEY: 'Llámenos' });
+  });
+
+  it.each([
+    ['en.json', { CALL_ATTORNY: 'Call Us' }, '"CALL_ATTORNY" is not a text of the app'],
+    ['en.json', { PHOTO_PLACE: 'Photo {n}' }, '"PHOTO_PLACE" lacks {count}, which the app fills in'],
+    ['es.json', { PHOTO_PLACE: 'Foto {n} de {total}' }, '"PHOTO_PLACE" lacks {count}'],
+    ['en.json', { CALL_911: 'Call {number}' }, '"CALL_911" has {number}, which the app does not fill in'],
+    ['en.json', { SAFE_TEXT: '  ' }, '"SAFE_TEXT" is empty'],
+    ['en.json', { SAFE_TEXT: 7 }, '"SAFE_TEXT" must be a text in double quotes, not 7'],
+    ['en.json', { SAFE_TEXT: 'Be <b>safe</b>' }, '"SAFE_TEXT" holds markup (<b…)'],
+    ['en.json', { SAFE_TEXT: 'Safe&nbsp;first' }, '"SAFE_TEXT" holds markup (&nbsp;…)'],
+    ['en.json', { SAFE_TEXT: 'Safe\nfirst' }, '"SAFE_TEXT" holds the invisible character U+000A at position 5'],
+    ['en.json', { CALL_ATTORNEY: 'Call Us ' }, '"CALL_ATTORNEY" ends with a blank'],
+    ['en.json', { CALL_ATTORNEY_POPUP: 'Do you want to call' }, '"CALL_ATTORNEY_POPUP" must end with a blank'],
+    ['fr.json', { CALL_ATTORNEY: 'Appelez-nous' }, "no catalogue of this name: a firm's texts are en.json or es.json"],
+  ])('are refused in %s %j, naming the file, the key and the fault', (name, table, problem) => {
+    const folder = firmWith({ [name]: JSON.stringify(table) });
+    try {
+      loadFirm(root, folder);
+    } catch (e) {
+      expect((e as FirmProfileError).groups).toEqual([
+        { file: `${folder}/texts/${name}`, problems: [expect.stringContaining(problem)] },
+      ]);
+      return;
+    }
+    throw new Error('the texts were taken');
+  });
+
+  it('are refused as a file that is no JSON table, under its own name', () => {
+    const folder = firmWith({ 'en.json': '{ "CALL_ATTORNEY": "Call Us", }', 'es.json': '["Llámenos"]' });
+    expect(() => loadFirm(root, folder)).toThrow(
+      new RegExp(`texts/en\\.json:\\n  - not valid JSON.*\\n.*texts/es\\.json:\\n  - must be one JSON object of texts`),
+    );
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * A firm's own wording of chosen catalogue texts: `texts/<language>.json` in its folder,
+ * each a table of key to text. The build puts them over the shipped catalogue; a key it
+ * leaves out (or a language it gives no file for) keeps the shipped text.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hiddenCharacter, type FirmFileProblems } from '../src/firm/firmProfileForm.ts';
+import { LANGUAGES, type Language } from '../src/platform/languages.ts';
+import { shownPath } from './firm.ts';
+
+export type Catalogue = Readonly<Record<string, string>>;
+export type FirmTexts = Partial<Record<Language, Catalogue>>;
+
+/** The shipped catalogue of a language, as a translator edits it. */
+export function shippedCatalogue(root: string, language: Language): Catalogue {
+  return JSON.parse(readFileSync(join(root, 'public/assets/i18n', `${language}.json`), 'utf8')) as Catalogue;
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => `{${m[1]}}`).sort();
+// A tag, a comment or a character reference: the app shows every text as it is.
+const MARKUP = /<\/?[a-z!?]|&(#\d+|#x[0-9a-f]+|[a-z]+);/i;
+
+/** What is wrong with a firm's text for a key whose shipped text is `shipped`, if anything. */
+function textProblem(text: unknown, shipped: string): string | undefined {
+  if (typeof text !== 'string') return `must be a text in double quotes, not ${JSON.stringify(text)}`;
+  if (!text.trim()) return 'is empty: give the text, or leave the key out for the shipped one';
+  const hidden = hiddenCharacter(text);
+  if (hidden) return `holds ${hidden} (a control, line-break or direction mark): type the text again without it`;
+  const markup = MARKUP.exec(text);
+  if (markup) return `holds markup (${markup[0]}…): the app shows a text as it is, so write it plainly`;
+  const own = placeholders(text);
+  const needed = placeholders(shipped);
+  const missing = needed.filter((p) => !own.includes(p));
+  const extra = own.filter((p) => !needed.includes(p));
+  if (missing.length) return `lacks ${missing.join(' and ')}, which the app fills in (the shipped text has it)`;
+  if (extra.length) return `has ${extra.join(' and ')}, which the app does not fill in: write it out`;
+  // A dialog joins the firm's name straight onto a question that ends in a blank.
+  const ending = /\s*$/.exec(shipped)![0];
+  if (ending && !text.endsWith(ending))
+    return `must end with a blank, as the shipped text does: the app joins a name onto it`;
+  if (!ending && /\s$/.test(text)) return 'ends with a blank';
+  if (/^\s/.test(text)) return 'starts with a blank';
+  return undefined;
+}
+
+/** Reads and checks the firm's texts; each fault under its file, naming the key. */
+export function loadFirmTexts(root: string, folder: string, faults: FirmFileProblems[]): FirmTexts {
+  const dir = join(folder, 'texts');
+  const texts: FirmTexts = {};
+  if (!existsSync(dir)) return texts;
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith('.')) continue;
+    const file = shownPath(join(dir, name));
+    const language = name.replace(/\.json$/, '');
+    if (!name.endsWith('.json') || !(LANGUAGES as readonly string[]).includes(language)) {
+      faults.push({
+        file,
+        problems: [`no catalogue of this name: a firm's texts are ${LANGUAGES.map((l) => `${l}.json`).join(' or ')}`],
+      });
+      continue;
+    }
+    const problems: string[] = [];
+    faults.push({ file, problems });
+    let table: unknown;
+    try {
+      table = JSON.parse(readFileSync(join(dir, name), 'utf8').replace(/^\uFEFF/, ''));
+    } catch (e) {
+      problems.push(`not valid JSON: ${(e as Error).message}`);
+      continue;
+    }
+    if (typeof table !== 'object' || table === null || Array.isArray(table)) {
+      problems.push('must be one JSON object of texts, { "SAFE_TEXT": "…", … }');
+      continue;
+    }
+    const shipped = shippedCatalogue(root, language as Language);
+    for (const [key, text] of Object.entries(table)) {
+      const shippedText = shipped[key];
+      const problem =
+        shippedText === undefined
+          ? `is not a text of the app (the keys are those of public/assets/i18n/${language}.json)`
+          : textProblem(text, shippedText);
+      if (problem) problems.push(`"${key}" ${problem}`);
+    }
+    if (!problems.length) texts[language as Language] = table as Catalogue;
+  }
+  return texts;
+}
+
+/** A language's catalogue as the firm's app shows it. */
+export function firmCatalogue(root: string, language: Language, texts: FirmTexts): Catalogue {
+  return { ...shippedCatalogue(root, language), ...texts[language] };
+}
