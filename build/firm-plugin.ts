@@ -8,7 +8,8 @@ import { themeCss } from './firm-colours.ts';
 import { firmCatalogue } from './firm-texts.ts';
 import { TEXT_PART_IDS } from './texts-plugin.ts';
 import { LANGUAGES, type Language } from '../src/platform/languages.ts';
-import { firmErrorReport, firmFolder, firmWarnings, loadFirm, shownPath, type Firm } from './firm.ts';
+import { firmErrorReport, firmFolder, firmWarnings, loadFirm, repositoryPath, shownPath, type Firm } from './firm.ts';
+import { BUILD_RECORD, type BuildRecord } from './native/web-assets.ts';
 
 export { firmFolder, loadFirmProfile } from './firm.ts';
 
@@ -181,6 +182,13 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(firm) });
+      // Which firm this build is of: the native check compares the copy in the phone projects.
+      const record: BuildRecord = {
+        firm: repositoryPath(root, folder),
+        appId: firm.profile.appId,
+        lawFirmName: firm.profile.lawFirmName,
+      };
+      this.emitFile({ type: 'asset', fileName: BUILD_RECORD, source: `${JSON.stringify(record, null, 2)}\n` });
     },
     writeBundle() {
       mkdirSync(join(outDir, 'assets/img'), { recursive: true });

@@ -216,10 +216,16 @@ export function syncedFirmFolder(root: string): string {
   return resolve(root, firm);
 }
 
+/**
+ * A firm folder relative to the repository, with / on every system: the file that records it
+ * is committed, and holds on the build machine and every other clone.
+ */
+export function repositoryPath(root: string, folder: string): string {
+  return relative(root, folder).split('\\').join('/');
+}
+
 export function recordSyncedFirm(root: string, folder: string): void {
-  const inside = relative(root, folder);
-  const firm = inside && !inside.startsWith('..') && !isAbsolute(inside) ? inside.split('\\').join('/') : folder;
-  writeFileSync(join(root, SYNCED_FIRM_FILE), `${JSON.stringify({ firm }, null, 2)}\n`);
+  writeFileSync(join(root, SYNCED_FIRM_FILE), `${JSON.stringify({ firm: repositoryPath(root, folder) }, null, 2)}\n`);
 }
 
 /** What to do once the firm is fixed: by default, run the command again. */

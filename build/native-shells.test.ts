@@ -10,6 +10,7 @@ import { configureNativeProjects } from './native/configure.ts';
 import { NATIVE_FILES } from './native/files.ts';
 import { nativePlugins } from './native/needs.ts';
 import { nativeWarnings } from './native/warnings.ts';
+import { webAssetProblems } from './native/web-assets.ts';
 
 const root = process.cwd();
 // The committed projects are set to the firm that native:sync recorded, or to the one in FIRM
@@ -452,5 +453,49 @@ describe('the warnings before shipping', () => {
     const local = { ...other, lawFirmWEB: 'http://localhost:8080/clients' };
     const found = nativeWarnings(root, local).filter((w) => w.includes('clear-text'));
     expect(found.map((w) => w.split(' ')[0])).toEqual(['lawFirmWEB', 'pushServerBase']);
+  });
+});
+
+describe('the web build copied into the projects', () => {
+  /** A scratch repository whose projects hold copies of these builds and bridge configurations. */
+  function copied(android?: object | 'unrecorded', iosConfig?: object): string {
+    const dir = mkdtempSync(join(tmpdir(), 'copied-'));
+    copies.push(dir);
+    const web = join(dir, 'android/app/src/main/assets/public');
+    if (android) {
+      mkdirSync(web, { recursive: true });
+      writeFileSync(join(web, 'index.html'), '<!doctype html>');
+      if (android !== 'unrecorded') writeFileSync(join(web, 'firm-build.json'), JSON.stringify(android));
+    }
+    if (iosConfig) {
+      mkdirSync(join(dir, 'ios/App/App'), { recursive: true });
+      writeFileSync(join(dir, 'ios/App/App/capacitor.config.json'), JSON.stringify(iosConfig));
+    }
+    return dir;
+  }
+  const record = (p: typeof demo, firm: string) => ({ firm, appId: p.appId, lawFirmName: p.lawFirmName });
+
+  it("is the firm's own, or not there at all (a fresh clone)", () => {
+    const own = copied(record(other, 'tests/fixtures/firms/other'), { appId: other.appId });
+    expect(webAssetProblems(own, other)).toEqual([]);
+    expect(webAssetProblems(copied(), other)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the demo firm's build (a plain npm run build, then the CLI's copy)",
+      () => copied(record(demo, 'firms/tolvane')),
+      `android/app/src/main/assets/public: the web build of firms/tolvane (${demo.appId}), not of ${other.lawFirmName}`,
+    ],
+    ['a build that records no firm', () => copied('unrecorded'), 'a web build that records no firm'],
+    [
+      "another firm's bridge configuration",
+      () => copied(undefined, { appId: demo.appId }),
+      `ios/App/App/capacitor.config.json: the bridge configuration of ${demo.appId}, not of ${other.appId}`,
+    ],
+  ])('fails the check when it is %s', (_case, make, problem) => {
+    const problems = webAssetProblems(make(), other);
+    expect(problems).toEqual([expect.stringContaining(problem)]);
+    expect(problems[0]).toContain('run npm run native:sync');
   });
 });

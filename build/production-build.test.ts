@@ -66,6 +66,13 @@ describe('the production build', () => {
       background_color: '#4e8ef7',
       theme_color: '#4e8ef7',
     });
+    expect(html).toContain('<meta name="theme-color" content="#4e8ef7" />');
+    // What the native check reads in the copy inside the phone projects.
+    expect(JSON.parse(read('firm-build.json'))).toEqual({
+      firm: 'firms/tolvane',
+      appId: profile.appId,
+      lawFirmName: profile.lawFirmName,
+    });
   });
 
   it("holds the default catalogue's first screen texts in its first chunk, and the others in one of their own", () => {

@@ -1,14 +1,24 @@
 /**
- * Sets the Android and iOS projects to the firm folder named by FIRM and copies the
- * production build into them: name and id, icons and splash screens, plugins.
- * Run: FIRM=<folder> npm run native:sync (which makes the production build first).
+ * Sets the Android and iOS projects to a firm and copies its production build into them:
+ * name and id, icons and splash screens, plugins. The firm is FIRM, else the one the
+ * projects were last set to (native-firm.json): run again, it keeps to that firm.
+ * Run: FIRM=<folder> npm run native:sync (it makes the production build of that firm first).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { firmErrorReport, firmFolder, firmWarnings, loadFirm, recordSyncedFirm, shownPath } from '../build/firm.ts';
+import {
+  firmErrorReport,
+  firmFolder,
+  firmWarnings,
+  loadFirm,
+  recordSyncedFirm,
+  shownPath,
+  syncedFirmFolder,
+} from '../build/firm.ts';
+import { BRIDGE_CLI } from '../build/native/bridge-config.ts';
 import { FirmProfileError } from '../src/firm/firmProfileForm.ts';
 import { checkNativeProjects } from '../build/native/check.ts';
 import { configureNativeProjects } from '../build/native/configure.ts';
@@ -18,14 +28,11 @@ import { nativeWarnings } from '../build/native/warnings.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The bridge's CLI wants a newer Node than the app's tools; npx fetches both from the
-// npm registry. Pinned, so that every firm's projects come out the same.
-const BRIDGE_CLI = ['-y', '-p', 'node@22.23.3', '-p', '@capacitor/cli@8.7.1', 'cap'];
 const SOURCES = join(root, '.native-assets');
 
-function run(command: string, args: string[]): void {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32', env });
   if (result.status !== 0)
     throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
 }
@@ -98,18 +105,21 @@ function pruneAssetCatalogue(): void {
 }
 
 async function main(): Promise<void> {
-  const folder = firmFolder(root);
+  const folder = process.env.FIRM ? firmFolder(root) : syncedFirmFolder(root);
   // Everything that can refuse comes before the first change to the projects.
   const firm = loadFirm(root, folder);
   const { profile } = firm;
   const icon = appIcon(folder);
-  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is empty: run npm run build first');
+  console.log(`Setting the phone projects to ${profile.lawFirmName} (${shownPath(folder)}).`);
+  // The build and the bridge configuration of this firm, whatever FIRM said.
+  const env = { ...process.env, FIRM: folder };
+  run('npm', ['run', 'build'], env);
 
   for (const platform of ['android', 'ios']) {
-    if (!existsSync(join(root, platform))) run('npx', [...BRIDGE_CLI, 'add', platform]);
+    if (!existsSync(join(root, platform))) run('npx', [...BRIDGE_CLI, 'add', platform], env);
   }
   configureNativeProjects(root, profile);
-  run('npx', [...BRIDGE_CLI, 'sync']);
+  run('npx', [...BRIDGE_CLI, 'sync'], env);
 
   const background = firm.colours.splashColour;
   await makeAssetSources(icon, background);

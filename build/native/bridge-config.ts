@@ -1,5 +1,11 @@
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
 
+/**
+ * The bridge's CLI as npx runs it: it wants a newer Node than the app's tools, and npx fetches
+ * both from the npm registry. Pinned, so that every firm's projects come out the same.
+ */
+export const BRIDGE_CLI = ['-y', '-p', 'node@22.23.3', '-p', '@capacitor/cli@8.7.1', 'cap'];
+
 /** The part of the native bridge's configuration that this app sets. */
 export interface NativeBridgeConfig {
   appId: string;

@@ -12,6 +12,7 @@ import { ANDROID_DENSITIES, NATIVE_FILES } from './files.ts';
 import { checkHardening } from './hardening.ts';
 import { PLUGIN_NEEDS, type AndroidQuery, type PluginNeeds } from './needs.ts';
 import { NativeFileError, parseXml, readAndroidStrings, readPlist, readStrings } from './parse.ts';
+import { webAssetProblems } from './web-assets.ts';
 
 const describeQuery = (q: AndroidQuery) => (q.scheme ? `${q.action} ${q.scheme}:` : q.action);
 
@@ -247,4 +248,5 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
   }
   checkHardening(problems, read, all('androidKeep'));
   checkBridgeFrames(problems, read, root, appId);
+  problems.push(...webAssetProblems(root, profile));
 }
