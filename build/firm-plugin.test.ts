@@ -52,7 +52,16 @@ describe('npm start', () => {
     expect(await compiled()).toContain('Renamed & Co');
 
     await saveUntil({ ...other, attorneyId: '12' }, 'error');
-    expect(sent.find((p) => p.type === 'error')!.err!.message).toContain('"attorneyId" is "12"');
+    const said = sent.find((p) => p.type === 'error')!.err!.message;
+    expect(said).toContain('"attorneyId" is "12"');
+    expect(said).toContain('the server reloads the page by itself once the firm is accepted');
+    expect(said).not.toContain('run the command again');
     expect(await compiled()).toContain('Renamed & Co');
-  }, 30_000);
+    // A reload or a new tab shows the refusal over the last accepted firm, until it is fixed.
+    const page = () => server!.transformIndexHtml('/index.html', readFileSync('index.html', 'utf8'));
+    expect(await page()).toMatch(/new ErrorOverlay\(\{ message: ".*\\"attorneyId\\" is \\"12\\"/);
+    sent.length = 0;
+    await saveUntil({ ...other, attorneyId: '123456789' }, 'full-reload');
+    expect(await page()).not.toContain('ErrorOverlay');
+  }, 45_000);
 });

@@ -48,8 +48,20 @@ function manifest({ profile, colours }: Firm): string {
   );
 }
 
-/** While `npm start` runs: a change of the profile or a firm image reloads the page. */
-function watchFirm(server: ViteDevServer, root: string, reload: () => void): void {
+/** What the terminal and the page say while the server waits for a refused firm to be fixed. */
+export const WATCHING =
+  'Fix these and save: the server reloads the page by itself once the firm is accepted (until then every page load shows this).';
+
+/**
+ * While `npm start` runs: a change of the profile or a firm image reloads the page; a refused
+ * one is said in the terminal and over the page, and stays over every page load until fixed.
+ */
+function watchFirm(
+  server: ViteDevServer,
+  root: string,
+  reload: () => void,
+  refusal: (report: string | undefined) => void,
+): void {
   const folder = firmFolder(root);
   server.watcher.add(folder);
   const changed = (path: string) => {
@@ -58,10 +70,13 @@ function watchFirm(server: ViteDevServer, root: string, reload: () => void): voi
       reload();
     } catch (e) {
       if (!(e instanceof FirmProfileError)) throw e;
-      server.config.logger.error(firmErrorReport(e), { timestamp: true });
-      server.ws.send({ type: 'error', err: { message: firmErrorReport(e), stack: '' } });
+      const report = firmErrorReport(e, WATCHING);
+      refusal(report);
+      server.config.logger.error(report, { timestamp: true });
+      server.ws.send({ type: 'error', err: { message: report, stack: '' } });
       return;
     }
+    refusal(undefined);
     for (const id of [RESOLVED_ID, COLOURS_ID, ...TEXT_PART_IDS]) {
       const module = server.moduleGraph.getModuleById(id);
       if (module) server.moduleGraph.invalidateModule(module);
@@ -70,6 +85,13 @@ function watchFirm(server: ViteDevServer, root: string, reload: () => void): voi
     server.ws.send({ type: 'full-reload' });
   };
   for (const event of ['add', 'change', 'unlink'] as const) server.watcher.on(event, changed);
+}
+
+/** The dev server's own error overlay over the page, saying why the firm is refused. */
+function refusalOverlay(report: string): string {
+  // As a script's JSON: nothing in the report can close the tag.
+  const message = JSON.stringify(report).replace(/</g, '\\u003c');
+  return `<script type="module">import { ErrorOverlay } from '/@vite/client'; document.body.append(new ErrorOverlay({ message: ${message}, stack: '' }));</script>`;
 }
 
 /** After the server's address: the firm, the two looks, and what a wide window shows. */
@@ -107,6 +129,8 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
   const folder = firmFolder(root);
   let firm: Firm = loadFirm(root, folder);
   let outDir = '';
+  /** While the dev server's firm is refused: why, for every page load. */
+  let refused: string | undefined;
   let building = false;
   const nonce = buildNonce();
   const catalogue = (language: Language) => `${JSON.stringify(firmCatalogue(root, language, firm.texts), null, 2)}\n`;
@@ -140,10 +164,17 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
       let page = fillIn(html, '%FIRM_NAME%', escapeHtml(profile.lawFirmName));
       page = fillIn(page, '%THEME_COLOUR%', firm.colours.splashColour);
       page = fillIn(page, '<!--content-policy-->', policy);
-      return fillIn(page, '<!--map-library-->', mapLibrary);
+      page = fillIn(page, '<!--map-library-->', mapLibrary);
+      // The app below still is the firm last accepted: the refusal covers it.
+      return context.server && refused ? page.replace('</body>', `${refusalOverlay(refused)}</body>`) : page;
     },
     configureServer(server) {
-      watchFirm(server, root, () => (firm = loadFirm(root, folder)));
+      watchFirm(
+        server,
+        root,
+        () => (firm = loadFirm(root, folder)),
+        (report) => (refused = report),
+      );
       if (simulated) sayHowToLook(server, () => `${firm.profile.lawFirmName} (${shownPath(folder)})`);
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';

@@ -42,7 +42,15 @@ describe('the simulated build in a desktop window', () => {
     await app.page.waitForURL(/platform=android/);
     await app.shown.locator('.page-title').waitFor();
     expect(await app.page.evaluate(() => window.deviceSimulator!.platform)).toBe('android');
-    expect(await app.page.locator('.sim-preview-requests li').allTextContents()).toEqual(['Nothing yet.']);
+    // Nothing asked is said as a line, not as the first of the numbered requests.
+    await expect.poll(() => app.page.locator('.sim-preview-none').isVisible()).toBe(true);
+    expect(await app.page.locator('.sim-preview-none').textContent()).toBe('Nothing asked yet.');
+    expect(await app.page.locator('.sim-preview-requests').isVisible()).toBe(false);
+    // Above the phone, what this is.
+    const note = app.page.locator('.sim-preview-note');
+    expect(await note.textContent()).toBe(`A preview of the app of ${demo.lawFirmName}, on a simulated phone`);
+    const noteBox = (await note.boundingBox())!;
+    expect(noteBox.y + noteBox.height).toBeLessThanOrEqual((await box(app, '.sim-preview-looks')).y);
   });
 
   it('shows the report e-mail as the firm receives it, its body inert', async () => {

@@ -3,6 +3,7 @@
  * phone, and beside it what the phone was asked and the report e-mail as the firm will
  * receive it. Never in the production bundle: only the simulated phone brings it.
  */
+import { firmConfig } from '../../firm/FirmProfile';
 import type { ComposerRequest } from '../ports';
 import type { DeviceSimulator } from './device';
 
@@ -118,11 +119,13 @@ function emailView(mail: ComposerRequest): HTMLElement {
 
 function panel(simulator: DeviceSimulator): HTMLElement {
   const list = element('ol', { className: 'sim-preview-requests' });
+  const none = element('p', { className: 'sim-preview-none', textContent: 'Nothing asked yet.' });
   const aside = element(
     'aside',
     { className: 'sim-preview-panel' },
     element('h2', { id: 'sim-preview-title', textContent: 'What the phone was asked' }),
     element('p', { textContent: 'Dial, maps, browser, share, camera and e-mail requests, oldest first.' }),
+    none,
     list,
   );
   aside.setAttribute('aria-labelledby', 'sim-preview-title');
@@ -134,10 +137,11 @@ function panel(simulator: DeviceSimulator): HTMLElement {
     if (requests.length === shown) return;
     shown = requests.length;
     const lines = requests.map(describe).filter((line) => line !== undefined);
+    // No request is a line of its own, not the first of a numbered list.
+    none.hidden = lines.length > 0;
+    list.hidden = !lines.length;
     list.replaceChildren(
-      ...(lines.length
-        ? lines.map(([what, detail]) => element('li', {}, element('strong', { textContent: what }), ` ${detail}`))
-        : [element('li', { textContent: 'Nothing yet.' })]),
+      ...lines.map(([what, detail]) => element('li', {}, element('strong', { textContent: what }), ` ${detail}`)),
     );
     const last = requests.filter((r) => r.service === 'composer.open').pop();
     if (last === mail) return;
@@ -154,6 +158,12 @@ function panel(simulator: DeviceSimulator): HTMLElement {
 /** Adds the preview beside the app (once). */
 export function addPreview(simulator: DeviceSimulator): void {
   if (document.getElementById('sim-preview')) return;
-  const root = element('div', { id: 'sim-preview' }, looks(simulator.platform), panel(simulator));
+  const name = firmConfig.profile.lawFirmName;
+  const note = element('p', {
+    className: 'sim-preview-note',
+    textContent: `A preview of the app of ${name}, on a simulated phone`,
+    title: `A preview of the app of ${name}, on a simulated phone`,
+  });
+  const root = element('div', { id: 'sim-preview' }, note, looks(simulator.platform), panel(simulator));
   document.body.append(root);
 }
