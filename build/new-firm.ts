@@ -9,7 +9,7 @@ export const FIRM_IMAGES: Readonly<Record<(typeof FIRM_OWN_IMAGES)[number], stri
   'attorney_banner_home.png':
     "the home screen's banner across the full width of the screen: PNG, 780 x 273 px, or larger in the same shape (1560 x 546 is sharp on every phone); keep text large and away from the edges",
   'app_icon.png':
-    'the app icon on the phone and in the stores: a square PNG, at least 512 px (1024 px for the stores); transparent corners show the app’s blue',
+    'the app icon on the phone and in the stores: a square PNG, at least 512 px (1024 px for the stores); transparent corners show the splash colour',
 };
 
 export function placeholderProfile(): Record<string, string> {
