@@ -189,7 +189,8 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
 
   it('writes well-formed Android and iOS files that read back as the name', () => {
     const dir = join(scratch, `native-${basename(out(name, false))}`);
-    const skip = new Set(['public', 'build', '.gradle', 'gradle']);
+    // Without the copied web build and bridge configuration, which are of the firm synced last.
+    const skip = new Set(['public', 'capacitor.config.json', 'build', '.gradle', 'gradle']);
     for (const platform of ['android', 'ios']) {
       cpSync(join(root, platform), join(dir, platform), { recursive: true, filter: (s) => !skip.has(basename(s)) });
     }

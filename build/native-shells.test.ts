@@ -25,11 +25,11 @@ afterEach(() => {
   for (const dir of copies.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** The text files of both projects, in a scratch folder. */
+/** The text files of both projects, in a scratch folder, without the copied web build. */
 function copyProjects(): string {
   const dir = mkdtempSync(join(tmpdir(), 'native-'));
   copies.push(dir);
-  const skip = new Set(['public', 'build', '.gradle', 'gradle']);
+  const skip = new Set(['public', 'capacitor.config.json', 'build', '.gradle', 'gradle']);
   for (const platform of ['android', 'ios']) {
     cpSync(join(root, platform), join(dir, platform), {
       recursive: true,
