@@ -298,6 +298,45 @@ describe('photos', () => {
     expect((await composerRequests(app))[0]!.attachments).toEqual([...pictures, expect.stringMatching(PDF)]);
   });
 
+  it.each([
+    ['android', 'en-US', 'Skid Marks', 'Tap the photo to say what it shows'],
+    ['ios', 'es-ES', 'Marcas de frenado', 'Toque la foto para decir qué muestra'],
+  ] as const)(
+    'on %s in %s, a tap on a picture labels it for the e-mail, its name and the PDF',
+    async (platform, locale, shown, none) => {
+      const app = await startReport({ platform, locale }, locale === 'en-US' ? 'Yes' : 'Sí');
+      await tab(app, 1).click();
+      for (let n = 0; n < 3; n++) await app.shown.locator('.report-capture').click();
+      await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(3);
+      // The tap on the picture lands on its list of labels.
+      const hit = await app.shown
+        .locator('.report-thumb')
+        .nth(1)
+        .evaluate((img) => {
+          const { x, y, width, height } = img.getBoundingClientRect();
+          return (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLSelectElement | null)?.name;
+        });
+      expect(hit).toBe('photoLabel2');
+      await app.shown.locator('select[name="photoLabel2"]').selectOption('Skid Marks');
+      expect(await app.shown.locator('.report-photo-caption').allTextContents()).toEqual([none, shown, none]);
+      // Kept across sections.
+      await tab(app, 0).click();
+      await tab(app, 1).click();
+      expect(await app.shown.locator('select[name="photoLabel2"]').inputValue()).toBe('Skid Marks');
+      await app.shown.locator('.report-send').click();
+      const [request] = await composerRequests(app);
+      expect(request!.attachments.slice(0, 3)).toEqual([
+        'file:///simulated/pictures/picture-1.jpg',
+        'file:///simulated/documents/photo-2-skid-marks.jpg',
+        'file:///simulated/pictures/picture-3.jpg',
+      ]);
+      expect(request!.body).toContain('<h2>Photos</h2><br/><p>Photo 2: Skid Marks<br/></p>' + CLOSING);
+      const pdf = await readPdf((await app.device.file(request!.attachments[3]!))!);
+      expect(pdf.text).toContain('Photo 2: Skid Marks');
+      expect(pdf.text).toContain('Photo 3');
+    },
+  );
+
   it('a cancelled camera adds nothing and shows nothing', async () => {
     const app = await startReport();
     await app.device.answer('camera', { error: new Error('User cancelled photos app') });

@@ -279,6 +279,8 @@ export interface DocumentsPort {
   pagePicture(reference: string, longEdge: number): Promise<PagePicture>;
   /** Writes the document as `name` in a folder of the app's own; answers its `file:` reference. */
   write(name: string, bytes: Uint8Array): Promise<string>;
+  /** Copies a picture as `name` into the same folder; answers the copy's `file:` reference. */
+  copy(reference: string, name: string): Promise<string>;
 }
 
 export interface FileUrlPort {

@@ -133,6 +133,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
         height: Math.round((longEdge * 3) / 4),
       })),
       write: vi.fn(async (name: string, _bytes: Uint8Array) => `file:///app/documents/${name}`),
+      copy: vi.fn(async (_reference: string, name: string) => `file:///app/documents/${name}`),
     },
     fileUrl: { normalize: (reference: string) => reference },
     console: { log: (...values: unknown[]) => lines.push(values) },

@@ -67,6 +67,8 @@ export interface PoliceDetails {
 export interface AccidentReport {
   profile: ReporterProfile;
   images: string[];
+  /** What each picture shows, by its place in `images` (see photoLabels.ts); '' or missing: none. */
+  imageLabels: string[];
   date: string;
   time: string;
   location?: Position;
@@ -98,6 +100,7 @@ export function newAccidentReport(clock: () => Date = () => new Date()): Acciden
   return {
     profile: { firstName: '', lastName: '', email: '', address: '', city: '', state: '', zip: '', phone: '' },
     images: [],
+    imageLabels: [],
     // Each from its own reading of the clock.
     date: localDateTimeText(clock()),
     time: localDateTimeText(clock()),

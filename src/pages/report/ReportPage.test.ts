@@ -283,6 +283,34 @@ describe('hand-over to the composer', () => {
     expect(made.lines).toEqual([[how === 'library' ? 'No PDF library' : 'Disk full']]);
   });
 
+  it('attaches a labelled picture as its copy named by the label, the PDF captioning it', async () => {
+    const made = makePage();
+    made.page.report.images.push('file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg');
+    made.page.labelPicture(2, 'Skid Marks');
+    made.page.labelPicture(0, 'Not on the list');
+    made.page.labelPicture(7, 'Injuries');
+    expect(made.page.report.imageLabels).toEqual(['', '', 'Skid Marks']);
+    made.services.documents.copy.mockRejectedValueOnce(new Error('No room'));
+    made.page.labelPicture(1, 'Injuries');
+    await handOver(made, 'held');
+    const [request] = made.composer.open.calls[0]!.args;
+    // A copy that fails goes as the picture itself.
+    expect(request.attachments).toEqual([
+      'file:///1.jpg',
+      'file:///2.jpg',
+      'file:///app/documents/photo-3-skid-marks.jpg',
+      PDF_REFERENCE,
+    ]);
+    expect(made.lines).toEqual([['No room']]);
+    expect(request.body).toContain('<h2>Photos</h2><br/><p>Photo 2: Injuries<br/>Photo 3: Skid Marks<br/></p>');
+    expect(made.pdf.made[0]!.pictures.map((p) => p.caption)).toEqual([
+      'Photo 1',
+      'Photo 2: Injuries',
+      'Photo 3: Skid Marks',
+    ]);
+    expect(made.page.report.images).toEqual(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg']);
+  });
+
   it('a picture that cannot be scaled for the page is left out of it and still attached', async () => {
     const made = makePage();
     made.page.report.images.push('file:///1.jpg', 'file:///gone.jpg');

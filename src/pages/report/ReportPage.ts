@@ -4,9 +4,10 @@ import { OneAtATime } from '@/shared/oneAtATime';
 import { positionOf } from '@/shared/coordinates';
 import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
-import { reportRequest, reportSharing } from './reportEmail';
+import { reportRequest, reportSharing, type ReportFiles } from './reportEmail';
 import { readLicense, type ScannedLicense } from './driverLicense';
 import { ReportDocument, loadPdfKit, type MakePdf } from './reportDocument';
+import { knownLabel, PHOTO_LABELS } from './photoLabels';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -16,18 +17,7 @@ export type LocationNotice = '' | 'noPosition' | 'noMap';
 /** What the last license scan came to, said in one line under its button. */
 export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed';
 
-export const ADVICE_LINES: readonly string[] = [
-  'Your Vehicle',
-  'Other Vehicle(s)',
-  'Property Damage',
-  'Airbag (if deployed)',
-  "Other Driver's ID",
-  'Insurance Card(s)',
-  'Police Report',
-  'Injuries',
-  'Traffic Lights/Signs',
-  'Skid Marks',
-].map((line) => `✓ ${line}`);
+export const ADVICE_LINES: readonly string[] = PHOTO_LABELS.map(({ english }) => `✓ ${english}`);
 
 const ignore = () => undefined;
 const isCancel = (error: unknown) =>
@@ -198,20 +188,22 @@ export class ReportPage {
     const report = JSON.parse(JSON.stringify(this.report)) as AccidentReport;
     const { composer, console } = this.services;
     if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
-    const [canSend, document] = await Promise.all([
+    const [canSend, document, pictures] = await Promise.all([
       // Where the platform can't tell, try the composer anyway.
       composer.hasAccount().catch(() => true),
       this.document.make(report),
+      this.document.attachments(report),
     ]);
     // Left meanwhile (the client agreed to drop it): nothing of it goes out.
     if (this.gone) return;
-    if (!canSend) return this.offerSharing(report, document?.reference);
+    const files = { pictures, document: document?.reference };
+    if (!canSend) return this.offerSharing(report, files);
     let result: string;
     try {
-      result = await composer.open(reportRequest(report, this.firm.profile, document?.reference));
+      result = await composer.open(reportRequest(report, this.firm.profile, files));
     } catch (error) {
       console.log(messageOf(error));
-      return this.offerSharing(report, document?.reference);
+      return this.offerSharing(report, files);
     }
     console.log(result);
     console.log('promise');
@@ -232,7 +224,7 @@ export class ReportPage {
   }
 
   /** No composer to be had: the same report through any app of the share sheet. */
-  private async offerSharing(report: AccidentReport, document: string | undefined): Promise<void> {
+  private async offerSharing(report: AccidentReport, files: ReportFiles): Promise<void> {
     const { share, console } = this.services;
     let sharing: Promise<void> | undefined;
     await this.ask({
@@ -243,7 +235,7 @@ export class ReportPage {
         {
           text: this.shareReportText,
           handler: () => {
-            sharing = share.sheet(reportSharing(report, this.firm.profile, document)).catch((error: unknown) => {
+            sharing = share.sheet(reportSharing(report, this.firm.profile, files)).catch((error: unknown) => {
               console.log(messageOf(error));
             });
           },
@@ -325,6 +317,14 @@ export class ReportPage {
     for (const field of ['license', 'licenseState', 'birthDate', 'address', 'city', 'state', 'zip'] as const) {
       if (license[field] !== '') otherDriver[field] = license[field];
     }
+  }
+
+  /** What the picture at `index` shows: one of the recommended list, or '' for none. */
+  labelPicture(index: number, label: string): void {
+    if (index < 0 || index >= this.report.images.length) return;
+    const labels = this.report.imageLabels;
+    while (labels.length < index) labels.push('');
+    labels[index] = knownLabel(label);
   }
 
   whatPicToTake(): void {

@@ -8,6 +8,7 @@ import type { PagePicture, Services } from '@/platform/ports';
 import { binaryText } from '@/shared/bytes';
 import type { AccidentReport } from './AccidentReport';
 import type { PdfFonts, ReportPdfInput } from './reportPdf';
+import { labelledName, photoCaption } from './photoLabels';
 
 /** Sharp on a printed page at two pictures a row; five stay well under a megabyte. */
 export const PAGE_PICTURE_EDGE = 1200;
@@ -75,6 +76,26 @@ export class ReportDocument {
     return picture;
   }
 
+  /**
+   * The pictures to attach: a labelled one as a copy named by its label (the mail app names
+   * an attachment by its file), the others as they are. A copy that fails goes as it was.
+   */
+  async attachments(report: AccidentReport): Promise<string[]> {
+    const { documents, console } = this.services;
+    return Promise.all(
+      report.images.map(async (reference, index) => {
+        const name = labelledName(index, report.imageLabels[index]);
+        if (name === undefined) return reference;
+        try {
+          return await documents.copy(reference, name);
+        } catch (error) {
+          console.log(error instanceof Error ? error.message : error);
+          return reference;
+        }
+      }),
+    );
+  }
+
   /** The report as a PDF file; undefined when it can't be had: the report goes without it. */
   async make(report: AccidentReport): Promise<MadeDocument | undefined> {
     const { documents, console } = this.services;
@@ -90,7 +111,7 @@ export class ReportDocument {
         appName: this.appName,
         now,
         pictures: pictures.flatMap((picture, index) =>
-          picture ? [{ ...picture, caption: `Photo ${index + 1}` }] : [],
+          picture ? [{ ...picture, caption: photoCaption(index, report.imageLabels[index]) }] : [],
         ),
       });
       return { reference: await documents.write(pdfName(report, now), bytes), bytes };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testFirm } from '../../../tests/support/fakeServices';
 import { newAccidentReport, type AccidentReport } from './AccidentReport';
 import { reportBody, reportRequest, reportText } from './reportEmail';
+import { labelledName, photoCaption } from './photoLabels';
 
 const AT = '2018-03-05T14:30:12.345';
 const untouched = (): AccidentReport => ({ ...newAccidentReport(), date: AT, time: AT });
@@ -217,6 +218,38 @@ describe('blocks beyond the five sections', () => {
         CLOSING,
     );
     expect(reportText(untouched(), 'Tolvane Law Firm')).not.toMatch(/Vehicle|Police|License|Injuries/);
+  });
+});
+
+describe("the pictures' labels", () => {
+  it.each<[string, string[], string[], string]>([
+    ["none set: no block, today's body", ['a', 'b'], [], ''],
+    ['a forged one: no block', ['a'], ['<script>'], ''],
+    [
+      'after every other block, the unlabelled left out',
+      ['a', 'b', 'c'],
+      ['Skid Marks', '', "Other Driver's ID"],
+      '<h2>Photos</h2><br/><p>Photo 1: Skid Marks<br/>Photo 3: Other Driver&#39;s ID<br/></p>',
+    ],
+  ])('%s', (_case, images, labels, block) => {
+    const html = with_((r) => {
+      r.police.officer = 'Diaz';
+      r.images.push(...images);
+      r.imageLabels.push(...labels);
+    });
+    const police = '<h2>Police Report</h2><br/><p>Officer: Diaz<br/></p>';
+    expect(html).toBe(body('', '', '', '').replace(CLOSING, police + block + CLOSING));
+  });
+
+  it.each([
+    [0, 'Skid Marks', 'photo-1-skid-marks.jpg', 'Photo 1: Skid Marks'],
+    [4, "Other Driver's ID", 'photo-5-other-drivers-id.jpg', "Photo 5: Other Driver's ID"],
+    [1, 'Airbag (if deployed)', 'photo-2-airbag-if-deployed.jpg', 'Photo 2: Airbag (if deployed)'],
+    [2, '', undefined, 'Photo 3'],
+    [2, '../../etc/passwd', undefined, 'Photo 3'],
+  ])('picture %i labelled %j is named %j and captioned %j', (index, label, name, caption) => {
+    expect(labelledName(index, label)).toBe(name);
+    expect(photoCaption(index, label)).toBe(caption);
   });
 });
 

@@ -3,6 +3,7 @@ import { formatCoordinate, metresShown } from '@/shared/coordinates';
 import type { ComposerRequest, ShareSheetContent } from '@/platform/ports';
 import { escapeHtml } from '@/shared/html';
 import type { AccidentReport } from './AccidentReport';
+import { knownLabel } from './photoLabels';
 
 /** A line of the report: a fixed English label and the value as typed; `gap` ends it with an empty line. */
 export interface ReportLine {
@@ -16,6 +17,8 @@ export interface ReportBlock {
   lines: ReportLine[];
   /** Left out of the e-mail when none of its lines holds text. */
   optional?: boolean;
+  /** The pictures' labels: the PDF shows them under the pictures themselves. */
+  pictures?: boolean;
 }
 
 export const LINE_BREAKS = /\r\n|\r|\n/g;
@@ -121,6 +124,17 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
         { label: 'Report Number: ', value: police.reportNumber },
       ),
     },
+    {
+      heading: 'Photos',
+      optional: true,
+      pictures: true,
+      lines: lines(
+        ...report.images.map((_, index) => ({
+          label: `Photo ${index + 1}: `,
+          value: knownLabel(report.imageLabels[index]),
+        })),
+      ),
+    },
   ].filter((block) => !block.optional || block.lines.length > 0);
 }
 
@@ -153,11 +167,21 @@ export function reportText(report: AccidentReport, appName: string): string {
 
 const subject = (profile: FirmProfile) => `${profile.appName} Accident Report`;
 
-/** The firm's e-mail; `document` (the report's PDF) is attached after the pictures. */
-export function reportRequest(report: AccidentReport, profile: FirmProfile, document?: string): ComposerRequest {
+/** What goes with the report: the pictures (a labelled one as its named copy), then the PDF. */
+export interface ReportFiles {
+  pictures: readonly string[];
+  document?: string | undefined;
+}
+
+const filesOf = (report: AccidentReport, files: ReportFiles | undefined) => [
+  ...(files?.pictures ?? report.images),
+  ...(files?.document === undefined ? [] : [files.document]),
+];
+
+export function reportRequest(report: AccidentReport, profile: FirmProfile, files?: ReportFiles): ComposerRequest {
   return {
     to: profile.reportRecipient,
-    attachments: [...report.images, ...(document === undefined ? [] : [document])],
+    attachments: filesOf(report, files),
     subject: subject(profile),
     body: reportBody(report, profile.appName),
     isHtml: true,
@@ -165,10 +189,10 @@ export function reportRequest(report: AccidentReport, profile: FirmProfile, docu
 }
 
 /** The report for the share sheet, when the composer can't be used: it names its recipient. */
-export function reportSharing(report: AccidentReport, profile: FirmProfile, document?: string): ShareSheetContent {
+export function reportSharing(report: AccidentReport, profile: FirmProfile, files?: ReportFiles): ShareSheetContent {
   return {
     title: subject(profile),
     text: `To: ${profile.reportRecipient}\n\n${reportText(report, profile.appName)}`,
-    files: [...report.images, ...(document === undefined ? [] : [document])],
+    files: filesOf(report, files),
   };
 }

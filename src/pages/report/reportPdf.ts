@@ -161,7 +161,7 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   doc.setCreationDate(now);
 
   const writer = new Writer(doc);
-  const blocks = reportBlocks(report);
+  const blocks = reportBlocks(report).filter((block) => !block.pictures);
   const everyText = [
     appName,
     ...blocks.flatMap((block) => block.lines.map((line) => line.value)),

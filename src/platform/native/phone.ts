@@ -54,6 +54,10 @@ const nativeDocuments: DocumentsPort = {
     });
     return uri;
   },
+  copy: async (reference, name) => {
+    const { uri } = await Filesystem.copy({ from: reference, to: `documents/${name}`, toDirectory: Directory.Cache });
+    return uri;
+  },
 };
 
 /**

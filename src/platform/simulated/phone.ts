@@ -85,6 +85,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.open': () => 'OK',
     'composer.hasAccount': () => true,
     'documents.write': ([name]) => `file:///simulated/documents/${String(name)}`,
+    'documents.copy': ([, name]) => `file:///simulated/documents/${String(name)}`,
     'share.canEmail': () => true,
     // Until told otherwise, the person backs out of the scanner.
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
@@ -157,6 +158,12 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       write: async (name, bytes) => {
         const reference = await ask('documents.write', name);
         simulator.keepFile(reference, bytes);
+        return reference;
+      },
+      copy: async (from, name) => {
+        const reference = await ask('documents.copy', from, name);
+        const kept = simulator.keptFile(from);
+        if (kept) simulator.keepFile(reference, kept);
         return reference;
       },
     },

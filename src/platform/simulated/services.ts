@@ -28,6 +28,7 @@ export interface AnsweredServices {
   'composer.hasAccount': [[], boolean];
   'composer.open': [[request: ComposerRequest], ComposerResult];
   'documents.write': [[name: string], string];
+  'documents.copy': [[reference: string, name: string], string];
   'share.canEmail': [[], boolean];
   'share.email': [[body: string, subject: string, to: string[]], void];
   'share.sms': [[body: string, phone: string], void];
