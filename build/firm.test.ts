@@ -163,17 +163,22 @@ describe('the build of a refused firm', () => {
       ],
     ],
     ['bad JSON', otherText.replace(/"\n}/, '",\n}'), [`:${lastLine}:1:\n`, `(line ${lastLine}, column 1)`]],
-  ])('stops with one block naming the file and each problem, and no stack (%s)', (_case, text, expected) => {
-    const folder = firm(text);
-    for (const mode of [[], ['--mode', 'sim']]) {
-      const result = build(folder, mode);
-      expect(result.status).toBe(1);
-      const output = result.stderr + result.stdout;
-      expect(output).toContain(`The firm cannot be built (FIRM=${folder}). In ${folder}/profile.json`);
-      for (const line of expected) expect(output).toContain(line);
-      expect(output).not.toMatch(/failed to load config|\n\s+at |error during build/);
-    }
-  });
+  ])(
+    'stops with one block naming the file and each problem, and no stack (%s)',
+    (_case, text, expected) => {
+      const folder = firm(text);
+      for (const mode of [[], ['--mode', 'sim']]) {
+        const result = build(folder, mode);
+        expect(result.status).toBe(1);
+        const output = result.stderr + result.stdout;
+        expect(output).toContain(`The firm cannot be built (FIRM=${folder}). In ${folder}/profile.json`);
+        for (const line of expected) expect(output).toContain(line);
+        expect(output).not.toMatch(/failed to load config|\n\s+at |error during build/);
+      }
+      // Two starts of the bundler each: more than a unit test's default on a busy machine.
+    },
+    30_000,
+  );
 });
 
 describe('native:sync of a firm whose app icon it refuses', () => {
@@ -188,5 +193,5 @@ describe('native:sync of a firm whose app icon it refuses', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(`In ${folder}/img/app_icon.png:\n  - it is 300 x 200 px; the app icon needs`);
     expect(projects()).toEqual(before);
-  });
+  }, 30_000);
 });
