@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FirmProfileBase } from '../src/firm/firmProfileForm';
-import { buildNonce, contentSecurityPolicy } from './content-policy';
+import { contentSecurityPolicy, scriptHash } from './content-policy';
 
 const demo = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as FirmProfileBase;
 const directives = (policy: string): Record<string, string[]> =>
@@ -9,17 +9,21 @@ const directives = (policy: string): Record<string, string[]> =>
 const HASHES = ["'sha256-AAAA'", "'sha256-BBBB'"];
 
 describe('content security policy', () => {
-  it.each([false, true])('simulated=%s: scripts run by the nonce, the hashes and what they load', (simulated) => {
+  it.each([false, true])('simulated=%s: scripts run by the hashes and what they load, no nonce', (simulated) => {
     const d = directives(
-      contentSecurityPolicy({ ...demo, pushServerBase: 'http://127.0.0.1:4100' }, simulated, HASHES, 'N0'),
+      contentSecurityPolicy({ ...demo, pushServerBase: 'http://127.0.0.1:4100' }, simulated, HASHES),
     );
-    expect(d['script-src']!.slice(0, 4)).toEqual(["'nonce-N0'", "'strict-dynamic'", ...HASHES]);
+    expect(d['script-src']!.slice(0, 3)).toEqual([...HASHES, "'strict-dynamic'"]);
+    expect(
+      Object.values(d)
+        .flat()
+        .filter((s) => s.startsWith("'nonce-")),
+    ).toEqual([]);
     // Neither inline code nor a host decides what runs.
     expect(d['script-src']).not.toContain("'unsafe-inline'");
     expect(d['script-src']!.filter((s) => /^https:\/\//.test(s))).toEqual([]);
-    expect(d['style-src']!.filter((s) => s.startsWith("'nonce-"))).toEqual([]);
     expect(d['connect-src']).toContain('http://127.0.0.1:4100');
-    expect(d['frame-src']![0]).toBe('https://www.tolvane-law.example.com');
+    expect(d['frame-src']).toEqual(['https:']);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['base-uri']).toEqual(["'none'"]);
     // No file:, content: or other local scheme: the bridge serves pictures at the app's origin.
@@ -27,8 +31,8 @@ describe('content security policy', () => {
   });
 
   it('gives the map library what its guidance asks for, every host with its scheme, and nothing in the simulated build', () => {
-    const prod = directives(contentSecurityPolicy(demo, false, [], 'N0'));
-    const sim = directives(contentSecurityPolicy(demo, true, [], 'N0'));
+    const prod = directives(contentSecurityPolicy(demo, false, []));
+    const sim = directives(contentSecurityPolicy(demo, true, []));
     expect(prod['img-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', 'https://*.gstatic.com']));
     expect(prod['connect-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', 'blob:']));
     expect(prod['worker-src']).toEqual(['blob:']);
@@ -45,16 +49,16 @@ describe('content security policy', () => {
     expect(sim['worker-src']).toEqual(["'none'"]);
   });
 
-  it('frames only the origin of the firm site, whatever its path', () => {
-    const d = directives(
-      contentSecurityPolicy({ ...demo, lawFirmWEB: 'http://firm.example.org/clients?x=1' }, true, [], 'N'),
-    );
-    expect(d['frame-src']).toEqual(['http://firm.example.org']);
+  it('frames any https page, and plain http only for a firm site given so', () => {
+    const frames = (lawFirmWEB: string) =>
+      directives(contentSecurityPolicy({ ...demo, lawFirmWEB }, true, []))['frame-src'];
+    expect(frames('https://firm.example.org/clients?x=1')).toEqual(['https:']);
+    expect(frames('http://firm.example.org/clients?x=1')).toEqual(['https:', 'http://firm.example.org']);
   });
 
-  it('draws a new nonce for each build', () => {
-    const nonces = new Set(Array.from({ length: 20 }, buildNonce));
-    expect(nonces.size).toBe(20);
-    for (const nonce of nonces) expect(nonce).toMatch(/^[A-Za-z0-9+/]{24}$/);
+  it('names an inline script by the hash of its exact text', () => {
+    // echo -n 'alert(1)' | openssl dgst -sha256 -binary | base64
+    expect(scriptHash('alert(1)')).toBe("'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
+    expect(scriptHash('alert(1) ')).not.toBe(scriptHash('alert(1)'));
   });
 });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FirmProfileBase } from '../src/firm/firmProfileForm.ts';
 
 /** Where the host page loads the map library from. */
@@ -7,7 +7,7 @@ export const MAP_LIBRARY_ORIGIN = 'https://maps.googleapis.com';
 /**
  * What the map library's own guidance for a strict policy asks beyond the app's page
  * (developers.google.com/maps/documentation/javascript/content-security-policy): its
- * scripts need no host, as they come from the script that the page trusts by its nonce.
+ * scripts need no host, as they come from the script that the page trusts ('strict-dynamic').
  * Every host is written with its scheme: on iOS the page's own scheme is capacitor:, which
  * a host without one would be held to.
  */
@@ -26,50 +26,51 @@ export const MAP_LIBRARY_NEEDS = {
     'data:',
   ],
   connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
-  frame: ['https://*.google.com'],
   worker: ['blob:'],
 } as const;
 
-/** A fresh nonce for one build: the host page's scripts carry it, the policy names it. */
-export function buildNonce(): string {
-  return randomBytes(18).toString('base64');
+/** The policy's source for an inline script of exactly this text. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }
 
 const origin = (address: string) => new URL(address).origin;
 
 /**
  * The host page's content security policy, made from the firm profile. Scripts run only
- * when the page trusts them: the build's own script tags by the build's nonce, its inline
- * scripts by their hashes, and whatever those scripts load ('strict-dynamic'), which is
- * how the map library brings in its parts; markup that gets into the page runs nothing.
- * Connections only to the app, the push server and the map service; frames only from the
- * firm's site (and the map service). The simulated build has no map and no eval.
+ * when the page trusts them: the host page's inline scripts by the hashes of their exact
+ * text, and whatever those load ('strict-dynamic'), which is how the app's own modules and
+ * the map library come in. The page is a file written once, so a nonce in it would be
+ * no secret: markup that gets into the page could copy it. Markup runs nothing, not even a
+ * tag naming the app's own files. Connections only to the app, the push server and the
+ * map service. Frames may show any https page (the firm's site, where it redirects and
+ * what it links to); plain http only for a firm site given so. The simulated build has no
+ * map and no eval.
  */
 export function contentSecurityPolicy(
   profile: FirmProfileBase,
   simulated: boolean,
   inlineScripts: readonly string[],
-  nonce: string,
 ): string {
   const map = (need: readonly string[]) => (simulated ? [] : need);
+  const firmSite = new URL(profile.lawFirmWEB);
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
     'script-src': [
-      `'nonce-${nonce}'`,
-      "'strict-dynamic'",
       ...inlineScripts,
+      "'strict-dynamic'",
       ...map(MAP_LIBRARY_NEEDS.scriptEval),
       "'self'",
       ...map(MAP_LIBRARY_NEEDS.scriptFallback),
     ],
-    // Ionic's components set inline styles; styles cannot run code. A nonce here would
-    // switch 'unsafe-inline' off.
+    // Ionic's components set inline styles; styles cannot run code.
     'style-src': ["'self'", "'unsafe-inline'", ...map(MAP_LIBRARY_NEEDS.style)],
     'font-src': ["'self'", ...map(MAP_LIBRARY_NEEDS.font)],
     // The bridge serves the phone's pictures at the app's own origin.
     'img-src': ["'self'", 'data:', ...map(MAP_LIBRARY_NEEDS.img)],
     'connect-src': ["'self'", origin(profile.pushServerBase), ...map(MAP_LIBRARY_NEEDS.connect)],
-    'frame-src': [origin(profile.lawFirmWEB), ...map(MAP_LIBRARY_NEEDS.frame)],
+    // The map library's frames are https too.
+    'frame-src': ['https:', ...(firmSite.protocol === 'https:' ? [] : [firmSite.origin])],
     'worker-src': simulated ? ["'none'"] : MAP_LIBRARY_NEEDS.worker,
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

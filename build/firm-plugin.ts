@@ -3,7 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { FIRM_PROFILE_FIELDS, FirmProfileError } from '../src/firm/firmProfileForm.ts';
 import { escapeHtml } from '../src/shared/html.ts';
-import { buildNonce, contentSecurityPolicy, MAP_LIBRARY_ORIGIN } from './content-policy.ts';
+import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN, scriptHash } from './content-policy.ts';
 import { themeCss } from './firm-colours.ts';
 import { firmCatalogue } from './firm-texts.ts';
 import { TEXT_PART_IDS } from './texts-plugin.ts';
@@ -26,6 +26,58 @@ export function fillIn(html: string, marker: string, value: string): string {
   const at = html.indexOf(marker);
   if (at < 0 || html.indexOf(marker, at + 1) >= 0) throw new Error(`index.html: expected one ${marker}`);
   return html.slice(0, at) + value + html.slice(at + marker.length);
+}
+
+const unescapeAttribute = (value: string) =>
+  value.replace(/&(amp|quot|#39|lt|gt);/g, (_, name: string) =>
+    name === 'amp' ? '&' : name === 'quot' ? '"' : name === '#39' ? "'" : name === 'lt' ? '<' : '>',
+  );
+
+function attributesOf(tag: string): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  for (const [, name, value] of tag.matchAll(/\s([\w-]+)(?:="([^"]*)")?/g)) {
+    attributes[name!] = unescapeAttribute(value ?? '');
+  }
+  return attributes;
+}
+
+/**
+ * The host page with its script and module preload tags made by one inline script, the only
+ * one the policy trusts, by its hash: what that script adds runs ('strict-dynamic'), and no
+ * tag in the page's markup runs anything. The preloads and the map library start at once;
+ * the app's entry once the page is parsed, as a deferred module would run.
+ */
+export function withScriptLoader(html: string): { html: string; loader: string } {
+  const tags = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>|<link\b[^>]*\brel="modulepreload"[^>]*>/g),
+  ];
+  const first = tags[0];
+  if (!first) throw new Error('index.html: no script to load');
+  const now: Array<[string, Record<string, string>]> = [];
+  const parsed: Array<Record<string, string>> = [];
+  for (const [tag] of tags) {
+    const attributes = attributesOf(tag.slice(0, tag.indexOf('>')));
+    if (tag.startsWith('<link')) now.push(['link', attributes]);
+    else if (attributes.type === 'module') {
+      // Fetched now, run once the page is there to mount on.
+      now.push(['link', { rel: 'modulepreload', crossorigin: attributes.crossorigin ?? '', href: attributes.src! }]);
+      parsed.push(attributes);
+    } else now.push(['script', attributes]);
+  }
+  // Kept from closing the script element: no "<" reaches its text.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const loader =
+    `(()=>{const add=([tag,attributes])=>{const element=document.createElement(tag);` +
+    `for(const name in attributes)element.setAttribute(name,attributes[name]);document.head.append(element)};` +
+    `${json(now)}.forEach(add);` +
+    `const parsed=()=>${json(parsed)}.forEach((attributes)=>add(["script",attributes]));` +
+    `document.readyState==="loading"?document.addEventListener("DOMContentLoaded",parsed):parsed()})()`;
+  let page = html;
+  for (const [tag] of [...tags].reverse()) {
+    const at = page.lastIndexOf(tag);
+    page = page.slice(0, at) + (tag === first[0] ? `<script>${loader}</script>` : '') + page.slice(at + tag.length);
+  }
+  return { html: page.replace(/\n\s*\n/g, '\n'), loader };
 }
 
 /** The profile's fields the app reads; its colours reach the app as the theme's style sheet. */
@@ -132,14 +184,10 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
   /** While the dev server's firm is refused: why, for every page load. */
   let refused: string | undefined;
   let building = false;
-  const nonce = buildNonce();
   const catalogue = (language: Language) => `${JSON.stringify(firmCatalogue(root, language, firm.texts), null, 2)}\n`;
   return {
     name: 'firm-profile',
     api: { firm: () => firm },
-    // The bundler writes the nonce on every script, style and preload tag of the host page,
-    // and on the tags its loader adds later; the map library copies it onto its own.
-    config: () => ({ html: { cspNonce: nonce } }),
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
@@ -150,23 +198,33 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
       if (id === COLOURS_ID) return themeCss(firm.colours);
       return undefined;
     },
-    transformIndexHtml(html, context) {
-      const { profile } = firm;
-      // The map library loads without blocking the first screen: the emergency buttons
-      // must not wait on a script from the network. The simulated phone draws no map.
-      const mapLibrary = simulated
-        ? ''
-        : `<script id="map-library" async src="${MAP_LIBRARY_ORIGIN}/maps/api/js?key=${encodeURIComponent(profile.mapsApiKey)}&loading=async&libraries=marker"></script>`;
-      // The dev server injects its own client; the policy guards the builds that ship or are tested.
-      const policy = context.server
-        ? ''
-        : `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(profile, simulated, [], nonce))}" />`;
-      let page = fillIn(html, '%FIRM_NAME%', escapeHtml(profile.lawFirmName));
-      page = fillIn(page, '%THEME_COLOUR%', firm.colours.splashColour);
-      page = fillIn(page, '<!--content-policy-->', policy);
-      page = fillIn(page, '<!--map-library-->', mapLibrary);
-      // The app below still is the firm last accepted: the refusal covers it.
-      return context.server && refused ? page.replace('</body>', `${refusalOverlay(refused)}</body>`) : page;
+    // Once the bundler has written its tags: the policy trusts the one script that makes them.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { profile } = firm;
+        // The map library loads without blocking the first screen: the emergency buttons
+        // must not wait on a script from the network. The simulated phone draws no map.
+        const mapLibrary = simulated
+          ? ''
+          : `<script id="map-library" async src="${MAP_LIBRARY_ORIGIN}/maps/api/js?key=${encodeURIComponent(profile.mapsApiKey)}&loading=async&libraries=marker"></script>`;
+        let page = fillIn(html, '%FIRM_NAME%', escapeHtml(profile.lawFirmName));
+        page = fillIn(page, '%THEME_COLOUR%', firm.colours.splashColour);
+        page = fillIn(page, '<!--map-library-->', mapLibrary);
+        if (context.server) {
+          // The dev server injects its own client; the policy guards the builds that ship or are tested.
+          page = fillIn(page, '<!--content-policy-->', '');
+          // The app below still is the firm last accepted: the refusal covers it.
+          return refused ? page.replace('</body>', `${refusalOverlay(refused)}</body>`) : page;
+        }
+        const loaded = withScriptLoader(page);
+        const policy = contentSecurityPolicy(profile, simulated, [scriptHash(loaded.loader)]);
+        return fillIn(
+          loaded.html,
+          '<!--content-policy-->',
+          `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`,
+        );
+      },
     },
     configureServer(server) {
       watchFirm(

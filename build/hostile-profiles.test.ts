@@ -3,6 +3,7 @@
  * own syntax: each profile below is valid, is built as it ships and as it is tested, and
  * every generated file must come out well-formed and saying what the demo firm's says.
  */
+import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -150,27 +151,24 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
         'content',
       )!,
     );
-    // The demo firm's policy, with this firm's site and push server in their places; the page
-    // has no inline script.
+    // The demo firm's policy, with this firm's push server (and a site given as plain http)
+    // in their places; its one script, trusted by its hash, is the only one with no address.
     const demoFirm = JSON.parse(readFileSync(`${DEMO}/profile.json`, 'utf8')) as FirmProfileBase;
-    expect(all.filter((e) => e.tagName === 'script' && !attr(e, 'src'))).toEqual([]);
-    const nonce = attr(
-      one((e) => e.tagName === 'script' && attr(e, 'type') === 'module'),
-      'nonce',
-    );
-    expect(nonce).toMatch(/^[\w+/=]{16,}$/);
-    const swap = (sources: string[]) =>
-      sources.map((source) =>
-        source.startsWith("'nonce-")
-          ? `'nonce-${nonce}'`
-          : source === new URL(demoFirm.pushServerBase).origin
-            ? new URL(profile.pushServerBase).origin
-            : source === new URL(demoFirm.lawFirmWEB).origin
-              ? new URL(profile.lawFirmWEB).origin
-              : source,
+    const loader = text(one((e) => e.tagName === 'script'));
+    expect(all.filter((e) => e.tagName === 'script' && attr(e, 'src'))).toEqual([]);
+    const hash = `'sha256-${createHash('sha256').update(loader).digest('base64')}'`;
+    const firmSite = new URL(profile.lawFirmWEB);
+    const swap = (directive: string, sources: string[]) =>
+      sources.flatMap((source) =>
+        source.startsWith("'sha256-")
+          ? [hash]
+          : directive === 'frame-src' && source === 'https:' && firmSite.protocol !== 'https:'
+            ? [source, firmSite.origin]
+            : source === new URL(demoFirm.pushServerBase).origin
+              ? [new URL(profile.pushServerBase).origin]
+              : [source],
       );
-    expect(policy).toEqual(Object.fromEntries(Object.entries(demoPolicy).map(([name, v]) => [name, swap(v)])));
-    expect(policy['frame-src']).toContain(new URL(profile.lawFirmWEB).origin);
+    expect(policy).toEqual(Object.fromEntries(Object.entries(demoPolicy).map(([name, v]) => [name, swap(name, v)])));
 
     const manifest = JSON.parse(readFileSync(join(out(name, simulated), 'manifest.webmanifest'), 'utf8'));
     expect([manifest.name, manifest.short_name]).toEqual([profile.lawFirmName, profile.lawFirmName]);

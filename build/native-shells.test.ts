@@ -332,6 +332,12 @@ describe('the declaration check', () => {
       'MainActivity.java: no bridge.setWebViewClient(new NoFramePages(bridge))',
     ],
     [
+      'the firm’s site handed to the system browser at its first redirect on Android',
+      join(NATIVE_FILES.javaRoot, ...profile.appId.split('.'), 'MainActivity.java'),
+      (t: string) => t.replace('bridge.setWebViewClient(new FramePages(bridge));', ''),
+      'MainActivity.java: no bridge.setWebViewClient(new FramePages(bridge))',
+    ],
+    [
       'the frame guard decided by the web view’s feature alone',
       join(NATIVE_FILES.javaRoot, ...profile.appId.split('.'), 'MainActivity.java'),
       (t: string) =>

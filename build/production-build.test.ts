@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,22 +32,28 @@ describe('the production build', () => {
     }
   });
 
+  /** The one inline script of the host page, which makes every script and module preload tag. */
+  const loader = (html: string) => {
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map((m) => m[1])).toEqual(['']);
+    return scripts[0]![2]!;
+  };
+
   it('loads the map library with the firm key without blocking the first screen', () => {
-    const html = read('index.html');
-    const tag = /<script id="map-library"[^>]*>/.exec(html)?.[0] ?? '';
-    expect(tag).toMatch(/\basync\b/);
-    expect(tag).toContain(`key=${profile.mapsApiKey}`);
-    expect(html.indexOf('map-library')).toBeLessThan(html.indexOf('type="module"'));
+    const made = loader(read('index.html'));
+    expect(made).toContain(
+      `["script",{"id":"map-library","async":"","src":"https://maps.googleapis.com/maps/api/js?key=${profile.mapsApiKey}&`,
+    );
+    expect(made.indexOf('map-library')).toBeLessThan(made.indexOf('"type":"module"'));
   });
 
-  it('names in its policy the nonce that every script and preload tag of the host page carries', () => {
+  it('trusts its one inline script by the hash of its exact text, and carries no nonce', () => {
     const html = read('index.html');
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1]!.replaceAll('&#39;', "'");
-    const nonce = /script-src 'nonce-([^']+)' 'strict-dynamic'/.exec(policy)?.[1];
-    expect(nonce).toBeTruthy();
-    const tags = html.match(/<script\b[^>]*>|<link\b[^>]*rel="(?:modulepreload|stylesheet|preload)"[^>]*>/g) ?? [];
-    expect(tags.length).toBeGreaterThanOrEqual(4);
-    for (const tag of tags) expect(tag).toContain(`nonce="${nonce}"`);
+    const hash = createHash('sha256').update(loader(html)).digest('base64');
+    expect(policy).toContain(`script-src 'sha256-${hash}' 'strict-dynamic'`);
+    expect(html).not.toMatch(/nonce/i);
+    expect(html.match(/<link\b[^>]*rel="(?:modulepreload|preload)"[^>]*>/g)).toBeNull();
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 
@@ -77,7 +84,7 @@ describe('the production build', () => {
 
   it("holds the default catalogue's first screen texts in its first chunk, and the others in one of their own", () => {
     const { first, later } = splitCatalogue(JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')));
-    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(read('index.html'))?.[1] ?? '';
+    const entry = /"type":"module","crossorigin":"","src":"\.\/([^"]+)"/.exec(read('index.html'))?.[1] ?? '';
     const firstChunk = read(entry);
     const laterChunk = readdirSync(join(out, 'app'))
       .filter((f) => f.endsWith('.js'))

@@ -85,7 +85,7 @@ describe('firm information', () => {
     expect(await frame.evaluate((f) => ['src', 'allowfullscreen', 'sandbox'].map((a) => f.getAttribute(a)))).toEqual([
       SITE,
       '',
-      'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+      'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox',
     ]);
     await expect.poll(() => loads).toEqual([`${SITE}/`]);
     await expect.poll(() => app.page.frameLocator('iframe').locator('#site').textContent()).toBe('Tolvane');
@@ -110,7 +110,48 @@ describe('firm information', () => {
     expect(await app.page.locator('iframe').count()).toBe(1);
   });
 
-  it('lets the site run, keep its own origin, send forms and open new windows, but not take over the app', async () => {
+  it('lets the site go where https takes it in the frame, a redirect and a link to another site, but not plain http', async () => {
+    const app = await openApp();
+    const BOOKING = 'https://booking.example.net';
+    const pages: Record<string, string> = {
+      // The site sends its visitors on to another host, as many do. (A server's redirect does
+      // the same to the frame, but the test browser's stand-in for servers can't send one.)
+      [`${SITE}/`]: `<meta http-equiv="refresh" content="0; url=${BOOKING}/start">`,
+      [`${BOOKING}/start`]:
+        `<p id="booking">Book a call</p><a id="video" href="https://video.example.org/watch">Our video</a>` +
+        `<a id="plain" href="http://plain.example.org/">Plain</a>`,
+      'https://video.example.org/watch': '<p id="watch">Video</p>',
+    };
+    const asked: string[] = [];
+    await app.context.route(
+      (url) => /(^|\.)example\.(com|net|org)$/.test(url.hostname),
+      (route) => {
+        const url = route.request().url();
+        asked.push(url);
+        const body = pages[url];
+        return body ? route.fulfill({ contentType: 'text/html', body }) : route.abort();
+      },
+    );
+    await openFromMenu(app, 1, 'Firm Info');
+    const frame = app.page.frameLocator('iframe.firm-frame');
+    await expect.poll(() => frame.locator('#booking').textContent()).toBe('Book a call');
+    await frame.locator('#video').click();
+    await expect.poll(() => frame.locator('#watch').textContent()).toBe('Video');
+
+    await app.page
+      .frameLocator('iframe.firm-frame')
+      .locator('body')
+      .evaluate(() => history.back());
+    await frame.locator('#plain').click();
+    await expect
+      .poll(() => app.errors)
+      .toEqual(['content security policy violation: frame-src http://plain.example.org']);
+    app.errors.length = 0; // the refusal is what this test expects
+    expect(asked).toEqual([`${SITE}/`, `${BOOKING}/start`, 'https://video.example.org/watch', `${BOOKING}/start`]);
+    expect(app.page.url()).toContain('#/firm');
+  });
+
+  it('lets the site run, keep its own origin, send forms, show its dialogs and open new windows, but not take over the app', async () => {
     const app = await openApp();
     const posts: string[] = [];
     const site = `<p id="site">Tolvane</p>
@@ -121,7 +162,7 @@ describe('firm information', () => {
         // Its own origin, so its cookies and storage work as on the web.
         found.origin = self.origin;
         try { top.location.href = '${SITE}/taken'; found.top = 'navigated'; } catch { found.top = 'refused'; }
-        alert('Over the app');
+        alert('From the site');
         document.getElementById('site').dataset.found = JSON.stringify(found);
       </script>`;
     await app.context.route(
@@ -147,7 +188,7 @@ describe('firm information', () => {
     expect((await popup).url()).toBe(`${SITE}/news`);
     await frame.locator('form').evaluate((form: HTMLFormElement) => form.submit());
     await expect.poll(() => posts).toEqual(['q=hello']);
-    expect(dialogs).toEqual([]);
+    expect(dialogs).toEqual(['From the site']);
     expect(app.page.url()).toContain('#/firm');
   });
 

@@ -3,7 +3,7 @@
  * Chromium: the map service's hosts are answered by a stand-in that loads what the real
  * library loads, the bridge's picture addresses by a picture, the push server by a reply.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type Route } from 'playwright-core';
@@ -19,10 +19,18 @@ const profile = JSON.parse(readFileSync(join(ROOT, 'firms/tolvane/profile.json')
   lawFirmWEB: string;
 };
 const OUT = join(ROOT, 'node_modules/.cache/dist-shipped');
-/** What markup that got into the host page would bring. */
-const INJECTED =
+/**
+ * What markup that got into the host page would bring: plain and with a guessed nonce, the
+ * page's own trusted script copied with a line of its own, a frame of the page's origin,
+ * a handler, and a tag naming one of the app's own files (a part it loads only when needed).
+ */
+const injected = (loader: string, chunk: string) =>
   `<script>window.injected = 'plain'</script><script nonce="guessed">window.injected = 'guessed'</script>` +
-  `<img src="data:," onerror="window.injected = 'handler'">`;
+  `<script>${loader};window.injected = 'copied'</script>` +
+  `<iframe srcdoc="<script>parent.injected = 'srcdoc'</script>"></iframe>` +
+  `<img src="data:," onerror="window.injected = 'handler'">` +
+  `<script type="module" src="./${chunk}"></script>`;
+let chunk = '';
 
 let server: Server;
 let origin = '';
@@ -35,7 +43,12 @@ let unknown: string[] = [];
 beforeAll(async () => {
   await buildProduction(OUT);
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-  writeFileSync(join(OUT, 'injected.html'), html.replace('<body>', `<body>${INJECTED}`));
+  const loader = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
+  chunk = `app/${readdirSync(join(OUT, 'app')).find((f) => f.endsWith('.js') && !loader.includes(f))!}`;
+  writeFileSync(
+    join(OUT, 'injected.html'),
+    html.replace('<body>', () => `<body>${injected(loader, chunk)}`),
+  );
   ({ server, origin } = await serve(OUT));
   browser = await chromium.connect(inject('browserEndpoint'));
 }, 60_000);
@@ -98,7 +111,7 @@ describe('the shipped content policy', () => {
     await tab(app, 2).click();
 
     const steps = [
-      'nonce found',
+      'no nonce to pass on',
       'main script',
       'font style sheet',
       'map',
@@ -175,15 +188,14 @@ describe('the shipped content policy', () => {
     app.errors.length = 0; // the refusals are what this test expects
   });
 
-  it('runs no script that markup brings into the host page, and the app still starts', async () => {
+  it('runs no script that markup brings into the host page, guessed, copied or its own, and the app still starts', async () => {
     const app = await openShipped('injected.html');
+    await expect.poll(() => violations(app), { timeout: 3000 }).toHaveLength(6);
     expect(await app.page.evaluate(() => (window as { injected?: string }).injected)).toBeUndefined();
     expect(violations(app).sort()).toEqual(
-      [
-        'content security policy violation: script-src-elem inline',
-        'content security policy violation: script-src-elem inline',
-        'content security policy violation: script-src-attr inline',
-      ].sort(),
+      [...Array(4).fill('script-src-elem inline'), 'script-src-attr inline', `script-src-elem ${origin}/${chunk}`]
+        .map((v) => `content security policy violation: ${v}`)
+        .sort(),
     );
     app.errors.length = 0;
   });

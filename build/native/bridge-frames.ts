@@ -35,6 +35,9 @@ export function checkBridgeFrames(
       'if (BRIDGE_INTERFACE.equals(name)) bridgeInterfaceAdded = true;',
       'super.load();',
       'bridge.setWebViewClient(new NoFramePages(bridge))',
+      // The firm's site keeps its https navigations in its frame, as in a browser.
+      'bridge.setWebViewClient(new FramePages(bridge))',
+      'if (!request.isForMainFrame() && "https".equals(request.getUrl().getScheme())) return false;',
     ]) {
       if (!activity.includes(part)) problems.push(`${activityFile}: no ${part}`);
     }

@@ -1,7 +1,8 @@
 /**
  * A stand-in for the map service's hosts, for a test of the shipped content policy. It
  * does what the real library does that a policy can refuse: the bootstrap script loads
- * its main script, passing on the page's nonce as the library does; the map adds a style
+ * its main script, passing on a page nonce as the library does if there is one (the page
+ * has none: what a trusted script adds runs without); the map adds a style
  * element and a web-font style sheet, draws tile, marker and data: images, starts a
  * worker from a blob that imports a script and fetches, and calls the service; the
  * geocoder answers through a script whose callback the page names. Every step reports to
@@ -20,13 +21,13 @@ const PNG = Buffer.from(
 const BOOTSTRAP = `(() => {
   const steps = (window.mapStandIn = []);
   const report = (step, ok) => steps.push({ step, ok });
-  // As the library does: the nonce of the first element that has one.
+  // As the library does: the nonce of the first element that has one, where one has.
   const nonce = document.querySelector('[nonce]')?.nonce;
-  report('nonce found', Boolean(nonce));
+  report('no nonce to pass on', !nonce);
   let main;
   const load = () => new Promise((resolve, reject) => {
     const script = document.createElement('script');
-    script.nonce = nonce;
+    if (nonce) script.nonce = nonce;
     script.src = 'https://maps.googleapis.com/maps-api-v3/api/js/61/2/main.js';
     script.onload = () => { report('main script', true); resolve(); };
     script.onerror = () => { report('main script', false); reject(new Error('main script')); };
@@ -48,7 +49,7 @@ const MAIN = `(() => {
     parent.append(img);
   };
   const style = document.createElement('style');
-  style.nonce = nonce;
+  if (nonce) style.nonce = nonce;
   style.textContent = '.stand-in-map { font-family: Roboto, sans-serif; }';
   document.head.append(style);
   const fonts = document.createElement('link');

@@ -31,7 +31,6 @@ function retryScript(failed: HTMLScriptElement): HTMLScriptElement {
   const fresh = document.createElement('script');
   fresh.id = failed.id;
   fresh.async = true;
-  fresh.nonce = failed.nonce;
   fresh.src = failed.src;
   failed.replaceWith(fresh);
   return fresh;

@@ -39,6 +39,8 @@ public class MainActivity extends BridgeActivity {
         boolean watched = webView instanceof BridgeWatchingWebView;
         if (!watched || ((BridgeWatchingWebView) webView).bridgeInterfaceAdded) {
             bridge.setWebViewClient(new NoFramePages(bridge));
+        } else {
+            bridge.setWebViewClient(new FramePages(bridge));
         }
     }
 
@@ -64,8 +66,26 @@ public class MainActivity extends BridgeActivity {
         }
     }
 
+    /**
+     * Frames navigate as in a browser. The bridge hands every address that is not the app's
+     * to the system's handler, a frame's too (Bridge.launchIntent): the firm's site, where it
+     * redirects and what it links to over https stay in its frame instead.
+     */
+    static class FramePages extends BridgeWebViewClient {
+
+        FramePages(Bridge bridge) {
+            super(bridge);
+        }
+
+        @Override
+        public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+            if (!request.isForMainFrame() && "https".equals(request.getUrl().getScheme())) return false;
+            return super.shouldOverrideUrlLoading(view, request);
+        }
+    }
+
     /** Refuses the pages of frames; every other request goes as the bridge decides. */
-    static final class NoFramePages extends BridgeWebViewClient {
+    static final class NoFramePages extends FramePages {
 
         NoFramePages(Bridge bridge) {
             super(bridge);
