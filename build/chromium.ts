@@ -4,7 +4,8 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type LaunchOptions } from 'playwright-core';
 
 function onPath(names: string[]): string | undefined {
@@ -65,3 +66,6 @@ export function launchOptions(executablePath: string): LaunchOptions {
   if (isRoot()) args.push('--no-sandbox');
   return { executablePath, headless: true, args, chromiumSandbox: !isRoot() };
 }
+
+// Run as a command (`npx tsx build/chromium.ts`, as CI does): finds or installs one, prints its path.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) console.log(findChromium());

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FirmProfileBase } from '../src/firm/firmProfileForm';
 import { contentSecurityPolicy, scriptHash } from './content-policy';
+import { DEMO_FIRM } from './firm.ts';
 
-const demo = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as FirmProfileBase;
+const demo = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as FirmProfileBase;
 const directives = (policy: string): Record<string, string[]> =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 const HASHES = ["'sha256-AAAA'", "'sha256-BBBB'"];

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirmProfileError } from '../src/firm/firmProfileForm';
-import { firmWarnings, loadFirm, loadFirmProfile } from './firm';
+import { DEMO_FIRM, firmWarnings, loadFirm, loadFirmProfile } from './firm';
 
 const root = process.cwd();
-const demoText = readFileSync('firms/tolvane/profile.json', 'utf8');
+const demoText = readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8');
 const demo = JSON.parse(demoText) as Record<string, string>;
 const other = JSON.parse(readFileSync('tests/fixtures/firms/other/profile.json', 'utf8')) as Record<string, string>;
 
@@ -64,13 +64,13 @@ describe('a profile that is not valid JSON', () => {
 });
 
 describe('a firm other than the demo', () => {
-  const banner = readFileSync('firms/tolvane/img/attorney_banner_home.png');
+  const banner = readFileSync(`${DEMO_FIRM}/img/attorney_banner_home.png`);
 
   it("refuses every value and image left as the demo firm's, naming each", () => {
     // The demo folder copied and only the name changed.
     const folder = mkdtempSync(join(tmpdir(), 'firm-'));
     folders.push(folder);
-    cpSync('firms/tolvane', folder, { recursive: true });
+    cpSync(DEMO_FIRM, folder, { recursive: true });
     writeFileSync(join(folder, 'profile.json'), JSON.stringify({ ...demo, lawFirmName: 'Acme Injury Lawyers' }));
     const problems = problemsOf(() => loadFirm(root, folder));
     const fields = Object.keys(demo).filter((f) => f !== 'lawFirmName');
@@ -111,7 +111,7 @@ describe('a firm other than the demo', () => {
   it('is taken with values and images of its own; the demo keeps its own', () => {
     const own = Buffer.concat([banner.subarray(0, 100), Buffer.from('other pixels')]);
     expect(loadFirm(root, firm(JSON.stringify(other), { 'attorney_banner_home.png': own })).profile).toEqual(other);
-    expect(loadFirm(root, join(root, 'firms/tolvane')).profile).toEqual(demo);
+    expect(loadFirm(root, join(root, DEMO_FIRM)).profile).toEqual(demo);
   });
 });
 
@@ -128,7 +128,7 @@ describe('the warnings for a firm', () => {
       'app_icon.png': await png(512, 512),
     });
     expect(firmWarnings(root, loadFirm(root, dressed))).toEqual([expect.stringContaining('lies outside')]);
-    expect(firmWarnings(root, loadFirm(root, join(root, 'firms/tolvane')))).toEqual([]);
+    expect(firmWarnings(root, loadFirm(root, join(root, DEMO_FIRM)))).toEqual([]);
   });
 });
 

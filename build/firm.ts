@@ -22,7 +22,7 @@ export const DEMO_FIRM = 'firms/tolvane';
 export const SYNCED_FIRM_FILE = 'native-firm.json';
 
 /** The firm folder named by FIRM: a folder under firms/, or a path to one. */
-export function firmFolder(root: string, firm = process.env.FIRM || 'tolvane'): string {
+export function firmFolder(root: string, firm = process.env.FIRM || DEMO_FIRM): string {
   if (firm.includes('/') || firm.includes('\\')) return resolve(root, firm);
   return join(root, 'firms', firm);
 }
@@ -234,7 +234,7 @@ const RUN_AGAIN = 'Fix these and run the command again; firms/README.md describe
 /** A refused firm as one block for the terminal: no stack, every file and each of its problems on its line. */
 export function firmErrorReport(error: FirmProfileError, closing = RUN_AGAIN): string {
   const lines = error.groups.flatMap(({ file, problems }, i) => [
-    i === 0 ? `The firm cannot be built (FIRM=${process.env.FIRM || 'tolvane'}). In ${file}:` : `In ${file}:`,
+    i === 0 ? `The firm cannot be built (FIRM=${process.env.FIRM || DEMO_FIRM}). In ${file}:` : `In ${file}:`,
     ...problems.map((p) => (/^ {2,}|^\s*\d+ \|/.test(p) ? `    ${p}` : `  - ${p}`)),
   ]);
   return [...lines, closing].join('\n');

@@ -12,6 +12,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { validateFirmProfile, type FirmProfileBase } from '../src/firm/firmProfileForm';
+import { DEMO_FIRM } from './firm';
 import { checkNativeProjects } from './native/check';
 import { configureNativeProjects } from './native/configure';
 import { NATIVE_FILES } from './native/files';
@@ -22,7 +23,7 @@ type Element = DefaultTreeAdapterMap['element'];
 
 const root = process.cwd();
 const base = JSON.parse(readFileSync('tests/fixtures/firms/other/profile.json', 'utf8')) as FirmProfileBase;
-const DEMO = 'firms/tolvane';
+const DEMO = DEMO_FIRM;
 
 const HOSTILE: Record<string, Partial<FirmProfileBase>> = {
   'replacement patterns': {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import bridgeConfig from '../capacitor.config.ts';
-import { firmFolder, loadFirmProfile, syncedFirmFolder } from './firm.ts';
+import { DEMO_FIRM, firmFolder, loadFirmProfile, syncedFirmFolder } from './firm.ts';
 import { checkNativeProjects } from './native/check.ts';
 import { configureNativeProjects } from './native/configure.ts';
 import { NATIVE_FILES } from './native/files.ts';
@@ -16,7 +16,7 @@ const root = process.cwd();
 // The committed projects are set to the firm that native:sync recorded, or to the one in FIRM
 // when it is given; the rest holds for any firm.
 const profile = loadFirmProfile(process.env.FIRM ? firmFolder(root) : syncedFirmFolder(root));
-const demo = loadFirmProfile(join(root, 'firms/tolvane'));
+const demo = loadFirmProfile(join(root, DEMO_FIRM));
 const other = loadFirmProfile(join(root, 'tests/fixtures/firms/other'));
 const plugins = nativePlugins(root);
 

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { splitCatalogue } from '../src/platform/firstTexts.ts';
+import { DEMO_FIRM } from './firm.ts';
 
-const profile = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as Record<string, string>;
+const profile = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as Record<string, string>;
 let out = '';
 const read = (file: string) => readFileSync(join(out, file), 'utf8');
 
@@ -16,7 +17,7 @@ beforeAll(() => {
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', out, '--logLevel', 'error'],
     // The demo firm whatever FIRM says: its values are what this file checks.
-    { encoding: 'utf8', env: { ...process.env, FIRM: 'firms/tolvane' } },
+    { encoding: 'utf8', env: { ...process.env, FIRM: DEMO_FIRM } },
   );
   expect(result.status, result.stderr).toBe(0);
 }, 60_000);
@@ -101,7 +102,7 @@ describe('the production build', () => {
 
   it('takes the firm folder’s own banner in place of the default one', () => {
     expect(readFileSync(join(out, 'assets/img/attorney_banner_home.png'))).toEqual(
-      readFileSync('firms/tolvane/img/attorney_banner_home.png'),
+      readFileSync(`${DEMO_FIRM}/img/attorney_banner_home.png`),
     );
     expect(readFileSync(join(out, 'assets/img/attorney_banner_home.png'))).not.toEqual(
       readFileSync('public/assets/img/attorney_banner_home.png'),

@@ -11,11 +11,12 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { createServer as createNetServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { createServer, type Server } from 'node:http';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchOptions } from '../build/chromium.ts';
+import { serve } from '../build/static-server.ts';
 import { buildSim, ROOT } from '../build/vite-build.ts';
+import { DEMO_FIRM } from '../build/firm.ts';
 
 const arg = (name: string) => {
   const at = process.argv.indexOf(name);
@@ -33,7 +34,7 @@ const THROTTLE = 4;
 const MOMENTS = [0, 50, 100, 150, 200, 250, 300, 400, 500, 1500];
 const VISITS = 30;
 const OUT = join(ROOT, 'node_modules/.cache/bench-sim');
-const profile = JSON.parse(readFileSync(join(ROOT, 'firms/tolvane/profile.json'), 'utf8')) as { lawFirmName: string };
+const profile = JSON.parse(readFileSync(join(ROOT, `${DEMO_FIRM}/profile.json`), 'utf8')) as { lawFirmName: string };
 const en = JSON.parse(readFileSync(join(ROOT, 'public/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
 const HOME_BUTTONS = [en.REPORT_ACCIDENT!, en.CALL_ATTORNEY!, en.CALL_911!];
 
@@ -55,35 +56,6 @@ function walk(dir: string): string[] {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? walk(path) : [path];
   });
-}
-
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript',
-  css: 'text/css',
-  json: 'application/json',
-  png: 'image/png',
-  webmanifest: 'application/manifest+json',
-};
-
-/** A static server that gzips text, as any host of a web build does. */
-function serveGzipped(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
-    const type = TYPES[file.split('.').pop() ?? ''] ?? 'application/octet-stream';
-    const data = readFileSync(file);
-    const zip = !type.startsWith('image/') && /\bgzip\b/.test(String(req.headers['accept-encoding']));
-    res.writeHead(200, { 'Content-Type': type, ...(zip ? { 'Content-Encoding': 'gzip' } : {}) });
-    res.end(zip ? gzipSync(data) : data);
-  });
-  return new Promise((ready) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      ready({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-    }),
-  );
 }
 
 const freePort = () =>
@@ -495,7 +467,7 @@ async function main(): Promise<void> {
   console.log('Building the simulated app…');
   await buildSim(OUT);
   writeFloor();
-  const { server, origin } = await serveGzipped(OUT);
+  const { server, origin } = await serve(OUT, { gzip: true });
   const executable = findChromium();
   const app = `${origin}/index.html?platform=android`;
   const floor = {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium, launchOptions } from '../build/chromium.ts';
+import { DEMO_FIRM } from '../build/firm.ts';
 import { DEFAULT_COLOURS } from '../src/theme/colours.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,7 +81,7 @@ const defaults: Picture[] = [
   },
 ];
 
-const demo = JSON.parse(readFileSync(join(root, 'firms/tolvane/profile.json'), 'utf8')) as { lawFirmName: string };
+const demo = JSON.parse(readFileSync(join(root, `${DEMO_FIRM}/profile.json`), 'utf8')) as { lawFirmName: string };
 const demoFirm: Picture[] = [banner('attorney_banner_home.png', demo.lawFirmName, 'Help at the scene of an accident')];
 
 async function draw(pictures: Picture[], dir: string): Promise<void> {
@@ -100,5 +101,5 @@ async function draw(pictures: Picture[], dir: string): Promise<void> {
 }
 
 await draw(defaults, join(root, 'public/assets/img'));
-await draw(demoFirm, join(root, 'firms/tolvane/img'));
+await draw(demoFirm, join(root, `${DEMO_FIRM}/img`));
 console.log(`Drew ${defaults.length + demoFirm.length} images.`);

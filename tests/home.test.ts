@@ -105,6 +105,9 @@ describe('home screen', () => {
     }
     expect(await app.requests('dialler')).toEqual([]);
     expect(app.consoleLines.filter((l) => l === 'Cancel clicked')).toHaveLength(3);
+    expect(await app.device.events('dialog.closed')).toEqual(
+      [texts.report, texts.firm, texts.emergency].map(({ title }) => ({ title, role: 'cancel' })),
+    );
     expect(await outletPages(app)).toBe(1);
     expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });

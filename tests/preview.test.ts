@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { PHONE_SIZE } from '../src/platform/phoneSize';
 import { openApp, useApp, type App } from './support/app';
 import { composerRequest, homeButton, openReport } from './support/screens';
+import { DEMO_FIRM } from '../build/firm.ts';
 
 useApp();
 
-const demo = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as Record<string, string>;
+const demo = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as Record<string, string>;
 const DESKTOP = { width: 1280, height: 900 };
 
 const box = async (app: App, selector: string) => (await app.page.locator(selector).first().boundingBox())!;
@@ -20,7 +22,7 @@ describe('the simulated build in a desktop window', () => {
     const app = await openApp({ viewport: DESKTOP, platform: 'ios' });
     const phone = await box(app, 'ion-app');
     // As high as a phone, or as fits the window with the look switch above it.
-    expect([phone.width, phone.height]).toEqual([390, 804]);
+    expect([phone.width, phone.height]).toEqual([PHONE_SIZE.width, 804]);
     expect(phone.x).toBeGreaterThan(0);
     const panel = await box(app, '.sim-preview-panel');
     expect(panel.x).toBeGreaterThan(phone.x + phone.width);
@@ -99,6 +101,6 @@ describe('the simulated build in a desktop window', () => {
   it('is not there in a window of a phone’s size', async () => {
     const app = await openApp();
     expect(await app.page.locator('#sim-preview').count()).toBe(0);
-    expect((await box(app, 'ion-app')).width).toBe(390);
+    expect((await box(app, 'ion-app')).width).toBe(PHONE_SIZE.width);
   });
 });

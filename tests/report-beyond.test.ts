@@ -6,7 +6,16 @@ import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App, type OpenOptions } from './support/app';
 import { axeViolations } from './support/a11y';
 import type { Answers } from './support/device';
-import { composerRequest, field, homeButton, openFromMenu, openReport, startReport, tab } from './support/screens';
+import {
+  composerRequest,
+  field,
+  homeButton,
+  onePageInStack,
+  openFromMenu,
+  openReport,
+  startReport,
+  tab,
+} from './support/screens';
 import { CALIFORNIA_2013, FLORIDA_2000, NEW_YORK_2005, ONTARIO_2011, TEXAS_2020 } from './fixtures/licenses';
 
 useApp();
@@ -178,7 +187,7 @@ describe("the other driver's license, scanned", () => {
     await app.shown.locator('ion-back-button').click();
     await app.alert();
     await app.tapAlertButton('Agree');
-    await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+    await onePageInStack(app);
     expect(await app.device.settle('scanner', { value: CALIFORNIA_2013 })).toBe(true);
     expect(await app.device.held('scanner')).toBe(0);
     expect(await app.requests('scanner')).toHaveLength(1);

@@ -4,6 +4,7 @@
  */
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BACK_KEY_PRIORITY } from '../src/platform/backKeyPriority';
 import { readPdf } from './support/pdf';
 import { DOUBLE_TAP_MS } from '../src/platform/doubleTap';
 import { openApp, useApp, type App } from './support/app';
@@ -11,11 +12,13 @@ import { malformed, type Answers } from './support/device';
 import { drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
 import {
   alertButton,
+  backKeyPriorities,
   composerRequest,
   field,
   homeButton,
   menuEntry,
   menuSettles,
+  onePageInStack,
   openAlerts,
   openFromMenu,
   openReport,
@@ -196,7 +199,8 @@ describe('nothing but its own controls leaves a report', () => {
     await openFromMenu(app, 'Accident Guide');
     await app.shown.locator('.guide-heading').waitFor();
     await app.device.settle('composer.open', { value: 'OK' });
-    await expect.poll(() => app.consoleLines.filter((l) => l === 'promise').length).toBe(1);
+    await app.device.waitForEvent('handOver.ended');
+    expect(app.consoleLines.filter((l) => l === 'promise')).toHaveLength(1);
     // Something the guide answers, after the late answer: a stray pop would have begun by then.
     await app.openMenu();
     expect(await app.shown.locator('.guide-heading').textContent()).toBe('What to Do?');
@@ -347,13 +351,17 @@ describe('the composer’s answer', () => {
       expect(content.text).toMatch(/^To: reports@tolvane-law\.example\.com\n\nPersonal Information\nFirst Name: Ana\n/);
       expect(content.text).toContain('Other Driver/Property Owner Name: Bo\n');
       expect(await app.requests('composer.open')).toHaveLength(name === 'failed' ? 1 : 0);
+      expect(await app.device.events('handOver.ended')).toEqual(name === 'failed' ? [{ error: 'Mail crashed' }] : []);
     }
     if (home) {
       await expect.poll(() => outletPages(app)).toBe(1);
       return;
     }
     // The screen stays on its section with every entry.
-    if (!answer && !share) await expect.poll(() => app.consoleLines).toContain('promise');
+    if (!answer && !share) {
+      await app.device.waitForEvent('handOver.ended');
+      expect(app.consoleLines).toContain('promise');
+    }
     await tab(app, 0).click();
     expect(await field(app, 'firstName').inputValue()).toBe('Ana');
     await tab(app, 3).click();
@@ -438,7 +446,7 @@ describe('a report that has gone holds on to nothing', () => {
       await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await app.alert();
       await app.tapAlertButton('Agree');
-      await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+      await onePageInStack(app);
       await app.page.waitForFunction(() => !document.querySelector('input[name="firstName"]'));
     };
     // The first few reports warm the engine up (compiled code, caches): count from there.
@@ -452,16 +460,8 @@ describe('a report that has gone holds on to nothing', () => {
     expect(last.heap - first.heap, 'JS heap bytes').toBeLessThan(1_500_000);
     expect(await heapHolds(cdp, /Leak-probe-\d+/g), 'a closed report’s entries').toEqual([]);
 
-    // The dead reports' back-key handlers are gone: asked as the framework asks when the
-    // key is pressed, none offers itself (the report's would, at priority 10).
-    const offered = await app.page.evaluate(() => {
-      const priorities: number[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
-      );
-      return priorities;
-    });
-    expect(offered.filter((p) => p === 10)).toEqual([]);
+    // The dead reports' back-key handlers are gone: none offers itself.
+    expect((await backKeyPriorities(app)).filter((p) => p === BACK_KEY_PRIORITY.report)).toEqual([]);
   }, 240_000);
 });
 
@@ -505,14 +505,6 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
     'composer.open',
     'map.create',
   ];
-  const backKeyPriorities = (app: App) =>
-    app.page.evaluate(() => {
-      const priorities: number[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
-      );
-      return priorities;
-    });
 
   it('leaves nothing behind at home: no report, no request of the phone, no back-key handler; the menu opens', async () => {
     const { app, drawnAhead } = await openWatching({ platform: 'android' });
@@ -520,8 +512,7 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
     expect(await app.page.locator('.report-section, .report-tabs').count()).toBe(0);
     const asked = (await app.requests()).map((r) => r.service);
     expect(asked.filter((s) => REPORT_SERVICES.includes(s))).toEqual([]);
-    // The report's own handler has priority 10.
-    expect((await backKeyPriorities(app)).filter((p) => p === 10)).toEqual([]);
+    expect((await backKeyPriorities(app)).filter((p) => p === BACK_KEY_PRIORITY.report)).toEqual([]);
     await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
     expect(app.errors).toEqual([]);
   });
@@ -538,7 +529,9 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
     expect(await field(app, 'otherColor').inputValue()).toBe('Red');
     await tab(app, 0).click();
     expect(await field(app, 'firstName').inputValue()).toBe('Ana');
-    expect((await backKeyPriorities(app)).filter((p) => p === 10)).toEqual([10]);
+    expect((await backKeyPriorities(app)).filter((p) => p === BACK_KEY_PRIORITY.report)).toEqual([
+      BACK_KEY_PRIORITY.report,
+    ]);
     // A label names its own field, even while both are in the page.
     expect(
       await app.page.evaluate(() => (window as unknown as { drawnAhead: { idsTwice: string[] } }).drawnAhead.idsTwice),

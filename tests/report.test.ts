@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ComposerRequest } from '../src/platform/ports';
 import { useApp, type App } from './support/app';
+import { SIMULATED_POSITION } from './support/places';
 import { composerRequests, field, openReport, outletPages, startReport, tab } from './support/screens';
 import { readPdf } from './support/pdf';
 
@@ -120,7 +121,7 @@ describe('a full report', () => {
       expect(await app.device.file('file:///simulated/pictures/picture-1.jpg')).toBeNull();
       await expect.poll(() => outletPages(app)).toBe(1);
       expect(await title(app)).toBe('Tolvane Law Firm');
-      await expect.poll(() => app.consoleLines).toContain('promise');
+      expect(await app.device.waitForEvent('handOver.ended')).toEqual([{ result: 'OK' }]);
       expect(app.consoleLines.slice(-2)).toEqual(['OK', 'promise']);
     },
   );
@@ -241,6 +242,7 @@ describe('the report screen', () => {
     await expect.poll(() => outletPages(app)).toBe(1);
     expect(await app.requests('composer.open')).toHaveLength(1);
     expect(await title(app)).toBe('Tolvane Law Firm');
+    expect(await app.device.waitForEvent('handOver.ended')).toHaveLength(1);
     expect(app.consoleLines.filter((l) => l === 'promise')).toHaveLength(1);
   });
 
@@ -376,11 +378,9 @@ describe('location', () => {
     expect(box!.width).toBe(content!.width);
     expect(Math.abs(box!.height - content!.height / 2)).toBeLessThan(2);
     expect((await app.requests('map.create'))[0]!.args).toEqual([
-      { center: { latitude: 40.7128, longitude: -74.006 }, zoom: 16, mapType: 'roadmap' },
+      { center: SIMULATED_POSITION, zoom: 16, mapType: 'roadmap' },
     ]);
-    expect((await app.requests('map.marker'))[0]!.args).toEqual([
-      { position: { latitude: 40.7128, longitude: -74.006 }, animation: 'drop' },
-    ]);
+    expect((await app.requests('map.marker'))[0]!.args).toEqual([{ position: SIMULATED_POSITION, animation: 'drop' }]);
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
     await fill(app, { address1: 'Typed St', state: '' });
     await app.device.answer('geocoder', {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
+import { SIMULATED_POSITION } from './support/places';
 import { openFromMenu } from './support/screens';
 
 useApp();
@@ -13,7 +14,7 @@ const ICONS = ['firmloc', 'hospital', 'police', 'towtrucks', 'autorepairs'].map(
 );
 const SEARCHES = ['hospital', 'police+station', 'tow+trucks', 'auto+repairs'];
 // The simulated phone's fixed position.
-const HERE = '40.7128,-74.006';
+const HERE = `${SIMULATED_POSITION.latitude},${SIMULATED_POSITION.longitude}`;
 
 const rows = (app: App) => app.shown.locator('ion-item.services-row');
 

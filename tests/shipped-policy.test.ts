@@ -8,13 +8,15 @@ import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { PHONE_SIZE } from '../src/platform/phoneSize';
 import { App, REPORT_VIOLATIONS } from './support/app';
 import { field, openReport, tab } from './support/screens';
 import { buildProduction, ROOT } from '../build/vite-build';
-import { serve } from './support/static-server';
+import { serve } from '../build/static-server';
 import { mapStandIn, ONE_PIXEL_PNG, STAND_IN_PLACE } from './support/map-stand-in';
+import { DEMO_FIRM } from '../build/firm.ts';
 
-const profile = JSON.parse(readFileSync(join(ROOT, 'firms/tolvane/profile.json'), 'utf8')) as {
+const profile = JSON.parse(readFileSync(join(ROOT, `${DEMO_FIRM}/profile.json`), 'utf8')) as {
   pushServerBase: string;
   lawFirmWEB: string;
 };
@@ -88,7 +90,7 @@ async function answer(route: Route): Promise<void> {
 async function openShipped(file = 'index.html'): Promise<App> {
   const context = await browser.newContext({
     locale: 'en-US',
-    viewport: { width: 390, height: 800 },
+    viewport: { ...PHONE_SIZE },
     geolocation: { latitude: 45.52, longitude: -122.68 },
     permissions: ['geolocation'],
   });

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FirmProfileError, validateFirmProfile } from './firmProfileForm';
+import { DEMO_FIRM } from '../../build/firm.ts';
 
-const demo = JSON.parse(readFileSync('firms/tolvane/profile.json', 'utf8')) as Record<string, unknown>;
+const demo = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as Record<string, unknown>;
 const withValue = (field: string, value: unknown) => ({ ...demo, [field]: value });
 
 describe('firm profile form', () => {

@@ -6,6 +6,7 @@ import { DEFAULT_LANGUAGE, hasCatalogue, LANGUAGES, preferredLanguages } from '.
 import type { NavigationPort } from './ports';
 import { FIRST_TEXTS } from './firstTexts';
 import { createTexts } from './texts';
+import { settle as settled } from '../../tests/support/fakeServices';
 
 const catalogue = (language: string) => JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
 
@@ -111,8 +112,6 @@ function laterPart() {
   );
   return { asked, arrive: () => settle?.(true), fail: () => settle?.(false) };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 describe("the default catalogue's later part", () => {
   function english() {

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { DOUBLE_TAP_MS } from '../../src/platform/doubleTap';
+import { PHONE_SIZE } from '../../src/platform/phoneSize';
 import { answerFromTheStart, Device, type Answers, type Recorded, type ServiceName } from './device';
 
 export type Platform = 'ios' | 'android' | 'other';
@@ -94,10 +95,11 @@ export class App {
       typeof text === 'string'
         ? buttons.filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') })
         : buttons.first();
+    const closed = (await this.device.events('dialog.closed')).length;
     await button.click();
     // Measured from when the click has been delivered, with room for a busy machine.
     const tapped = Date.now();
-    await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+    await this.device.waitForEvent('dialog.closed', closed + 1);
     await this.paceAfter(tapped);
   }
 
@@ -197,7 +199,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     await theBrowser()
   ).newContext({
     locale: options.locale ?? 'en-US',
-    viewport: options.viewport ?? { width: 390, height: 800 },
+    viewport: options.viewport ?? { ...PHONE_SIZE },
     hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();

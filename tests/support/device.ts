@@ -10,9 +10,11 @@ import type {
   ServiceArgs,
   ServiceName,
   ServiceValue,
+  SimulatorEvent,
+  SimulatorEvents,
 } from '../../src/platform/simulated/services';
 
-export type { Outcome, ServiceName };
+export type { Outcome, ServiceName, SimulatorEvent };
 
 export type Answer<S extends AnsweredService> = Outcome<ServiceValue<S>> | 'hold';
 
@@ -88,6 +90,21 @@ export class Device {
       (s) => window.deviceSimulator!.requests.filter((r) => !s || r.service === s) as Recorded[],
       service,
     );
+  }
+
+  /** What the phone saw happen (the hand-over's end, a dialog's close), oldest first. */
+  async events<E extends SimulatorEvent>(event: E): Promise<Array<SimulatorEvents[E]>> {
+    const all = await this.page.evaluate(() => window.deviceSimulator!.events);
+    return all.filter((e) => e.event === event).map((e) => e.detail as SimulatorEvents[E]);
+  }
+
+  /** Waits until `event` has happened `count` times, and returns each one's detail. */
+  async waitForEvent<E extends SimulatorEvent>(event: E, count = 1): Promise<Array<SimulatorEvents[E]>> {
+    await this.page.waitForFunction(
+      ([e, n]) => window.deviceSimulator!.events.filter((r) => r.event === e).length >= n,
+      [event, count] as const,
+    );
+    return this.events(event);
   }
 
   /** Waits until `service` has been asked `count` times, and returns its requests. */

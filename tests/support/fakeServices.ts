@@ -14,6 +14,8 @@ import type {
   TextTable,
 } from '@/platform/ports';
 
+import { HERE } from './places';
+
 export { testFirm, testFirmBase } from './testFirm';
 
 export const catalogue = (language: 'en' | 'es'): TextTable =>
@@ -112,7 +114,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     splash: { hide: vi.fn(async () => undefined) },
     dialler: { call: vi.fn(async (_number: string, _bypass: boolean) => undefined) },
     position: {
-      current: vi.fn(async () => ({ latitude: 40.5, longitude: -3.25 })),
+      current: vi.fn(async () => ({ ...HERE })),
       watch: vi.fn(
         (_onPosition: (p: { latitude: number; longitude: number }) => void, _onError: (e: unknown) => void) => vi.fn(),
       ),

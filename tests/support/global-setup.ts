@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { findChromium, launchOptions } from '../../build/chromium';
-import { serve } from './static-server';
+import { serve } from '../../build/static-server';
 import { buildSim as build, ROOT as root } from '../../build/vite-build';
 
 export const SECOND_FIRM = 'tests/fixtures/firms/other';

@@ -41,6 +41,23 @@ export const blockAndRound = (buttons: Locator) =>
     }),
   );
 
+/** Waits until the navigation stack holds one page (a left screen has gone from it). */
+export const onePageInStack = (app: App) =>
+  app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+
+/**
+ * The priorities of the back-key handlers offered now, asked as the framework asks when the
+ * key is pressed (see src/platform/backKeyPriority.ts).
+ */
+export const backKeyPriorities = (app: App) =>
+  app.page.evaluate(() => {
+    const priorities: number[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number) => priorities.push(priority) } }),
+    );
+    return priorities;
+  });
+
 /** The page transition's end: one page of the stack is shown (taps during it go nowhere). */
 export const pageSettled = (app: App) =>
   app.page.waitForFunction(
@@ -71,7 +88,7 @@ export async function visitReport(app: App): Promise<void> {
   await app.shown.locator('ion-back-button').click();
   await app.alert();
   await app.tapAlertButton('Agree');
-  await app.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+  await onePageInStack(app);
 }
 
 /** Opens the app and the report on it. */

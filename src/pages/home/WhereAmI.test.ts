@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Place, Position } from '@/platform/ports';
 import { fakeServices } from '../../../tests/support/fakeServices';
+import { PLACE } from '../../../tests/support/places';
 import { WhereAmI, placeLine, readOutCoordinates } from './WhereAmI';
 
 function makeReadOut() {
@@ -33,14 +34,6 @@ function makeReadOut() {
   };
 }
 
-const BROADWAY: Place = {
-  houseNumber: '350',
-  street: 'Broadway',
-  locality: 'New York',
-  administrativeArea: 'NY',
-  postalCode: '10013',
-};
-
 describe('where am I', () => {
   it('asks for nothing until shown, and stops following the position when hidden', () => {
     const { where, watch, stop } = makeReadOut();
@@ -71,7 +64,7 @@ describe('where am I', () => {
     expect(lookups).toHaveLength(1);
     // A fix a few metres off while the lookup runs asks nothing more.
     fix({ latitude: 40.71282, longitude: -74.00601 });
-    lookups[0]!.resolve([BROADWAY]);
+    lookups[0]!.resolve([PLACE]);
     await tick();
     expect(where.address).toBe('350 Broadway, New York, NY 10013');
     expect(lookups).toHaveLength(1);
@@ -99,7 +92,7 @@ describe('where am I', () => {
     const { where, fix, lookups, tick } = makeReadOut();
     where.show();
     fix({ latitude: 10, longitude: 10 });
-    lookups[0]!.resolve([BROADWAY]);
+    lookups[0]!.resolve([PLACE]);
     await tick();
     fix({ latitude: 10.01, longitude: 10 });
     lookups[1]!.reject(new Error('offline'));
@@ -119,7 +112,7 @@ describe('where am I', () => {
     fix({ latitude: 10, longitude: 10 });
     where.hide();
     fix({ latitude: 20, longitude: 20 });
-    lookups[0]!.resolve([BROADWAY]);
+    lookups[0]!.resolve([PLACE]);
     await tick();
     expect([where.position, where.address]).toEqual([{ latitude: 10, longitude: 10 }, '']);
     where.show();
@@ -137,7 +130,7 @@ describe('where am I', () => {
   });
 
   it.each([
-    [BROADWAY, '350 Broadway, New York, NY 10013'],
+    [PLACE, '350 Broadway, New York, NY 10013'],
     [{ street: 'Main St', locality: 'Reno' }, 'Main St, Reno'],
     [{ administrativeArea: 'NV' }, 'NV'],
     [{}, ''],

@@ -13,6 +13,7 @@ import type {
 } from '@/platform/ports';
 import { CALIFORNIA_2013, TEXAS_2020 } from '../../../tests/fixtures/licenses';
 import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
+import { HERE, PLACE } from '../../../tests/support/places';
 import { ReportPage } from './ReportPage';
 import type { ReportPdfInput } from './reportPdf';
 
@@ -558,14 +559,6 @@ describe('photos', () => {
 });
 
 describe('location', () => {
-  const HERE = { latitude: 40.5, longitude: -3.25 };
-  const PLACE = {
-    houseNumber: '350',
-    street: 'Broadway',
-    locality: 'New York',
-    administrativeArea: 'NY',
-    postalCode: '10013',
-  };
   const address = (page: ReportPage) => [page.report.address1, { ...page.report.addressAuto }];
 
   async function onLocation() {
@@ -740,14 +733,12 @@ describe('location', () => {
 });
 
 describe("the other driver's license", () => {
-  const settleSoon = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   it('a scan fills the name and the license fields; a later scan replaces only what a scan put there', async () => {
     const { page, scanner } = makePage();
     page.scanLicense();
     expect(scanner.calls.map((c) => c.args)).toEqual([[{ formats: ['PDF417'] }]]);
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
-    await settleSoon();
+    await settle();
     expect(page.report.witness.owner).toBe('MARCO ANTONIO RIVERA');
     expect(page.report.otherDriver).toEqual({
       license: 'F7654321',
@@ -763,7 +754,7 @@ describe("the other driver's license", () => {
     // The wrong card first: the second scan's name replaces the first's.
     page.scanLicense();
     scanner.calls[1]!.resolve(TEXAS_2020);
-    await settleSoon();
+    await settle();
     expect(page.report.witness.owner).toBe('LINH NGUYEN JR');
     expect(page.report.otherDriver.zip).toBe('77027-1234');
 
@@ -772,7 +763,7 @@ describe("the other driver's license", () => {
     page.report.otherDriver.license = 'typed';
     page.scanLicense();
     scanner.calls[2]!.resolve(CALIFORNIA_2013);
-    await settleSoon();
+    await settle();
     expect(page.report.witness.owner).toBe('City of Reno');
     expect(page.report.otherDriver.license).toBe('F7654321');
   });
@@ -794,7 +785,7 @@ describe("the other driver's license", () => {
     const before = structuredClone(page.report);
     page.scanLicense();
     answer(scanner.calls[0]!);
-    await settleSoon();
+    await settle();
     expect(page.report).toEqual(before);
     expect(page.scanNotice).toBe(notice);
   });
@@ -806,7 +797,7 @@ describe("the other driver's license", () => {
     expect(scanner.fn).toHaveBeenCalledTimes(1);
     page.dispose();
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
-    await settleSoon();
+    await settle();
     expect(page.report.witness.owner).toBe('');
     expect(page.scanNotice).toBe('');
   });

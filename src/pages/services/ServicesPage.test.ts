@@ -62,16 +62,20 @@ describe('nearby services', () => {
     expect([alerts, lines]).toEqual([[], []]);
   });
 
-  it('without a position opens nothing, shows nothing, and the row works again', async () => {
+  it('without a position opens nothing and says so on the screen; the next position clears it and opens', async () => {
     const { services, alerts, lines } = fakeServices({ platform: 'ios' });
     services.position.current.mockRejectedValueOnce(new Error('denied'));
     const page = new ServicesPage(services, testFirm());
+    expect(page.noPosition).toBe(false);
     page.startExternalMap('tow+trucks');
     await settle();
     expect(services.urlOpener.open).not.toHaveBeenCalled();
+    expect(page.noPosition).toBe(true);
+    // Said on the screen, not in a dialog or the log.
     expect([alerts, lines]).toEqual([[], []]);
     page.startExternalMap('tow+trucks');
     await settle();
+    expect(page.noPosition).toBe(false);
     expect(services.urlOpener.open.mock.calls).toEqual([['maps://?q=tow+trucks&sll=40.5,-3.25', '_system']]);
   });
 

@@ -1,7 +1,5 @@
 import type { BackButtonEvent } from '@ionic/vue';
-
-/** Above the router's own (0); below the report's (10), the menu's (99) and the dialogs' (100). */
-const STACK_START_PRIORITY = 1;
+import { BACK_KEY_PRIORITY } from '../backKeyPriority';
 
 /**
  * Android's back key leaves the app at the start of the stack, but only when nothing of the
@@ -9,7 +7,7 @@ const STACK_START_PRIORITY = 1;
  */
 export function leaveAtStackStart(leave: () => void): void {
   document.addEventListener('ionBackButton', (event) => {
-    (event as BackButtonEvent).detail.register(STACK_START_PRIORITY, (next) => {
+    (event as BackButtonEvent).detail.register(BACK_KEY_PRIORITY.stackStart, (next) => {
       // The router's record of the entry shown: nothing before it.
       const state = window.history.state as { back?: unknown } | null;
       if (state?.back == null) leave();

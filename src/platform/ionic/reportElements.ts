@@ -11,6 +11,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { PHONE_SIZE } from '../phoneSize';
 
 // As the report has them (ReportView.vue), without its texts.
 const BAR =
@@ -30,7 +31,13 @@ export async function drawReportElementsOnce(pause: () => Promise<void>): Promis
     const stage = document.createElement('div');
     stage.setAttribute('aria-hidden', 'true');
     stage.inert = true;
-    Object.assign(stage.style, { position: 'fixed', left: '-10000px', top: '0', width: '390px', visibility: 'hidden' });
+    Object.assign(stage.style, {
+      position: 'fixed',
+      left: '-10000px',
+      top: '0',
+      width: `${PHONE_SIZE.width}px`,
+      visibility: 'hidden',
+    });
     stage.innerHTML = markup;
     document.body.append(stage);
     // Drawn in the next frame; gone after it.

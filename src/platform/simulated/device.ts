@@ -6,7 +6,7 @@
 import type { PlatformName, PushHandlers, PushNotification } from '../ports';
 
 import { base64Of } from '@/shared/bytes';
-import type { Outcome } from './services';
+import type { Outcome, SimulatorEvent, SimulatorEvents } from './services';
 
 export type { Outcome };
 
@@ -20,6 +20,8 @@ type DefaultAnswer = (args: unknown[]) => unknown;
 export class DeviceSimulator {
   readonly platform: PlatformName;
   readonly requests: Array<{ service: string; args: unknown[] }> = [];
+  /** What happened on the phone that a script may wait on, oldest first. */
+  readonly events: Array<{ [E in SimulatorEvent]: { event: E; detail: SimulatorEvents[E] } }[SimulatorEvent]> = [];
   private readonly scripted = new Map<string, Outcome | 'hold'>();
   private readonly heldRequests = new Map<string, Held[]>();
   private readonly pushHandlers: PushHandlers[] = [];
@@ -88,6 +90,12 @@ export class DeviceSimulator {
 
   clear(): void {
     this.requests.length = 0;
+    this.events.length = 0;
+  }
+
+  /** Records an event (see `events`). */
+  happened<E extends SimulatorEvent>(event: E, detail: SimulatorEvents[E]): void {
+    this.events.push({ event, detail: structuredClone(detail) } as (typeof this.events)[number]);
   }
 
   /** Records a request and answers it as scripted, or by the service's default. */

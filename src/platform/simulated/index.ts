@@ -1,3 +1,4 @@
+import { PHONE_SIZE } from '../phoneSize';
 import type { PhoneServices } from '../ports';
 import type { DeviceSimulator } from './device';
 import { createSimulatedPhone } from './phone';
@@ -14,8 +15,19 @@ declare global {
 export function createPhone(): PhoneServices {
   const { phone, simulator } = createSimulatedPhone();
   window.deviceSimulator = simulator;
+  document.documentElement.style.setProperty('--preview-phone-width', `${PHONE_SIZE.width}px`);
+  recordDialogsClosing(simulator);
   showPreview(simulator);
   return phone;
+}
+
+/** Every dialog's close, as the framework announces it (the event bubbles out of its shadow). */
+function recordDialogsClosing(simulator: DeviceSimulator): void {
+  document.addEventListener('ionAlertDidDismiss', (event) => {
+    const alert = event.target as { header?: string };
+    const { role } = (event as CustomEvent<{ role?: string }>).detail;
+    simulator.happened('dialog.closed', { title: alert.header ?? '', ...(role === undefined ? {} : { role }) });
+  });
 }
 
 /** Matches the style sheet's framing: below it the app fills the window as on a phone. */

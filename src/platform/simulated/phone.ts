@@ -16,8 +16,8 @@ import { drawnJpeg, scaledJpeg } from '../scaledJpeg';
 import { DeviceSimulator } from './device';
 import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
 
-const FIXED_POSITION: Position = { latitude: 40.7128, longitude: -74.006 };
-const FIXED_PLACE: Place = {
+export const FIXED_POSITION: Position = { latitude: 40.7128, longitude: -74.006 };
+export const FIXED_PLACE: Place = {
   houseNumber: '350',
   street: 'Broadway',
   locality: 'New York',
@@ -147,7 +147,16 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       hasPermission: () => ask('composer.hasPermission'),
       requestPermission: () => ask('composer.requestPermission'),
       hasAccount: () => ask('composer.hasAccount'),
-      open: (request: ComposerRequest) => ask('composer.open', request),
+      open: (request: ComposerRequest) => {
+        const answered = ask('composer.open', request);
+        // Recorded before the app's own continuation runs: a script that sees it sees the app's answer too.
+        answered.then(
+          (result) => simulator.happened('handOver.ended', { result }),
+          (error: unknown) =>
+            simulator.happened('handOver.ended', { error: error instanceof Error ? error.message : String(error) }),
+        );
+        return answered;
+      },
     },
     documents: {
       pagePicture: async (reference, longEdge) => {

@@ -50,6 +50,15 @@ export interface RecordedServices {
   'app.exit': [];
 }
 
+/** What the phone sees happen, by name: the detail each event carries. */
+export interface SimulatorEvents {
+  /** The composer has answered the app: its result text, or its error's message. */
+  'handOver.ended': { result: string } | { error: string };
+  /** A dialog has gone (the framework's `ionAlertDidDismiss`): its title and the role tapped. */
+  'dialog.closed': { title: string; role?: string };
+}
+export type SimulatorEvent = keyof SimulatorEvents;
+
 export type AnsweredService = keyof AnsweredServices;
 export type ServiceName = AnsweredService | keyof RecordedServices;
 
