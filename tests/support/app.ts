@@ -95,11 +95,14 @@ export class App {
       typeof text === 'string'
         ? buttons.filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`, 'i') })
         : buttons.first();
-    const closed = (await this.device.events('dialog.closed')).length;
+    // The production build has no simulated phone to say so: there, the dialog's leaving the page.
+    const simulated = await this.page.evaluate(() => window.deviceSimulator !== undefined);
+    const closed = simulated ? (await this.device.events('dialog.closed')).length : 0;
     await button.click();
     // Measured from when the click has been delivered, with room for a busy machine.
     const tapped = Date.now();
-    await this.device.waitForEvent('dialog.closed', closed + 1);
+    if (simulated) await this.device.waitForEvent('dialog.closed', closed + 1);
+    else await this.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
     await this.paceAfter(tapped);
   }
 
