@@ -1,6 +1,12 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
+import { tsImport } from 'tsx/esm/api';
+
+// The one table of the framework's elements (plain data), read here as the build reads it.
+const { FROM_IONIC_VUE } = /** @type {typeof import('./src/platform/ionic/elements.ts')} */ (
+  await tsImport('./src/platform/ionic/elements.ts', import.meta.url)
+);
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-sim/**', 'node_modules/**', 'android/**', 'ios/**'] },
@@ -17,22 +23,18 @@ export default defineConfigWithVueTs(
       // The ports' methods and their fakes are async whether or not they await: a throw
       // in one reaches the caller as a rejection, as the port promises.
       '@typescript-eslint/require-await': 'off',
-      // The app is built without the options API, which the framework's own page needs.
+      // Through the framework's Vue binding, an element's code lands in the first chunk, and its
+      // page needs the options API the app is built without: only what the table of elements
+      // lets through (src/platform/ionic/elements.ts) comes from there.
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: '@ionic/vue', importNames: ['IonPage'], message: 'Use @/platform/ionic/page.' },
             {
               name: '@ionic/vue',
-              importNames: ['IonContent'],
-              message: 'Use <ion-content> itself, defined at start by @/platform/ionic/content.',
-            },
-            // Through the framework's Vue binding, an element's code lands in the first chunk.
-            {
-              name: '@ionic/vue',
-              importNames: ['IonButton', 'IonButtons', 'IonHeader', 'IonTitle', 'IonToolbar'],
-              message: 'Use its wrapper in @/platform/ionic/lazy.',
+              allowImportNames: [...FROM_IONIC_VUE],
+              message:
+                'Take the element as src/platform/ionic/elements.ts says: its wrapper in @/platform/ionic/lazy, the element itself, or @/platform/ionic/page.',
             },
           ],
         },

@@ -6,16 +6,9 @@ import { FirmProfileError } from './src/firm/firmProfileForm.ts';
 import { firmErrorReport } from './build/firm.ts';
 import { firmPlugin } from './build/firm-plugin.ts';
 import { textsPlugin } from './build/texts-plugin.ts';
+import { AS_ELEMENTS } from './src/platform/ionic/elements.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-
-/**
- * The framework's elements the templates use as themselves, defined by their own code, not
- * through a Vue wrapper: the ripple of the plain buttons (src/pages/home/HomeButton.vue, the
- * report's section tabs) and the scrolling content
- * (src/platform/ionic/content.ts).
- */
-const CUSTOM_ELEMENTS = ['ion-ripple-effect', 'ion-content'];
 
 /** A refused firm stops the command with its own message, not the bundler's stack. */
 function firmOrExit(simulated: boolean) {
@@ -37,7 +30,8 @@ export default defineConfig(({ mode }) => {
       vue({
         template: {
           transformAssetUrls: false,
-          compilerOptions: { isCustomElement: (tag) => CUSTOM_ELEMENTS.includes(tag) },
+          // The framework's elements used as themselves, not through a Vue wrapper.
+          compilerOptions: { isCustomElement: (tag) => AS_ELEMENTS.includes(tag) },
         },
       }),
       firm,

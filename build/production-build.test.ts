@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { splitCatalogue } from '../src/platform/firstTexts.ts';
+import { FIRST_CHUNK_ELEMENTS } from '../src/platform/ionic/elements.ts';
 import { DEMO_FIRM } from './firm.ts';
 
 const profile = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as Record<string, string>;
@@ -98,6 +99,30 @@ describe('the production build', () => {
     // Short ones such as "Next" may be words of the code too.
     for (const text of plain(later).filter((t) => t.length > 20)) expect(firstChunk).not.toContain(text);
     for (const text of plain(later)) expect(laterChunk).toContain(text);
+  });
+
+  it('defines in its entry chunk the framework elements the table of elements puts there, and no other', () => {
+    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(read('index.html'))?.[1] ?? '';
+    // The entry and what it imports statically: all of it loads before the first screen.
+    const loaded = new Set<string>();
+    const load = (file: string) => {
+      if (loaded.has(file)) return;
+      loaded.add(file);
+      const text = read(file);
+      for (const [, imported] of text.matchAll(
+        /\bimport\s*(?:\{[^}]*\}|\*\s*as\s*\w+|\w+)?\s*(?:from\s*)?["']\.\/([^"']+)["']/g,
+      ))
+        load(join(file, '..', imported!));
+    };
+    load(entry);
+    // The framework's element modules define each of their tags behind a check of the registry.
+    const defined = [...loaded].flatMap((file) =>
+      [...read(file).matchAll(/(?:===|case)\s*[`'"](ion-[a-z-]+)[`'"]\s*(?:&&\s*\(|:)\s*customElements\.get/g)].map(
+        ([, tag]) => tag!,
+      ),
+    );
+    expect(loaded.size).toBeGreaterThan(1);
+    expect([...new Set(defined)].sort()).toEqual([...FIRST_CHUNK_ELEMENTS].sort());
   });
 
   it('takes the firm folder’s own banner in place of the default one', () => {

@@ -92,7 +92,7 @@ export function noDialogOpening(): Promise<void> {
 
 /** Loads what the first screen doesn't need once that screen is up; resolves when it is in. */
 export function warmUpDialogs(): Promise<unknown> {
-  return alerts();
+  return Promise.all([alerts(), import('./ripple').then(({ defineRipple }) => defineRipple())]);
 }
 
 /**

@@ -4,14 +4,11 @@
  * definition, their style sheets, their first drawing and the engine's first compilation
  * of their code (on a slow phone about a frame of the report's opening).
  */
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { PHONE_SIZE } from '../phoneSize';
+import { defineBackButton } from './lazy/backButton';
+import { defineButton } from './lazy/button';
+import { defineFooter } from './lazy/footer';
+import { defineButtons, defineHeader, defineTitle, defineToolbar } from './lazy/header';
 
 // As the report has them (ReportView.vue), without its texts.
 const BAR =

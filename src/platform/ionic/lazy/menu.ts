@@ -1,6 +1,12 @@
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
 import { lazyContainer } from './container';
+
+/** The pages' menu buttons come to life with the menu (see ../menuButton.ts). */
+export function defineMenuButton(): void {
+  defineCustomElement();
+}
 
 export const IonMenu = lazyContainer<JSX.IonMenu>()(
   'ion-menu',
