@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { asText, drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
+import { asText, BUTTON_STATES, drawnAlone, pixelsApart, SAME_PICTURE, stateClass } from './support/pixels';
 import { blockAndRound, outletPages, visitReport } from './support/screens';
 
 useApp();
@@ -63,7 +63,7 @@ describe('home screen', () => {
   );
 
   // Plain markup on the first screen, for its script's size: it must look as the framework's,
-  // at rest, focused from the keyboard and pressed (the framework's own handlers set these).
+  // at rest, hovered, focused from the keyboard and pressed.
   it.each(['ios', 'android'] as const)('on %s the buttons are drawn as the framework’s own', async (platform) => {
     const app = await openApp({ platform });
     await visitReport(app);
@@ -71,21 +71,32 @@ describe('home screen', () => {
       [0, ''],
       [2, 'danger'],
     ] as const) {
-      for (const state of ['', 'ion-focused', 'ion-activated']) {
+      let atRest: Buffer = Buffer.alloc(0);
+      for (const state of BUTTON_STATES) {
         const plain = await buttons(app)
           .nth(n)
-          .evaluate((button, state) => {
+          .evaluate((button, marked) => {
             const copy = button.cloneNode(true) as HTMLElement;
-            if (state) copy.classList.add(state);
+            if (marked) copy.classList.add(marked);
             return copy.outerHTML;
-          }, state);
+          }, stateClass(state));
         const text = asText((await buttons(app).nth(n).textContent())!.trim());
-        const framework = `<ion-button expand="block" shape="round" color="${color || 'primary'}" class="${state}">${text}</ion-button>`;
+        const framework = `<ion-button expand="block" shape="round" color="${color || 'primary'}" class="${stateClass(state)}">${text}</ion-button>`;
+        const hover = (selector: string) => ({ hover: state === 'hover' ? selector : undefined });
         const [ours, theirs] = [
-          await drawnAlone(app, plain, 80, '0 16px'),
-          await drawnAlone(app, color ? framework : framework.replace(' color="primary"', ''), 80, '0 16px'),
+          await drawnAlone(app, plain, 80, '0 16px', hover('.home-button')),
+          await drawnAlone(
+            app,
+            color ? framework : framework.replace(' color="primary"', ''),
+            80,
+            '0 16px',
+            hover('ion-button'),
+          ),
         ];
         expect(await pixelsApart(ours, theirs), `${text} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+        // The mouse's hover shows, or its comparison would be the one at rest again.
+        if (state === '') atRest = ours;
+        if (state === 'hover') expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
       }
     }
   });

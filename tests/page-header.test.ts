@@ -17,14 +17,19 @@ const LONG_TITLE = 'Abogados Tolvane y Asociados, Oficina de Lesiones por Accide
  * The root screens' header beside the framework's own header with the same parts, each drawn
  * alone, the same way: room for a title on three lines, and for the md header's shadow.
  */
-async function bothHeaders(app: App, title: string): Promise<{ plain: Buffer; framework: Buffer }> {
+async function bothHeaders(app: App, title: string, hovered = false): Promise<{ plain: Buffer; framework: Buffer }> {
   const plain = await app.shown.locator('.page-header').evaluate((header, title) => {
     const copy = header.cloneNode(true) as HTMLElement;
     copy.querySelector('.page-title')!.textContent = title;
     return copy.outerHTML;
   }, title);
   const framework = `<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons><ion-title><span class="page-title">${asText(title)}</span></ion-title></ion-toolbar></ion-header>`;
-  return { plain: await drawnAlone(app, plain, 220), framework: await drawnAlone(app, framework, 220) };
+  // Hovered: the menu button's own highlight, where the toolbar puts the button.
+  const options = { hover: hovered ? 'ion-menu-button' : undefined };
+  return {
+    plain: await drawnAlone(app, plain, 220, '0', options),
+    framework: await drawnAlone(app, framework, 220, '0', options),
+  };
 }
 
 describe('page header', () => {
@@ -52,16 +57,16 @@ describe('page header', () => {
       await app.shown.locator('ion-menu-button').waitFor();
       // Back home, the menu button shows.
       await visitReport(app);
-      for (const [title, rootSize] of [
-        ['Tolvane Law Firm', ''],
-        [LONG_TITLE, ''],
-        [LONG_TITLE, '26px'],
+      for (const [title, rootSize, hovered] of [
+        ['Tolvane Law Firm', '', false],
+        ['Tolvane Law Firm', '', true],
+        [LONG_TITLE, '', false],
+        [LONG_TITLE, '26px', false],
       ] as const) {
         await app.page.evaluate((size) => (document.documentElement.style.fontSize = size), rootSize);
-        const { plain, framework } = await bothHeaders(app, title);
-        expect(await pixelsApart(plain, framework), `${title} at ${rootSize || 'the default size'}`).toEqual(
-          SAME_PICTURE,
-        );
+        const { plain, framework } = await bothHeaders(app, title, hovered);
+        const drawn = `${title} at ${rootSize || 'the default size'}${hovered ? ', the menu button hovered' : ''}`;
+        expect(await pixelsApart(plain, framework), drawn).toEqual(SAME_PICTURE);
       }
     },
   );

@@ -9,7 +9,7 @@ import { readPdf } from './support/pdf';
 import { DOUBLE_TAP_MS } from '../src/platform/doubleTap';
 import { openApp, useApp, type App } from './support/app';
 import { malformed, type Answers } from './support/device';
-import { drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
+import { BUTTON_STATES, drawnAlone, pixelsApart, SAME_PICTURE, stateClass } from './support/pixels';
 import {
   alertButton,
   backKeyPriorities,
@@ -585,28 +585,37 @@ describe('looks and names', () => {
   });
 
   // Plain buttons, for the report's opening time: each must look as the framework's solid
-  // button the strip used to hold, chosen or not, at rest, focused and pressed.
+  // button the strip used to hold, chosen or not, at rest, hovered, focused and pressed.
   it.each(['ios', 'android'] as const)(
     'on %s the section tabs are drawn as the framework’s buttons',
     async (platform) => {
       const app = await startReport({ platform });
       for (const n of [0, 1]) {
         const color = n === 0 ? 'reportSecHeaderIconActive' : 'reportSecHeaderIconInActive';
-        for (const state of ['', 'ion-focused', 'ion-activated']) {
-          const { plain, icon } = await tab(app, n).evaluate((button, state) => {
+        let atRest: Buffer = Buffer.alloc(0);
+        for (const state of BUTTON_STATES) {
+          const { plain, icon } = await tab(app, n).evaluate((button, marked) => {
             const copy = button.cloneNode(true) as HTMLElement;
-            if (state) copy.classList.add(state);
+            if (marked) copy.classList.add(marked);
             return { plain: copy.outerHTML, icon: button.querySelector('img')!.getAttribute('src')! };
-          }, state);
+          }, stateClass(state));
           const framework =
-            `<ion-button color="${color}" class="${state}" ` +
+            `<ion-button color="${color}" class="${stateClass(state)}" ` +
             'style="height:auto;margin:0;--padding-start:4px;--padding-end:4px;--box-shadow:none">' +
             `<img src="${icon}" alt="" style="width:36.5px;height:40.5px"></ion-button>`;
           const [ours, theirs] = [
-            await drawnAlone(app, `<div>${plain}</div>`, 100, '8px'),
-            await drawnAlone(app, `<div>${framework}</div>`, 100, '8px'),
+            await drawnAlone(app, `<div>${plain}</div>`, 100, '8px', {
+              hover: state === 'hover' ? '.report-tab' : undefined,
+            }),
+            await drawnAlone(app, `<div>${framework}</div>`, 100, '8px', {
+              hover: state === 'hover' ? 'ion-button' : undefined,
+            }),
           ];
           expect(await pixelsApart(ours, theirs), `tab ${n} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+          // The mouse's hover shows, or its comparison would be the one at rest again (on iOS
+          // a white tab's tint is white: its hover shows nothing there).
+          if (state === '') atRest = ours;
+          if (state === 'hover' && n === 0) expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
         }
       }
     },

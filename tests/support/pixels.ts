@@ -8,13 +8,27 @@ import type { App } from './app';
 
 const LAYER = 'pixels-layer';
 
+/** The states a button is compared in: at rest, hovered by a mouse, focused from the keyboard, pressed. */
+export const BUTTON_STATES = ['', 'hover', 'ion-focused', 'ion-activated'] as const;
+export type ButtonState = (typeof BUTTON_STATES)[number];
+
+/** The class that marks `state` (the framework's own handlers set these); hover is the mouse's. */
+export const stateClass = (state: ButtonState) => (state === 'hover' ? '' : state);
+
 /**
  * Draws `html` alone over a white page at the top left of the window (after `padding`), once
  * every framework element in it has set itself up, and takes the window's top `height`
- * pixels. Elements of the app's own components keep their styles: their markup carries the
- * components' scope attributes.
+ * pixels; with `hover`, the mouse is on the middle of the first element it finds, and every
+ * transition has ended. Elements of the app's own components keep their styles: their
+ * markup carries the components' scope attributes.
  */
-export async function drawnAlone(app: App, html: string, height: number, padding = '0'): Promise<Buffer> {
+export async function drawnAlone(
+  app: App,
+  html: string,
+  height: number,
+  padding = '0',
+  options: { hover?: string } = {},
+): Promise<Buffer> {
   await app.page.evaluate(
     ({ html, padding, id }) => {
       const layer = document.createElement('div');
@@ -35,9 +49,21 @@ export async function drawnAlone(app: App, html: string, height: number, padding
         .every((e) => e.classList.contains('hydrated')),
     LAYER,
   );
+  const { width, height: windowHeight } = app.page.viewportSize()!;
+  if (options.hover) {
+    const box = (await app.page.locator(`#${LAYER} ${options.hover}`).first().boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Into the elements' shadow trees, where the framework's own transitions run.
+    await app.page.waitForFunction((id) => {
+      const all = [...document.querySelectorAll(`#${id} *`)];
+      const parts = all.flatMap((e) => [e, ...(e.shadowRoot ? [...e.shadowRoot.querySelectorAll('*')] : [])]);
+      return parts.every((e) => e.getAnimations().every((a) => a.playState !== 'running'));
+    }, LAYER);
+  }
   await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const width = app.page.viewportSize()!.width;
   const image = await app.page.screenshot({ clip: { x: 0, y: 0, width, height } });
+  // Off whatever the next drawing puts at the top.
+  if (options.hover) await app.page.mouse.move(1, windowHeight - 1);
   await app.page.evaluate((id) => document.getElementById(id)!.remove(), LAYER);
   return image;
 }
