@@ -1,0 +1,335 @@
+/**
+ * What the benchmark does in a run, for the app and for its floor pages alike (./floor.ts):
+ * cold starts with a press at given moments, the report's presses (a table that both
+ * follow), the heap over report visits, and Lighthouse.
+ */
+import lighthouse from 'lighthouse';
+import { createServer as createNetServer } from 'node:net';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { launchOptions } from '../../build/chromium.ts';
+import {
+  fieldCount,
+  inShown,
+  newPage,
+  openDialogButton,
+  press,
+  pressUntil,
+  read,
+  settle,
+  sleep,
+  waitFor,
+  withText,
+  type Input,
+  type Point,
+} from './page.ts';
+
+export interface Texts {
+  buttons: string[];
+  yes: string;
+  witness: string;
+  myInfo: string;
+  insurance: string;
+  photos: string;
+  location: string;
+}
+
+/** The app's address, or a floor page's, in the served folder. */
+export interface Site {
+  origin: string;
+  texts: Texts;
+}
+
+export interface TapResult {
+  moment: number;
+  /** The home screen's buttons first painted, since navigation. */
+  paintedAt: number;
+  /** Release to dialog shown; undefined when pressed before the buttons were painted. */
+  answerMs?: number;
+  lost: boolean;
+  doubled: boolean;
+  /** Files loaded before the dialog was shown (by path). */
+  loaded?: string[];
+}
+
+const APP = 'index.html?platform=android';
+
+/** A page's first contentful paint, since navigation. */
+async function firstPaint(browser: Browser, site: Site, file: string): Promise<number> {
+  const { page } = await newPage(browser, site.texts.buttons);
+  await page.goto(`${site.origin}/${file}`);
+  const paint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+  await page.context().close();
+  return paint;
+}
+
+/** The floor's first paint and its tap's answer (a dialog), each the median of three loads: one load of a page this small is noisy. */
+export async function floorTaps(browser: Browser, site: Site): Promise<{ paint: number; answer: number }> {
+  const paints: number[] = [];
+  const answers: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    paints.push(await firstPaint(browser, site, 'bench-floor.html'));
+    const { page, cdp } = await newPage(browser, site.texts.buttons);
+    await page.goto(`${site.origin}/bench-floor-report.html`);
+    await waitFor(page, 'window.__bench.paintedAt !== undefined');
+    answers.push(
+      await pressUntil(page, cdp, withText('.home-button', site.texts.buttons[0]!), 'window.__bench.dialogShown'),
+    );
+    await page.context().close();
+  }
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[1]!;
+  return { paint: middle(paints), answer: middle(answers) };
+}
+
+/** Where the home buttons are and when they are painted: a cold start with no press. */
+export async function homeLayout(browser: Browser, site: Site): Promise<{ paintedAt: number; centres: Point[] }> {
+  const { page } = await newPage(browser, site.texts.buttons);
+  await page.goto(`${site.origin}/${APP}`);
+  await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  const layout = await read<{ paintedAt: number; centres: Point[] }>(
+    page,
+    '({ paintedAt: window.__bench.paintedAt, centres: window.__bench.homeButtons().map(window.__bench.centre) })',
+  );
+  await page.context().close();
+  return layout;
+}
+
+/**
+ * One cold start, and one press on a home button `moment` ms after the buttons were first
+ * painted (as estimated from the runs before), at the buttons' known place.
+ */
+export async function tapAt(
+  browser: Browser,
+  site: Site,
+  moment: number,
+  input: Input,
+  button: number,
+  estimate: { paintedAt: number; centres: Point[] },
+): Promise<TapResult> {
+  const { page, cdp } = await newPage(browser, site.texts.buttons);
+  const start = Date.now();
+  await page.goto(`${site.origin}/${APP}`, { waitUntil: 'commit' });
+  // The first press comes as soon as the buttons are seen painted; the others by the estimate.
+  if (moment === 0) await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  else await sleep(start + estimate.paintedAt + moment - Date.now());
+  const { x, y } = estimate.centres[button]!;
+  await press(cdp, input, x, y);
+  await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  const seen = await read<{ paintedAt: number; pressAt?: number; releaseAt?: number }>(page, '({ ...window.__bench })');
+  let result: TapResult;
+  if (seen.pressAt === undefined || seen.pressAt < seen.paintedAt) {
+    // Not a press on a button a client could see; it may still make no more than one dialog.
+    await sleep(600);
+    const after = await read<{ alerts: number }>(page, '({ ...window.__bench })');
+    result = { moment, paintedAt: seen.paintedAt, lost: false, doubled: after.alerts > 1 };
+  } else {
+    const answered = await waitFor(page, 'window.__bench.answeredAt !== undefined', 10_000).then(
+      () => true,
+      () => false,
+    );
+    // A second dialog would be made within the time a first one takes to show.
+    if (answered) await sleep(600);
+    const after = await read<{ answeredAt?: number; alerts: number }>(page, '({ ...window.__bench })');
+    const loaded = answered
+      ? await page.evaluate(
+          (t) => [
+            location.pathname,
+            ...performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+              .map((e) => new URL(e.name).pathname),
+          ],
+          after.answeredAt!,
+        )
+      : [];
+    result = {
+      moment,
+      paintedAt: seen.paintedAt,
+      answerMs: answered ? after.answeredAt! - (seen.releaseAt ?? seen.pressAt) : undefined,
+      lost: !answered,
+      doubled: after.alerts > 1,
+      loaded: answered ? loaded : undefined,
+    };
+  }
+  await page.context().close();
+  return result;
+}
+
+const fieldShown = (name: string) => `window.__bench.fieldShown('${name}')`;
+const composerAsked = `() => window.deviceSimulator.requests.some((r) => r.service === 'composer.open')`;
+
+export type ReportFigure = 'open' | 'section' | 'handOver';
+
+/** One press of the report's way through: what is pressed, what answers it, what it times. */
+interface ReportPress {
+  figure?: ReportFigure;
+  target: (texts: Texts) => string;
+  until: string;
+  /** Before the press, on the app only (a floor page's record is full from the start). */
+  before?: (page: Page, cdp: CDPSession, texts: Texts) => Promise<unknown>;
+  /** Counts the fields then shown, for the floor to show as many. */
+  count?: 'myInfo' | 'witness';
+}
+
+/** A full record: every field, five pictures, the place. */
+async function fillTheRecord(page: Page, cdp: CDPSession, texts: Texts): Promise<void> {
+  const fillAll = async (text: string) => {
+    for (const input of await page.locator('.ion-page:not(.ion-page-hidden) input').all()) {
+      const type = await input.getAttribute('type');
+      await input.fill(type === 'number' ? '5551234567' : type === 'email' ? 'alex@example.com' : text);
+    }
+    // Filling scrolls the section; a client going on to the next one starts at its top.
+    await read(page, `${inShown('ion-content')}.scrollToTop(0)`);
+  };
+  await fillAll('Sam <&> "Lee"');
+  for (const [tab, field] of [
+    [texts.myInfo, 'firstName'],
+    [texts.insurance, 'company'],
+  ] as const) {
+    await pressUntil(page, cdp, withText('.report-tab-caption', tab), `${fieldShown(field)}`);
+    await fillAll('Alex <&> "Rivera"');
+  }
+  await pressUntil(page, cdp, withText('.report-tab-caption', texts.photos), `() => !!${inShown('.report-capture')}`);
+  for (let i = 1; i <= 5; i++) {
+    await page.locator('.ion-page:not(.ion-page-hidden) .report-capture').click();
+    await waitFor(page, `window.deviceSimulator.requests.filter((r) => r.service === 'camera').length >= ${i}`);
+  }
+  await pressUntil(page, cdp, withText('.report-tab-caption', texts.location), fieldShown('address1'));
+  await waitFor(page, `window.deviceSimulator.requests.some((r) => r.service === 'geocoder')`);
+  await settle(page);
+}
+
+/** "Yes" to the report dialog, a section change, and the hand-over of a full report with five pictures. */
+export const REPORT_PRESSES: readonly ReportPress[] = [
+  { target: (t) => withText('.home-button', t.buttons[0]!), until: 'window.__bench.dialogShown' },
+  { figure: 'open', target: (t) => openDialogButton(t.yes), until: fieldShown('firstName'), count: 'myInfo' },
+  {
+    figure: 'section',
+    target: (t) => withText('.report-tab-caption', t.witness),
+    until: fieldShown('owner'),
+    before: settle,
+    count: 'witness',
+  },
+  { figure: 'handOver', target: () => inShown('.report-send'), until: composerAsked, before: fillTheRecord },
+];
+
+export type ReportTimes = Record<ReportFigure, number>;
+
+/** The report's presses on the app, then on the floor page with as many fields, in one browser. */
+export async function reportAndFloor(browser: Browser, site: Site): Promise<{ app: ReportTimes; floor: ReportTimes }> {
+  const counts = { myInfo: 0, witness: 0 };
+  const run = async (address: string, onApp: boolean) => {
+    const { page, cdp } = await newPage(browser, site.texts.buttons);
+    await page.goto(address);
+    await waitFor(page, 'window.__bench.paintedAt !== undefined');
+    // A client who has looked at the screen for a moment: what the app loads ahead is in.
+    await read(page, 'window.__bench.loadsQuiet(1500)');
+    const times: Partial<ReportTimes> = {};
+    for (const step of REPORT_PRESSES) {
+      if (onApp) await step.before?.(page, cdp, site.texts);
+      else if (step.before === settle) await settle(page);
+      const ms = await pressUntil(page, cdp, step.target(site.texts), step.until);
+      if (step.figure) times[step.figure] = ms;
+      if (onApp && step.count) counts[step.count] = await fieldCount(page);
+      if (step.figure === 'open') await settle(page);
+    }
+    await page.context().close();
+    return times as ReportTimes;
+  };
+  const app = await run(`${site.origin}/${APP}`, true);
+  const floor = await run(
+    `${site.origin}/bench-floor-report.html?myInfo=${counts.myInfo}&witness=${counts.witness}`,
+    false,
+  );
+  return { app, floor };
+}
+
+export interface HeapSum {
+  objects: number;
+  code: number;
+}
+
+/**
+ * The JS heap after the first report visit and after the last of `visits`, from heap
+ * snapshots (each taken after a collection): the app's objects, and apart from them the
+ * compiled code, which grows as the engine compiles and optimises the same functions again
+ * and again over the first visits and is bounded by the bundle, whatever a visit leaves.
+ */
+export async function heapOverVisits(browser: Browser, site: Site, visits: number) {
+  const { page, cdp } = await newPage(browser, site.texts.buttons, 1);
+  await page.goto(`${site.origin}/${APP}`);
+  await waitFor(page, 'window.__bench.paintedAt !== undefined');
+  const heap = async (): Promise<HeapSum> => {
+    const chunks: string[] = [];
+    const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.meta.node_fields;
+    const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const code = snapshot.meta.node_types[0].indexOf('code');
+    const sum = { objects: 0, code: 0 };
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (nodes[i + type] === code) sum.code += nodes[i + size]!;
+      else sum.objects += nodes[i + size]!;
+    }
+    return sum;
+  };
+  let first = { objects: 0, code: 0 };
+  for (let visit = 1; visit <= visits; visit++) {
+    await page.locator('.ion-page:not(.ion-page-hidden) .home-report').click();
+    await page.locator('ion-alert:not(.overlay-hidden) button.alert-button').last().click();
+    await waitFor(page, `${fieldShown('firstName')}()`);
+    await page.fill('.ion-page:not(.ion-page-hidden) input[name="firstName"]', `Visit ${visit}`);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+    await page.locator('ion-alert:not(.overlay-hidden) button.alert-button').last().click();
+    await waitFor(page, `window.__bench.homeButtons().every(Boolean) && !document.querySelector('ion-alert')`);
+    await settle(page);
+    if (visit === 1) first = await heap();
+  }
+  const last = await heap();
+  await page.context().close();
+  return { first, last };
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const server = createNetServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+
+/** Lighthouse's mobile performance audit (simulated slow network and 4x CPU), in its own browser. */
+export async function lighthouseRun(executable: string, url: string): Promise<{ score: number; tbt: number }> {
+  const port = await freePort();
+  const options = launchOptions(executable);
+  const browser = await chromium.launch({
+    ...options,
+    args: [...(options.args ?? []), `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export const APP_ADDRESS = APP;
