@@ -1,6 +1,6 @@
 /** The positions and places the tests share. */
 import type { Place, Position } from '../../src/platform/ports';
-import { FIXED_PLACE, FIXED_POSITION } from '../../src/platform/simulated/phone';
+import { FIXED_PLACE, FIXED_POSITION } from '../../src/platform/simulated/fixed';
 
 /** Where the fake phone of the unit tests is (tests/support/fakeServices.ts). */
 export const HERE: Position = { latitude: 40.5, longitude: -3.25 };

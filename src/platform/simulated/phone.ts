@@ -6,7 +6,6 @@ import type {
   MapMarkerOptions,
   MapOptions,
   PhoneServices,
-  Place,
   PlatformName,
   Position,
   PushOptions,
@@ -14,16 +13,9 @@ import type {
 import { fetchHttp } from '../http';
 import { drawnJpeg, scaledJpeg } from '../scaledJpeg';
 import { DeviceSimulator } from './device';
+import { FIXED_PLACE, FIXED_POSITION } from './fixed';
 import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
 
-export const FIXED_POSITION: Position = { latitude: 40.7128, longitude: -74.006 };
-export const FIXED_PLACE: Place = {
-  houseNumber: '350',
-  street: 'Broadway',
-  locality: 'New York',
-  administrativeArea: 'NY',
-  postalCode: '10013',
-};
 // A 1×1 transparent PNG.
 const SMALL_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
