@@ -63,41 +63,42 @@ describe('home screen', () => {
   );
 
   // Plain markup on the first screen, for its script's size: it must look as the framework's,
-  // at rest, hovered, focused from the keyboard and pressed.
-  it.each(['ios', 'android'] as const)('on %s the buttons are drawn as the framework’s own', async (platform) => {
+  // at rest, hovered, focused from the keyboard and pressed. One case per button and look:
+  // each draws eight pictures, which a loaded machine takes a while for.
+  it.each([
+    ['ios', 0, ''],
+    ['ios', 2, 'danger'],
+    ['android', 0, ''],
+    ['android', 2, 'danger'],
+  ] as const)('on %s button %i (%s) is drawn as the framework’s own', async (platform, n, color) => {
     const app = await openApp({ platform });
     await visitReport(app);
-    for (const [n, color] of [
-      [0, ''],
-      [2, 'danger'],
-    ] as const) {
-      let atRest: Buffer = Buffer.alloc(0);
-      for (const state of BUTTON_STATES) {
-        const plain = await buttons(app)
-          .nth(n)
-          .evaluate((button, marked) => {
-            const copy = button.cloneNode(true) as HTMLElement;
-            if (marked) copy.classList.add(marked);
-            return copy.outerHTML;
-          }, stateClass(state));
-        const text = asText((await buttons(app).nth(n).textContent())!.trim());
-        const framework = `<ion-button expand="block" shape="round" color="${color || 'primary'}" class="${stateClass(state)}">${text}</ion-button>`;
-        const hover = (selector: string) => ({ hover: state === 'hover' ? selector : undefined });
-        const [ours, theirs] = [
-          await drawnAlone(app, plain, 80, '0 16px', hover('.home-button')),
-          await drawnAlone(
-            app,
-            color ? framework : framework.replace(' color="primary"', ''),
-            80,
-            '0 16px',
-            hover('ion-button'),
-          ),
-        ];
-        expect(await pixelsApart(ours, theirs), `${text} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
-        // The mouse's hover shows, or its comparison would be the one at rest again.
-        if (state === '') atRest = ours;
-        if (state === 'hover') expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
-      }
+    let atRest: Buffer = Buffer.alloc(0);
+    for (const state of BUTTON_STATES) {
+      const plain = await buttons(app)
+        .nth(n)
+        .evaluate((button, marked) => {
+          const copy = button.cloneNode(true) as HTMLElement;
+          if (marked) copy.classList.add(marked);
+          return copy.outerHTML;
+        }, stateClass(state));
+      const text = asText((await buttons(app).nth(n).textContent())!.trim());
+      const framework = `<ion-button expand="block" shape="round" color="${color || 'primary'}" class="${stateClass(state)}">${text}</ion-button>`;
+      const hover = (selector: string) => ({ hover: state === 'hover' ? selector : undefined });
+      const [ours, theirs] = [
+        await drawnAlone(app, plain, 80, '0 16px', hover('.home-button')),
+        await drawnAlone(
+          app,
+          color ? framework : framework.replace(' color="primary"', ''),
+          80,
+          '0 16px',
+          hover('ion-button'),
+        ),
+      ];
+      expect(await pixelsApart(ours, theirs), `${text} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+      // The mouse's hover shows, or its comparison would be the one at rest again.
+      if (state === '') atRest = ours;
+      if (state === 'hover') expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
     }
   });
 

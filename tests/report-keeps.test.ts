@@ -586,40 +586,40 @@ describe('looks and names', () => {
 
   // Plain buttons, for the report's opening time: each must look as the framework's solid
   // button the strip used to hold, chosen or not, at rest, hovered, focused and pressed.
-  it.each(['ios', 'android'] as const)(
-    'on %s the section tabs are drawn as the framework’s buttons',
-    async (platform) => {
-      const app = await startReport({ platform });
-      for (const n of [0, 1]) {
-        const color = n === 0 ? 'reportSecHeaderIconActive' : 'reportSecHeaderIconInActive';
-        let atRest: Buffer = Buffer.alloc(0);
-        for (const state of BUTTON_STATES) {
-          const { plain, icon } = await tab(app, n).evaluate((button, marked) => {
-            const copy = button.cloneNode(true) as HTMLElement;
-            if (marked) copy.classList.add(marked);
-            return { plain: copy.outerHTML, icon: button.querySelector('img')!.getAttribute('src')! };
-          }, stateClass(state));
-          const framework =
-            `<ion-button color="${color}" class="${stateClass(state)}" ` +
-            'style="height:auto;margin:0;--padding-start:4px;--padding-end:4px;--box-shadow:none">' +
-            `<img src="${icon}" alt="" style="width:36.5px;height:40.5px"></ion-button>`;
-          const [ours, theirs] = [
-            await drawnAlone(app, `<div>${plain}</div>`, 100, '8px', {
-              hover: state === 'hover' ? '.report-tab' : undefined,
-            }),
-            await drawnAlone(app, `<div>${framework}</div>`, 100, '8px', {
-              hover: state === 'hover' ? 'ion-button' : undefined,
-            }),
-          ];
-          expect(await pixelsApart(ours, theirs), `tab ${n} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
-          // The mouse's hover shows, or its comparison would be the one at rest again (on iOS
-          // a white tab's tint is white: its hover shows nothing there).
-          if (state === '') atRest = ours;
-          if (state === 'hover' && n === 0) expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
-        }
-      }
-    },
-  );
+  it.each([
+    ['ios', 0],
+    ['ios', 1],
+    ['android', 0],
+    ['android', 1],
+  ] as const)('on %s section tab %i is drawn as the framework’s button', async (platform, n) => {
+    const app = await startReport({ platform });
+    const color = n === 0 ? 'reportSecHeaderIconActive' : 'reportSecHeaderIconInActive';
+    let atRest: Buffer = Buffer.alloc(0);
+    for (const state of BUTTON_STATES) {
+      const { plain, icon } = await tab(app, n).evaluate((button, marked) => {
+        const copy = button.cloneNode(true) as HTMLElement;
+        if (marked) copy.classList.add(marked);
+        return { plain: copy.outerHTML, icon: button.querySelector('img')!.getAttribute('src')! };
+      }, stateClass(state));
+      const framework =
+        `<ion-button color="${color}" class="${stateClass(state)}" ` +
+        'style="height:auto;margin:0;--padding-start:4px;--padding-end:4px;--box-shadow:none">' +
+        `<img src="${icon}" alt="" style="width:36.5px;height:40.5px"></ion-button>`;
+      const [ours, theirs] = [
+        await drawnAlone(app, `<div>${plain}</div>`, 100, '8px', {
+          hover: state === 'hover' ? '.report-tab' : undefined,
+        }),
+        await drawnAlone(app, `<div>${framework}</div>`, 100, '8px', {
+          hover: state === 'hover' ? 'ion-button' : undefined,
+        }),
+      ];
+      expect(await pixelsApart(ours, theirs), `tab ${n} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+      // The mouse's hover shows, or its comparison would be the one at rest again (on iOS
+      // a white tab's tint is white: its hover shows nothing there).
+      if (state === '') atRest = ours;
+      if (state === 'hover' && n === 0) expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
+    }
+  });
 
   it('on iOS every menu entry’s text has one size', async () => {
     const app = await openApp({ platform: 'ios' });
