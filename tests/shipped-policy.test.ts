@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { PHONE_SIZE } from '../src/platform/phoneSize';
-import { App, REPORT_VIOLATIONS } from './support/app';
+import { openIn, type App } from './support/app';
 import { field, openReport, tab } from './support/screens';
 import { buildProduction, ROOT } from '../build/vite-build';
 import { serve } from '../build/static-server';
@@ -88,20 +87,11 @@ async function answer(route: Route): Promise<void> {
 }
 
 async function openShipped(file = 'index.html'): Promise<App> {
-  const context = await browser.newContext({
-    locale: 'en-US',
-    viewport: { ...PHONE_SIZE },
-    geolocation: { latitude: 45.52, longitude: -122.68 },
-    permissions: ['geolocation'],
+  return openIn(browser, `${origin}/${file}`, {
+    context: { geolocation: { latitude: 45.52, longitude: -122.68 }, permissions: ['geolocation'] },
+    beforeLoad: (page) => page.context().route(() => true, answer),
+    made: (app) => opened.push(app),
   });
-  await context.route(() => true, answer);
-  const page = await context.newPage();
-  const app = new App(page, context);
-  opened.push(app);
-  await page.addInitScript(REPORT_VIOLATIONS);
-  await page.goto(`${origin}/${file}`);
-  await app.shown.locator('.page-title').waitFor();
-  return app;
 }
 
 const violations = (app: App) => app.errors.filter((e) => e.includes('content security policy violation'));

@@ -1,5 +1,12 @@
 /** Opens the simulated app in Chromium and reads what the simulated phone was asked. */
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { DOUBLE_TAP_MS } from '../../src/platform/doubleTap';
 import { PHONE_SIZE } from '../../src/platform/phoneSize';
@@ -196,26 +203,41 @@ async function theBrowser(): Promise<Browser> {
 
 const opened: App[] = [];
 
-/** Opens the app and waits for the home screen; every page error fails the test. */
-export async function openApp(options: OpenOptions = {}): Promise<App> {
-  const context = await (
-    await theBrowser()
-  ).newContext({
+/**
+ * Opens `address` in a new phone-sized context of `browser` (its console and page errors
+ * recorded, refused loads among them) and, unless `early`, waits for the home screen.
+ */
+export async function openIn(
+  browser: Browser,
+  address: string,
+  options: Pick<OpenOptions, 'locale' | 'viewport' | 'touch' | 'early' | 'answers' | 'beforeLoad'> & {
+    context?: BrowserContextOptions;
+    /** Given the app before its page loads: to close it after the test, whatever happens. */
+    made?: (app: App) => void;
+  } = {},
+): Promise<App> {
+  const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: options.viewport ?? { ...PHONE_SIZE },
     hasTouch: options.touch ?? false,
+    ...options.context,
   });
   const page = await context.newPage();
   const app = new App(page, context);
-  opened.push(app);
+  options.made?.(app);
   await page.addInitScript(REPORT_VIOLATIONS);
   if (options.answers) await page.addInitScript(...answerFromTheStart(options.answers));
   await options.beforeLoad?.(page);
-  const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
-  const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
   await page.goto(address, { waitUntil: options.early ? 'commit' : 'load' });
   if (!options.early) await app.shown.locator('.page-title').waitFor();
   return app;
+}
+
+/** Opens the app and waits for the home screen; every page error fails the test. */
+export async function openApp(options: OpenOptions = {}): Promise<App> {
+  const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
+  const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
+  return openIn(await theBrowser(), address, { ...options, made: (app) => opened.push(app) });
 }
 
 /** Registers the hooks that fail a test on a page error and close its pages. */
