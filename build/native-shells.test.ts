@@ -490,8 +490,8 @@ describe('the web build copied into the projects', () => {
   it.each([
     [
       "the demo firm's build (a plain npm run build, then the CLI's copy)",
-      () => copied(record(demo, 'firms/tolvane')),
-      `android/app/src/main/assets/public: the web build of firms/tolvane (${demo.appId}), not of ${other.lawFirmName}`,
+      () => copied(record(demo, DEMO_FIRM)),
+      `android/app/src/main/assets/public: the web build of ${DEMO_FIRM} (${demo.appId}), not of ${other.lawFirmName}`,
     ],
     ['a build that records no firm', () => copied('unrecorded'), 'a web build that records no firm'],
     [

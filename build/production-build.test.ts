@@ -78,7 +78,7 @@ describe('the production build', () => {
     expect(html).toContain('<meta name="theme-color" content="#4e8ef7" />');
     // What the native check reads in the copy inside the phone projects.
     expect(JSON.parse(read('firm-build.json'))).toEqual({
-      firm: 'firms/tolvane',
+      firm: DEMO_FIRM,
       appId: profile.appId,
       lawFirmName: profile.lawFirmName,
     });
