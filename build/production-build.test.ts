@@ -11,6 +11,8 @@ import { DEMO_FIRM } from './firm.ts';
 const profile = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as Record<string, string>;
 let out = '';
 const read = (file: string) => readFileSync(join(out, file), 'utf8');
+/** The app's first chunk, as the host page's loader names it. */
+const entryChunk = () => /"type":"module","crossorigin":"","src":"\.\/([^"]+)"/.exec(read('index.html'))?.[1] ?? '';
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'prod-'));
@@ -86,7 +88,7 @@ describe('the production build', () => {
 
   it("holds the default catalogue's first screen texts in its first chunk, and the others in one of their own", () => {
     const { first, later } = splitCatalogue(JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')));
-    const entry = /"type":"module","crossorigin":"","src":"\.\/([^"]+)"/.exec(read('index.html'))?.[1] ?? '';
+    const entry = entryChunk();
     const firstChunk = read(entry);
     const laterChunk = readdirSync(join(out, 'app'))
       .filter((f) => f.endsWith('.js'))
@@ -102,7 +104,7 @@ describe('the production build', () => {
   });
 
   it('defines in its entry chunk the framework elements the table of elements puts there, and no other', () => {
-    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(read('index.html'))?.[1] ?? '';
+    const entry = entryChunk();
     // The entry and what it imports statically: all of it loads before the first screen.
     const loaded = new Set<string>();
     const load = (file: string) => {

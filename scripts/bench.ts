@@ -84,7 +84,10 @@ interface Run {
 
 /** The entry chunk's size: the start script of the floor that Lighthouse's blocking time is set against. */
 function entryChunkBytes(): number {
-  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(join(OUT, 'index.html'), 'utf8'))?.[1];
+  // As a module script's tag, or as the host page's loader names it.
+  const entry = /(?:<script type="module"[^>]*src="|"type":"module","crossorigin":"","src":")\.\/([^"]+)"/.exec(
+    readFileSync(join(OUT, 'index.html'), 'utf8'),
+  )?.[1];
   return entry ? statSync(join(OUT, entry)).size : 0;
 }
 
