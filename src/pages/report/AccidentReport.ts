@@ -57,6 +57,22 @@ export interface VehicleDetails {
   color: string;
 }
 
+/** A vehicle beyond the client's and the other one: its driver, the vehicle, the driver's license. */
+export interface MoreVehicle {
+  driver: string;
+  phone: string;
+  vehicle: VehicleDetails;
+  license: LicenseDetails;
+}
+
+export interface MoreWitness {
+  name: string;
+  phone: string;
+}
+
+/** Added vehicles, and added witnesses, each at most. */
+export const MAX_MORE_PEOPLE = 5;
+
 export interface PoliceDetails {
   department: string;
   officer: string;
@@ -81,9 +97,28 @@ export interface AccidentReport {
   yourVehicle: VehicleDetails;
   otherVehicle: VehicleDetails;
   police: PoliceDetails;
+  moreVehicles: MoreVehicle[];
+  moreWitnesses: MoreWitness[];
 }
 
 const noVehicle = (): VehicleDetails => ({ plate: '', plateState: '', makeModel: '', color: '' });
+const noLicense = (): LicenseDetails => ({
+  license: '',
+  licenseState: '',
+  birthDate: '',
+  address: '',
+  city: '',
+  state: '',
+  zip: '',
+});
+
+export const newMoreVehicle = (): MoreVehicle => ({
+  driver: '',
+  phone: '',
+  vehicle: noVehicle(),
+  license: noLicense(),
+});
+export const newMoreWitness = (): MoreWitness => ({ name: '', phone: '' });
 
 export const MAX_IMAGES = 5;
 
@@ -109,9 +144,11 @@ export function newAccidentReport(clock: () => Date = () => new Date()): Acciden
     witness: { owner: '', phone: '', passenger: '', passphone: '', witness: '', witnessphone: '' },
     insurance: { company: '', policy: '', othercompany: '', otherpolicy: '' },
     account: { injuries: '', account: '' },
-    otherDriver: { license: '', licenseState: '', birthDate: '', address: '', city: '', state: '', zip: '' },
+    otherDriver: noLicense(),
     yourVehicle: noVehicle(),
     otherVehicle: noVehicle(),
     police: { department: '', officer: '', reportNumber: '' },
+    moreVehicles: [],
+    moreWitnesses: [],
   };
 }

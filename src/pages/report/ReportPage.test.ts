@@ -15,6 +15,7 @@ import { CALIFORNIA_2013, TEXAS_2020 } from '../../../tests/fixtures/licenses';
 import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { HERE, PLACE } from '../../../tests/support/places';
 import { ReportPage } from './ReportPage';
+import { sentCopy } from './sentCopy';
 import type { ReportPdfInput } from './reportPdf';
 
 const PDF_BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
@@ -121,6 +122,10 @@ describe('report wizard', () => {
       'NO_COMPOSER_MESSAGE',
       'SHARE_REPORT',
       'CANCEL',
+      'REMOVE_VEHICLE_TITLE',
+      'REMOVE_WITNESS_TITLE',
+      'REMOVE_MESSAGE',
+      'REMOVE',
     ]);
     expect([page.reportText, page.agreeText, page.disagreeText]).toEqual(['Report', 'Agree', 'Disagree']);
   });
@@ -348,6 +353,24 @@ describe('hand-over to the composer', () => {
       expect(made.services.navigation.pop).toHaveBeenCalledTimes(pops);
       expect(made.alerts.map((a) => a.title)).toEqual(asked);
       expect([made.page.show, made.page.report.witness.owner]).toEqual([3, 'Bo']);
+    },
+  );
+
+  it.each([
+    ['held', 'OK', '', true],
+    ['held', 'CANCELLED', '', false],
+    ['held', 'UNKNOWN', 'Sent', true],
+    ['held', 'UNKNOWN', 'Not Sent', false],
+  ] as const)(
+    'with the permission %s and %j then %j, the home screen offers a copy: %s',
+    async (permission, result, answer, offered) => {
+      const made = makePage();
+      await handOver(made, permission);
+      made.composer.open.calls[0]!.resolve(result);
+      await settle();
+      if (answer) tapButton(made.alerts, answer);
+      await settle();
+      expect(sentCopy(made.services).shown).toBe(offered);
     },
   );
 
@@ -729,6 +752,61 @@ describe('location', () => {
     expect(address(page)).toEqual(ofHere);
     expect(page.show).toBe(3);
     expect(page.showMap).toBe(false);
+  });
+});
+
+describe('more vehicles and witnesses', () => {
+  it("adds up to five of each, and an added driver's license scans into its own fields", async () => {
+    const { page, scanner } = makePage();
+    for (let n = 0; n < 7; n++) page.addVehicle();
+    for (let n = 0; n < 7; n++) page.addWitness();
+    expect([page.report.moreVehicles.length, page.report.moreWitnesses.length]).toEqual([5, 5]);
+    page.report.moreVehicles[1]!.driver = 'Typed Driver';
+    page.scanLicense(1);
+    scanner.calls[0]!.resolve(CALIFORNIA_2013);
+    await settle();
+    const [first, second] = page.report.moreVehicles;
+    expect(second!.driver).toBe('Typed Driver');
+    expect(second!.license).toMatchObject({ license: 'F7654321', licenseState: 'CA', zip: '90026' });
+    expect(first!.license.license).toBe('');
+    expect([page.report.witness.owner, page.report.otherDriver.license]).toEqual(['', '']);
+    expect([page.scanNotice, page.scanFor]).toEqual(['scanned', second]);
+  });
+
+  it('removes one only once the client agrees, the others keeping their entries', async () => {
+    const { page, alerts } = makePage({ language: 'es' });
+    page.addWitness();
+    page.addWitness();
+    page.report.moreWitnesses[0]!.name = 'Ana';
+    page.report.moreWitnesses[1]!.name = 'Bo';
+    page.removeWitness(0);
+    await settle();
+    expect(alerts[0]).toMatchObject({ title: '¿Quitar este testigo?', message: 'Se perderá lo que escribió.' });
+    expect(alerts[0]!.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Quitar', undefined],
+    ]);
+    tapButton(alerts, 'Cancelar');
+    await settle();
+    expect(page.report.moreWitnesses.map((w) => w.name)).toEqual(['Ana', 'Bo']);
+    page.removeWitness(0);
+    await settle();
+    tapButton(alerts, 'Quitar');
+    await settle();
+    expect(page.report.moreWitnesses.map((w) => w.name)).toEqual(['Bo']);
+  });
+
+  it('a scan for a vehicle removed while the scanner was open fills nothing', async () => {
+    const { page, scanner, alerts } = makePage();
+    page.addVehicle();
+    page.scanLicense(0);
+    page.removeVehicle(0);
+    await settle();
+    tapButton(alerts, 'Remove');
+    scanner.calls[0]!.resolve(CALIFORNIA_2013);
+    await settle();
+    expect(page.report.moreVehicles).toEqual([]);
+    expect([page.report.witness.owner, page.scanNotice]).toEqual(['', '']);
   });
 });
 

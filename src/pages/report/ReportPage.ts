@@ -3,11 +3,22 @@ import { fillIn } from '@/shared/fillIn';
 import { OneAtATime } from '@/shared/oneAtATime';
 import { positionOf } from '@/shared/coordinates';
 import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
-import { MAX_IMAGES, newAccidentReport, type AccidentReport, type PlaceDetails } from './AccidentReport';
-import { reportRequest, reportSharing, type ReportFiles } from './reportEmail';
+import {
+  MAX_IMAGES,
+  MAX_MORE_PEOPLE,
+  newAccidentReport,
+  newMoreVehicle,
+  newMoreWitness,
+  type AccidentReport,
+  type MoreVehicle,
+  type PlaceDetails,
+} from './AccidentReport';
+import { reportRequest, reportSharing, reportSubject, type ReportFiles } from './reportEmail';
 import { readLicense, type ScannedLicense } from './driverLicense';
 import { ReportDocument, loadPdfKit, type MakePdf } from './reportDocument';
 import { knownLabel, PHOTO_LABELS } from './photoLabels';
+import { sentCopy, type SentCopy } from './sentCopy';
+import type { MadeDocument } from './reportDocument';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -36,6 +47,8 @@ export class ReportPage {
   /** The map area, handed in by the view once it is built. */
   mapElement: MapArea | undefined;
   scanNotice: ScanNotice = '';
+  /** Whose license the last scan was for: an added vehicle, or the other driver's (undefined). */
+  scanFor: MoreVehicle | undefined;
   locationNotice: LocationNotice = '';
   /** The address lookup failed or found nothing: the client types it. */
   addressNotice = false;
@@ -55,6 +68,8 @@ export class ReportPage {
   noComposerMessage = '';
   shareReportText = '';
   cancelText = '';
+  /** The texts of the dialog that asks before an added vehicle or witness goes. */
+  removeTexts: Record<string, string> = {};
 
   /** Set once the screen has gone (left, closed, or taken down by its view). */
   private gone = false;
@@ -66,11 +81,15 @@ export class ReportPage {
   private readonly scanner = new OneAtATime();
   /** The name the last scan put into `owner`: a later scan may replace it, never a typed one. */
   private scannedName: string | undefined;
+  /** The same for each added vehicle's driver. */
+  private readonly scannedDrivers = new WeakMap<object, string>();
   /** The screen's dialogs now open: they close with it. */
   private readonly openDialogs = new Set<OpenDialog>();
   /** What the last address lookup filled in: the fields still holding it may be filled anew. */
   private lookedUp: LookedUpAddress | undefined;
   private readonly document: ReportDocument;
+  /** The home screen's offer of a copy once a report is sent (from the services themselves, not a view of them). */
+  private readonly copy: SentCopy;
 
   constructor(
     private readonly services: Services,
@@ -80,6 +99,7 @@ export class ReportPage {
   ) {
     this.report = newAccidentReport(clock);
     this.document = new ReportDocument(services, firm.profile.appName, clock, loadPdf);
+    this.copy = sentCopy(services);
     const self = services.observe(this);
     const { texts } = services;
     texts.lookup('REPORT', (t) => (self.reportText = t));
@@ -103,6 +123,10 @@ export class ReportPage {
     texts.lookup('NO_COMPOSER_MESSAGE', (t) => (self.noComposerMessage = t));
     texts.lookup('SHARE_REPORT', (t) => (self.shareReportText = t));
     texts.lookup('CANCEL', (t) => (self.cancelText = t));
+    texts.lookupAll(
+      ['REMOVE_VEHICLE_TITLE', 'REMOVE_WITNESS_TITLE', 'REMOVE_MESSAGE', 'REMOVE'],
+      (t) => (self.removeTexts = t),
+    );
     return self;
   }
 
@@ -208,17 +232,24 @@ export class ReportPage {
     console.log(result);
     console.log('promise');
     // Only a sent report may go: a cancelled one keeps every entry.
-    if (result === 'OK') return this.close();
-    if (result !== 'CANCELLED') return this.askWhetherSent();
+    if (result === 'OK') return this.sent(document);
+    if (result !== 'CANCELLED') return this.askWhetherSent(document);
   }
 
-  private askWhetherSent(): Promise<void> {
+  /** Sent: the screen goes, and the home screen offers the client a copy for a minute. */
+  private sent(document: MadeDocument | undefined): void {
+    if (this.gone) return;
+    if (document) this.copy.keep(document.name, document.bytes, reportSubject(this.firm.profile));
+    this.close();
+  }
+
+  private askWhetherSent(document: MadeDocument | undefined): Promise<void> {
     return this.ask({
       title: this.reportSentTitle,
       message: this.reportSentMessage,
       buttons: [
         { text: this.notSentText, role: 'cancel' },
-        { text: this.sentText, handler: () => this.close() },
+        { text: this.sentText, handler: () => this.sent(document) },
       ],
     });
   }
@@ -284,11 +315,17 @@ export class ReportPage {
     });
   }
 
-  /** Reads the other driver's license barcode into the Witness fields; a cancel changes nothing. */
-  scanLicense(): void {
+  /**
+   * Reads a license barcode into the Witness fields: the other driver's, or an added
+   * vehicle's driver's (`vehicle`, its place in the list). A cancel changes nothing.
+   */
+  scanLicense(vehicle?: number): void {
     const { scanner, console } = this.services;
+    const target = vehicle === undefined ? undefined : this.report.moreVehicles[vehicle];
+    if (vehicle !== undefined && !target) return;
     this.scanner.run(async () => {
       this.scanNotice = '';
+      this.scanFor = target;
       let raw: unknown;
       try {
         raw = await scanner.scan({ formats: ['PDF417'] });
@@ -304,7 +341,10 @@ export class ReportPage {
         this.scanNotice = 'unreadable';
         return;
       }
-      this.fillLicense(license);
+      // Removed while the scanner was open: nothing to fill.
+      if (target && !this.report.moreVehicles.includes(target)) return;
+      if (target) this.fillMoreLicense(target, license);
+      else this.fillLicense(license);
       this.scanNotice = 'scanned';
     });
   }
@@ -325,6 +365,55 @@ export class ReportPage {
     const labels = this.report.imageLabels;
     while (labels.length < index) labels.push('');
     labels[index] = knownLabel(label);
+  }
+
+  private fillMoreLicense(target: MoreVehicle, license: ScannedLicense): void {
+    const scanned = this.scannedDrivers.get(target);
+    if (target.driver === '' || target.driver === scanned) target.driver = license.name;
+    this.scannedDrivers.set(target, license.name);
+    for (const field of ['license', 'licenseState', 'birthDate', 'address', 'city', 'state', 'zip'] as const) {
+      if (license[field] !== '') target.license[field] = license[field];
+    }
+  }
+
+  addVehicle(): void {
+    if (this.report.moreVehicles.length < MAX_MORE_PEOPLE) this.report.moreVehicles.push(newMoreVehicle());
+  }
+
+  addWitness(): void {
+    if (this.report.moreWitnesses.length < MAX_MORE_PEOPLE) this.report.moreWitnesses.push(newMoreWitness());
+  }
+
+  removeVehicle(index: number): void {
+    this.confirmRemove(this.report.moreVehicles, index, 'REMOVE_VEHICLE_TITLE');
+  }
+
+  removeWitness(index: number): void {
+    this.confirmRemove(this.report.moreWitnesses, index, 'REMOVE_WITNESS_TITLE');
+  }
+
+  /** Asks first: what was typed for that vehicle or witness goes with it. */
+  private confirmRemove(list: object[], index: number, title: string): void {
+    const item = list[index];
+    if (!item) return;
+    const t = this.removeTexts;
+    this.dialog.run(() =>
+      this.ask({
+        title: t[title] ?? title,
+        message: t.REMOVE_MESSAGE,
+        buttons: [
+          { text: this.cancelText, role: 'cancel' },
+          {
+            text: t.REMOVE ?? 'REMOVE',
+            handler: () => {
+              // Found again: the list may have changed while the dialog was open.
+              const at = list.indexOf(item);
+              if (at >= 0) list.splice(at, 1);
+            },
+          },
+        ],
+      }),
+    );
   }
 
   whatPicToTake(): void {

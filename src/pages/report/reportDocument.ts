@@ -44,6 +44,7 @@ export function pdfName(report: AccidentReport, now: Date): string {
 const localDay = (now: Date) => new Date(now.getTime() - now.getTimezoneOffset() * 60000).toISOString().slice(0, 10);
 
 export interface MadeDocument {
+  name: string;
   reference: string;
   bytes: Uint8Array;
 }
@@ -114,7 +115,8 @@ export class ReportDocument {
           picture ? [{ ...picture, caption: photoCaption(index, report.imageLabels[index]) }] : [],
         ),
       });
-      return { reference: await documents.write(pdfName(report, now), bytes), bytes };
+      const name = pdfName(report, now);
+      return { name, reference: await documents.write(name, bytes), bytes };
     } catch (error) {
       console.log(error instanceof Error ? error.message : error);
       return undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testFirm } from '../../../tests/support/fakeServices';
-import { newAccidentReport, type AccidentReport } from './AccidentReport';
+import { newAccidentReport, newMoreVehicle, type AccidentReport } from './AccidentReport';
 import { reportBody, reportRequest, reportText } from './reportEmail';
 import { labelledName, photoCaption } from './photoLabels';
 
@@ -218,6 +218,31 @@ describe('blocks beyond the five sections', () => {
         CLOSING,
     );
     expect(reportText(untouched(), 'Tolvane Law Firm')).not.toMatch(/Vehicle|Police|License|Injuries/);
+  });
+});
+
+describe('more vehicles and witnesses', () => {
+  it('each filled one is a numbered block after the others, before the photos; none keeps the body', () => {
+    expect(with_((r) => r.moreVehicles.push(newMoreVehicle(), newMoreVehicle()))).toBe(body('', '', '', ''));
+    const html = with_((r) => {
+      r.moreVehicles.push(newMoreVehicle(), newMoreVehicle());
+      Object.assign(r.moreVehicles[1]!, { driver: 'Cy <Li>', phone: '555' });
+      Object.assign(r.moreVehicles[1]!.vehicle, { plate: 'P 1', color: 'Red' });
+      r.moreVehicles[1]!.license.license = 'L9';
+      r.moreWitnesses.push({ name: 'Di', phone: '' }, { name: '', phone: '777' });
+      r.images.push('a');
+      r.imageLabels.push('Injuries');
+    });
+    expect(html).toBe(
+      body('', '', '', '').replace(
+        CLOSING,
+        '<h2>Other Vehicle 3</h2><br/><p>Driver Name: Cy &lt;Li&gt;<br/>Cell Phone: 555<br/>Plate: P 1<br/>Color: Red<br/>' +
+          'License Number: L9<br/></p>' +
+          '<h2>Witness 2</h2><br/><p>Witness Name: Di<br/></p><h2>Witness 3</h2><br/><p>Cell Phone: 777<br/></p>' +
+          '<h2>Photos</h2><br/><p>Photo 1: Injuries<br/></p>' +
+          CLOSING,
+      ),
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import type { FirmProfile } from '@/firm/FirmProfile';
 import { formatCoordinate, metresShown } from '@/shared/coordinates';
 import type { ComposerRequest, ShareSheetContent } from '@/platform/ports';
 import { escapeHtml } from '@/shared/html';
-import type { AccidentReport } from './AccidentReport';
+import type { AccidentReport, LicenseDetails, VehicleDetails } from './AccidentReport';
 import { knownLabel } from './photoLabels';
 
 /** A line of the report: a fixed English label and the value as typed; `gap` ends it with an empty line. */
@@ -20,6 +20,23 @@ export interface ReportBlock {
   /** The pictures' labels: the PDF shows them under the pictures themselves. */
   pictures?: boolean;
 }
+
+const vehicleLines = (v: VehicleDetails): ReportLine[] => [
+  { label: 'Plate: ', value: v.plate },
+  { label: 'Plate State: ', value: v.plateState },
+  { label: 'Make and Model: ', value: v.makeModel },
+  { label: 'Color: ', value: v.color },
+];
+
+const licenseLines = (d: LicenseDetails): ReportLine[] => [
+  { label: 'License Number: ', value: d.license },
+  { label: 'Issuing State: ', value: d.licenseState },
+  { label: 'Date of Birth: ', value: d.birthDate },
+  { label: 'Address: ', value: d.address },
+  { label: 'City: ', value: d.city },
+  { label: 'State: ', value: d.state },
+  { label: 'Zip Code: ', value: d.zip },
+];
 
 export const LINE_BREAKS = /\r\n|\r|\n/g;
 
@@ -90,15 +107,7 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
     {
       heading: "Other Driver's License",
       optional: true,
-      lines: lines(
-        { label: 'License Number: ', value: d.license },
-        { label: 'Issuing State: ', value: d.licenseState },
-        { label: 'Date of Birth: ', value: d.birthDate },
-        { label: 'Address: ', value: d.address },
-        { label: 'City: ', value: d.city },
-        { label: 'State: ', value: d.state },
-        { label: 'Zip Code: ', value: d.zip },
-      ),
+      lines: lines(...licenseLines(d)),
     },
     ...(
       [
@@ -108,12 +117,7 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
     ).map(([heading, v]) => ({
       heading,
       optional: true,
-      lines: lines(
-        { label: 'Plate: ', value: v.plate },
-        { label: 'Plate State: ', value: v.plateState },
-        { label: 'Make and Model: ', value: v.makeModel },
-        { label: 'Color: ', value: v.color },
-      ),
+      lines: lines(...vehicleLines(v)),
     })),
     {
       heading: 'Police Report',
@@ -124,6 +128,22 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
         { label: 'Report Number: ', value: police.reportNumber },
       ),
     },
+    // Numbered as on the screen: the client's and the other vehicle come first.
+    ...report.moreVehicles.map((more, index) => ({
+      heading: `Other Vehicle ${index + 2}`,
+      optional: true,
+      lines: lines(
+        { label: 'Driver Name: ', value: more.driver },
+        { label: 'Cell Phone: ', value: more.phone },
+        ...vehicleLines(more.vehicle),
+        ...licenseLines(more.license),
+      ),
+    })),
+    ...report.moreWitnesses.map((more, index) => ({
+      heading: `Witness ${index + 2}`,
+      optional: true,
+      lines: lines({ label: 'Witness Name: ', value: more.name }, { label: 'Cell Phone: ', value: more.phone }),
+    })),
     {
       heading: 'Photos',
       optional: true,
@@ -165,7 +185,7 @@ export function reportText(report: AccidentReport, appName: string): string {
   return `${blocks.join('\n')}\n${closingLine(appName)}`;
 }
 
-const subject = (profile: FirmProfile) => `${profile.appName} Accident Report`;
+export const reportSubject = (profile: FirmProfile) => `${profile.appName} Accident Report`;
 
 /** What goes with the report: the pictures (a labelled one as its named copy), then the PDF. */
 export interface ReportFiles {
@@ -182,7 +202,7 @@ export function reportRequest(report: AccidentReport, profile: FirmProfile, file
   return {
     to: profile.reportRecipient,
     attachments: filesOf(report, files),
-    subject: subject(profile),
+    subject: reportSubject(profile),
     body: reportBody(report, profile.appName),
     isHtml: true,
   };
@@ -191,7 +211,7 @@ export function reportRequest(report: AccidentReport, profile: FirmProfile, file
 /** The report for the share sheet, when the composer can't be used: it names its recipient. */
 export function reportSharing(report: AccidentReport, profile: FirmProfile, files?: ReportFiles): ShareSheetContent {
   return {
-    title: subject(profile),
+    title: reportSubject(profile),
     text: `To: ${profile.reportRecipient}\n\n${reportText(report, profile.appName)}`,
     files: filesOf(report, files),
   };

@@ -1,0 +1,72 @@
+import type { Services } from '@/platform/ports';
+import { OneAtATime } from '@/shared/oneAtATime';
+
+/** How long the line after a sent report stays, and the copy with it. */
+export const COPY_KEPT_MS = 60_000;
+
+/** What the last tap on "Save a copy" came to, said in the line. */
+export type CopyNotice = '' | 'failed';
+
+/**
+ * The PDF of the report just sent, kept in memory for a minute so that the client can save
+ * a copy of their own from the home screen; then dropped. Nothing of it is stored.
+ */
+export class SentCopy {
+  /** Whether the home screen shows the line. */
+  shown = false;
+  notice: CopyNotice = '';
+  private document: { name: string; bytes: Uint8Array; title: string } | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly saving = new OneAtATime();
+
+  constructor(private readonly services: Services) {
+    return services.observe(this);
+  }
+
+  /** A report has been sent: its PDF is offered for a minute. */
+  keep(name: string, bytes: Uint8Array, title: string): void {
+    clearTimeout(this.timer);
+    this.document = { name, bytes, title };
+    this.notice = '';
+    this.shown = true;
+    this.timer = setTimeout(() => this.drop(), COPY_KEPT_MS);
+  }
+
+  /** The line goes, and the copy with it. */
+  drop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.document = undefined;
+    this.shown = false;
+    this.notice = '';
+  }
+
+  /** The share sheet with the PDF: Files, Drive, print, or any app the client picks. */
+  save(): void {
+    const document = this.document;
+    if (!document) return;
+    const { documents, share, console } = this.services;
+    this.saving.run(async () => {
+      this.notice = '';
+      try {
+        const reference = await documents.write(document.name, document.bytes);
+        await share.sheet({ title: document.title, text: '', files: [reference] });
+      } catch (error) {
+        // Closing the sheet without saving is no failure.
+        if (typeof error === 'object' && error !== null && (error as { cancelled?: unknown }).cancelled === true)
+          return;
+        console.log(error instanceof Error ? error.message : error);
+        if (this.document === document) this.notice = 'failed';
+      }
+    });
+  }
+}
+
+const copies = new WeakMap<Services, SentCopy>();
+
+/** The one copy of the app's services: the report keeps it, the home screen offers it. */
+export function sentCopy(services: Services): SentCopy {
+  let copy = copies.get(services);
+  if (!copy) copies.set(services, (copy = new SentCopy(services)));
+  return copy;
+}
