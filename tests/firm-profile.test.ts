@@ -93,6 +93,8 @@ describe("a build for another firm's look and words", () => {
       'rgb(107, 29, 42)',
       'rgb(255, 255, 255)',
     ]);
+    // The shown section's tab, in the firm's tab colour; the others stay white.
+    expect(await paint(app.shown.locator('.report-tab-active'))).toEqual(['rgb(156, 107, 31)', 'rgb(255, 255, 255)']);
   });
 
   it('keeps the shipped Spanish text where the firm worded only the English', async () => {
