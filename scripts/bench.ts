@@ -17,16 +17,14 @@ import { DEMO_FIRM } from '../build/firm.ts';
 import { serve } from '../build/static-server.ts';
 import { buildSim, ROOT } from '../build/vite-build.ts';
 import { writeFloors } from './bench/floor.ts';
+import { heapOverVisits, lighthouseRun, type HeapSum } from './bench/audits.ts';
 import { THROTTLE, type Input } from './bench/page.ts';
 import {
   APP_ADDRESS,
   floorTaps,
-  heapOverVisits,
   homeLayout,
-  lighthouseRun,
   reportAndFloor,
   tapAt,
-  type HeapSum,
   type ReportTimes,
   type Site,
   type TapResult,
