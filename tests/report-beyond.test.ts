@@ -151,8 +151,13 @@ describe("the other driver's license, scanned", () => {
   });
 
   it.each<[string, Answers['scanner'], string]>([
-    ['a damaged code', { value: CALIFORNIA_2013.replace('ANSI 636014', 'ANSI 63#014') }, "can't be read"],
-    ['a QR code', { value: 'https://example.com/menu' }, "can't be read"],
+    ['a damaged code', { value: CALIFORNIA_2013.replace('ANSI 636014', 'ANSI 63#014') }, 'scan it again'],
+    ['a QR code', { value: 'https://example.com/menu' }, 'scan it again'],
+    [
+      'a code the camera could not read',
+      { error: { unreadable: true } },
+      'scan it again (flat, in good light), or type',
+    ],
     ['a failed scanner', { error: { message: 'camera denied' } }, "couldn't be opened"],
     ['a cancel (the default)', undefined, ''],
   ])('%s fills nothing, keeps what was typed, and says so in one line', async (_case, outcome, said) => {
@@ -177,6 +182,17 @@ describe("the other driver's license, scanned", () => {
       'Bo Typed',
       'K-1',
     ]);
+  });
+
+  it('after a code that could not be read, the same button scans again and fills the fields', async () => {
+    const app = await onWitness();
+    await app.device.answer('scanner', { error: { unreadable: true } });
+    await scanButton(app).click();
+    await expect.poll(() => notice(app).textContent()).toContain('scan it again');
+    await app.device.answer('scanner', { value: CALIFORNIA_2013 });
+    await scanButton(app).click();
+    await expect.poll(() => notice(app).textContent()).toContain('Filled in from the license');
+    expect(await app.requests('scanner')).toHaveLength(2);
   });
 
   it('opens one scanner for a double tap, and a scan that ends after the report has gone lands nowhere', async () => {

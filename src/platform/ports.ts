@@ -233,8 +233,16 @@ export interface ScanCancelled {
   cancelled: true;
 }
 
+/** Thrown by a scan whose camera was open but read no code. */
+export interface ScanUnreadable {
+  unreadable: true;
+}
+
 export interface ScannerPort {
-  /** The raw text of the barcode read; rejects with a `ScanCancelled` when the person backs out. */
+  /**
+   * The raw text of the barcode read; rejects with a `ScanCancelled` when the person backs
+   * out, a `ScanUnreadable` when no code could be read.
+   */
   scan(options: ScanOptions): Promise<string>;
 }
 

@@ -33,6 +33,8 @@ export const ADVICE_LINES: readonly string[] = PHOTO_LABELS.map(({ english }) =>
 const ignore = () => undefined;
 const isCancel = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { cancelled?: unknown }).cancelled === true;
+const isUnreadable = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { unreadable?: unknown }).unreadable === true;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
 /** The address as the geocoder gives it; parts it leaves out are empty. */
@@ -332,7 +334,7 @@ export class ReportPage {
       } catch (error) {
         if (this.gone || isCancel(error)) return;
         console.log(messageOf(error));
-        this.scanNotice = 'failed';
+        this.scanNotice = isUnreadable(error) ? 'unreadable' : 'failed';
         return;
       }
       if (this.gone) return;
