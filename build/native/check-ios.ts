@@ -1,0 +1,72 @@
+/** The iOS project's part of the native check: usage texts in every language, the firm's name and id, push. */
+import { DEFAULT_LANGUAGE, LANGUAGES } from '../../src/platform/languages.ts';
+import type { NativeCheck } from './check-context.ts';
+import { NATIVE_FILES } from './files.ts';
+import { readPlist, readStrings } from './parse.ts';
+
+export function checkIos({ problems, read, appId, appName, needs }: NativeCheck): void {
+  const plistText = read(NATIVE_FILES.infoPlist);
+  if (plistText) {
+    const plist = readPlist(plistText, NATIVE_FILES.infoPlist);
+    if (plist.get('CFBundleDisplayName') !== appName) {
+      problems.push(
+        `${NATIVE_FILES.infoPlist}: CFBundleDisplayName is ${JSON.stringify(plist.get('CFBundleDisplayName'))}, not ${JSON.stringify(appName)}`,
+      );
+    }
+    for (const key of needs.list('iosUsage')) {
+      if (!plist.get(key)?.trim()) problems.push(`${NATIVE_FILES.infoPlist}: no usage text ${key}`);
+    }
+    if (plist.has('NSAppTransportSecurity')) {
+      problems.push(`${NATIVE_FILES.infoPlist}: NSAppTransportSecurity must not loosen the default (no clear text)`);
+    }
+    const translations = LANGUAGES.map((language) => {
+      const file = NATIVE_FILES.infoPlistStrings(language);
+      const text = read(file);
+      return { language, file, entries: text ? readStrings(text) : undefined };
+    });
+    const defaultTexts = translations.find((t) => t.language === DEFAULT_LANGUAGE)?.entries;
+    for (const { language, file, entries } of translations) {
+      if (!entries) continue;
+      for (const key of needs.list('iosUsage')) {
+        const text = entries.get(key);
+        if (!text?.trim()) problems.push(`${file}: no usage text ${key}`);
+        else if (language !== DEFAULT_LANGUAGE && text === defaultTexts?.get(key)) {
+          problems.push(`${file}: usage text ${key} is the English one`);
+        }
+      }
+    }
+  }
+  const pbxproj = read(NATIVE_FILES.pbxproj);
+  if (pbxproj) {
+    const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1]);
+    if (ids.length === 0 || ids.some((id) => id !== appId)) {
+      problems.push(`${NATIVE_FILES.pbxproj}: PRODUCT_BUNDLE_IDENTIFIER is ${JSON.stringify(ids)}, not "${appId}"`);
+    }
+    for (const language of LANGUAGES) {
+      if (!pbxproj.includes(`path = ${language}.lproj/InfoPlist.strings;`)) {
+        problems.push(
+          `${NATIVE_FILES.pbxproj}: ${NATIVE_FILES.infoPlistStrings(language)} is not in the app's resources`,
+        );
+      }
+      if (!new RegExp(`knownRegions = \\([^)]*\\b${language},`).test(pbxproj)) {
+        problems.push(`${NATIVE_FILES.pbxproj}: ${language} is not a known region`);
+      }
+    }
+    if (needs.list('iosEntitlements').length && !/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/.test(pbxproj)) {
+      problems.push(`${NATIVE_FILES.pbxproj}: the app target does not sign with App/App.entitlements`);
+    }
+  }
+  if (needs.list('iosEntitlements').length) {
+    const entitlements = read(NATIVE_FILES.entitlements);
+    const values = entitlements ? readPlist(entitlements, NATIVE_FILES.entitlements) : new Map<string, string>();
+    for (const key of needs.list('iosEntitlements')) {
+      if (entitlements && !values.has(key)) problems.push(`${NATIVE_FILES.entitlements}: no ${key}`);
+    }
+  }
+  if (needs.list('iosAppDelegate').length) {
+    const delegate = read(NATIVE_FILES.appDelegate);
+    for (const call of needs.list('iosAppDelegate')) {
+      if (delegate && !delegate.includes(call)) problems.push(`${NATIVE_FILES.appDelegate}: does not post ${call}`);
+    }
+  }
+}
