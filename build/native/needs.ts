@@ -36,6 +36,9 @@ const VIEW = 'android.intent.action.VIEW';
  * app's own projects beyond its own manifest. A plugin missing here fails the check.
  */
 export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
+  // The open report's draft: Keychain (this device only, unsynced, as the app calls it) and
+  // Keystore-sealed preferences, which the backup and transfer rules exclude (hardening.ts).
+  '@aparajita/capacitor-secure-storage': { androidKeep: ['com.aparajita.capacitor.securestorage'] },
   // The Android back key, so that leaving a report asks first.
   '@capacitor/app': { androidKeep: ['com.capacitorjs.plugins.app'] },
   // Dialler, maps app, text messages and web addresses, opened as VIEW intents.
@@ -64,7 +67,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     // Its options and results go through Gson; its native library does the work.
     androidKeep: ['com.capacitorjs.plugins.camera', 'io.ionic.libs'],
   },
-  // The report's PDF, written to the app's cache for the composer and the share sheet.
+  // The report's PDF, written to the app's cache for the composer and the share sheet, and
+  // every file the app made for a report deleted with its draft; only its own folders.
   '@capacitor/filesystem': { androidKeep: ['com.capacitorjs.plugins.filesystem', 'io.ionic.libs'] },
   '@capacitor/geolocation': {
     androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],

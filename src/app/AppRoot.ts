@@ -35,7 +35,32 @@ export class AppRoot {
     this.footerText = firm.profile.footerText;
     const self = services.observe(this);
     self.loadAllFun();
+    self.resumeReport();
     return self;
+  }
+
+  /**
+   * A report left open when the phone killed the app opens again as it was. Without one, a
+   * picture the camera hands back belongs to no report: the file goes.
+   */
+  resumeReport(): void {
+    const { draft, files, restored, navigation, console } = this.services;
+    const dropPictures = () => restored.onPicture((reference) => void files.remove([reference]).catch(ignore));
+    void draft
+      .read()
+      .then(
+        async (text) => {
+          if (text === undefined) return dropPictures();
+          const { openDraft, handOverDraft } = await import('../pages/report/reportDraft');
+          const found = await openDraft(this.services, text);
+          if (!found) return dropPictures();
+          handOverDraft(found);
+          await navigation.push('ReportPage');
+        },
+        // Never the draft itself: only that it could not be read.
+        (error: unknown) => console.log('The report draft could not be read', error instanceof Error ? error.name : ''),
+      )
+      .catch(ignore);
   }
 
   loadAllFun(): void {

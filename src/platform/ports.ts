@@ -224,6 +224,12 @@ export interface CameraPort {
   getPicture(options: CameraOptions): Promise<string>;
 }
 
+/** What the phone hands back to an app it killed while another app (the camera) was open. */
+export interface RestoredResultPort {
+  /** Each picture taken while the app was gone, once; those that came before are delivered at once. */
+  onPicture(deliver: (reference: string) => void): void;
+}
+
 export interface ScanOptions {
   formats: ReadonlyArray<'PDF417'>;
 }
@@ -291,6 +297,25 @@ export interface DocumentsPort {
   copy(reference: string, name: string): Promise<string>;
 }
 
+/**
+ * The open report's draft, kept in the phone's secure storage (this device only, never in
+ * backups) so that a report outlives the app being killed. Its text is never logged.
+ */
+export interface DraftStoragePort {
+  /** The draft's text, or undefined when there is none. */
+  read(): Promise<string | undefined>;
+  write(text: string): Promise<void>;
+  erase(): Promise<void>;
+}
+
+export interface AppFilesPort {
+  /**
+   * Deletes files the app made (captures, scaled copies, documents). A reference outside the
+   * app's own folders (a picture of the phone's gallery) is left as it is.
+   */
+  remove(references: readonly string[]): Promise<void>;
+}
+
 export interface FileUrlPort {
   /** Turns a local file reference into a source the web view can load. */
   normalize(reference: string): string;
@@ -326,6 +351,9 @@ export interface Services {
   base64: Base64Port;
   composer: ComposerPort;
   documents: DocumentsPort;
+  draft: DraftStoragePort;
+  files: AppFilesPort;
+  restored: RestoredResultPort;
   fileUrl: FileUrlPort;
   console: ConsolePort;
   observe: Observe;
@@ -351,6 +379,9 @@ export type PhoneServices = Pick<
   | 'base64'
   | 'composer'
   | 'documents'
+  | 'draft'
+  | 'files'
+  | 'restored'
   | 'fileUrl'
   | 'plainAlert'
 >;

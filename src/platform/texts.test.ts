@@ -200,10 +200,10 @@ describe("the default catalogue's later part", () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same 150 keys (the 78 first ones, the report's dialogs and names, its fields beyond the five sections, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
+  it("hold the same 151 keys (the 78 first ones, the report's dialogs and names, its fields beyond the five sections, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, and what a screen can't load), with the two texts that end in one blank", () => {
     const all = LANGUAGES.map(catalogue);
     const en = catalogue(DEFAULT_LANGUAGE);
-    expect(Object.keys(en)).toHaveLength(150);
+    expect(Object.keys(en)).toHaveLength(151);
     for (const c of all) expect(Object.keys(c).sort()).toEqual(Object.keys(en).sort());
     for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));

@@ -137,6 +137,13 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
       write: vi.fn(async (name: string, _bytes: Uint8Array) => `file:///app/documents/${name}`),
       copy: vi.fn(async (_reference: string, name: string) => `file:///app/documents/${name}`),
     },
+    draft: {
+      read: vi.fn(async (): Promise<string | undefined> => undefined),
+      write: vi.fn(async (_text: string) => undefined),
+      erase: vi.fn(async () => undefined),
+    },
+    files: { remove: vi.fn(async (_references: readonly string[]) => undefined) },
+    restored: { onPicture: vi.fn((_deliver: (reference: string) => void) => undefined) },
     fileUrl: { normalize: (reference: string) => reference },
     console: { log: (...values: unknown[]) => lines.push(values) },
     observe: <T extends object>(page: T) => page,

@@ -19,6 +19,7 @@ import { ReportDocument, loadPdfKit, type MakePdf } from './reportDocument';
 import { knownLabel, PHOTO_LABELS } from './photoLabels';
 import { sentCopy, type SentCopy } from './sentCopy';
 import type { MadeDocument } from './reportDocument';
+import { DraftKeeper, type RestoredDraft } from './reportDraft';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -54,6 +55,10 @@ export class ReportPage {
   locationNotice: LocationNotice = '';
   /** The address lookup failed or found nothing: the client types it. */
   addressNotice = false;
+  /** The report came back after the phone had killed the app; said until the section changes. */
+  restoredNotice = false;
+  /** The report kept as a draft while it is open (the view tells it of changes). */
+  readonly draft: DraftKeeper;
 
   reportText = '';
   areYouSureText = '';
@@ -98,11 +103,17 @@ export class ReportPage {
     private readonly firm: FirmConfig,
     clock: () => Date = () => new Date(),
     loadPdf: () => Promise<MakePdf> = loadPdfKit,
+    restored?: RestoredDraft,
   ) {
-    this.report = newAccidentReport(clock);
+    this.report = restored?.report ?? newAccidentReport(clock);
+    this.show = restored?.show ?? 0;
+    this.restoredNotice = restored !== undefined;
     this.document = new ReportDocument(services, firm.profile.appName, clock, loadPdf);
     this.copy = sentCopy(services);
     const self = services.observe(this);
+    this.draft = new DraftKeeper(services, () => self, restored?.files);
+    // A picture taken while the app was gone belongs to the report it came back to.
+    if (restored) services.restored.onPicture((reference) => self.addRestoredPicture(reference));
     const { texts } = services;
     texts.lookup('REPORT', (t) => (self.reportText = t));
     texts.lookup('ARE_YOU_SURE', (t) => (self.areYouSureText = t));
@@ -133,6 +144,7 @@ export class ReportPage {
   }
 
   showPage(section: number): void {
+    this.restoredNotice = false;
     this.show = section;
     this.showMap = false;
     this.currentPage = this.show === 4 ? this.reportToAttorneyText : this.nextText;
@@ -146,6 +158,7 @@ export class ReportPage {
    */
   nextPage(repeated = false): void {
     if (repeated) return;
+    this.restoredNotice = false;
     this.showMap = false;
     if (this.show === 4) this.sendEmail();
     if (this.show < 4) this.show += 1;
@@ -281,6 +294,7 @@ export class ReportPage {
   /** Removes the screen at most once, however many composer answers or agreements come back. */
   private close(): void {
     if (this.gone) return;
+    void this.draft.erase();
     this.dispose();
     void this.services.navigation.pop().catch(ignore);
   }
@@ -309,12 +323,33 @@ export class ReportPage {
         .getPicture({ quality: 20, resultType: 'uri', source, allowEditing: false })
         .then(
           (reference) => {
-            if (platform.name === 'ios' || platform.name === 'android') this.report.images.push(reference);
+            // The report has gone meanwhile, and its draft with its files: this one goes too.
+            if (this.gone) void this.services.files.remove([reference]).catch(ignore);
+            else if (platform.name === 'ios' || platform.name === 'android') this.report.images.push(reference);
           },
           (error: unknown) => console.log(messageOf(error)),
         )
         .finally(() => (this.picturesOnTheWay -= 1));
     });
+  }
+
+  /** A picture the camera handed back after a restart: kept if there is room for it. */
+  addRestoredPicture(reference: string): void {
+    const { images } = this.report;
+    if (images.includes(reference)) return;
+    if (this.gone || images.length + this.picturesOnTheWay >= MAX_IMAGES) {
+      void this.services.files.remove([reference]).catch(ignore);
+      return;
+    }
+    images.push(reference);
+  }
+
+  /** The screen has gone: the record is dropped, so that nothing of the client's lingers in memory. */
+  forget(): void {
+    this.draft.stop();
+    this.report = newAccidentReport();
+    this.scannedName = undefined;
+    this.lookedUp = undefined;
   }
 
   /**

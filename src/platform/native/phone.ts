@@ -19,6 +19,9 @@ import { nativeGeocoder } from './geocoder';
 import { leaveApp, listenToBackKey } from './backKey';
 import { nativeScanner } from './scanner';
 import { nativePosition } from './position';
+import { nativeDraftStorage } from './draftStorage';
+import { nativeAppFiles } from './appFiles';
+import { nativeRestoredResults } from './restored';
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -149,6 +152,11 @@ export function createNativePhone(): PhoneServices {
       },
     },
     documents: nativeDocuments,
+    draft: nativeDraftStorage(platform),
+    files: nativeAppFiles(platform),
+    restored: native
+      ? nativeRestoredResults((reference) => Promise.resolve(reference))
+      : { onPicture: () => undefined },
     fileUrl: { normalize: (reference) => Capacitor.convertFileSrc(reference) },
     plainAlert: { show: (text) => window.alert(text) },
   };

@@ -7,6 +7,7 @@ import type { PlatformName, PushHandlers, PushNotification } from '../ports';
 
 import { base64Of } from '@/shared/bytes';
 import type { Outcome, SimulatorEvent, SimulatorEvents } from './services';
+import { RESTORED_KEY } from './keys';
 
 export type { Outcome };
 
@@ -96,6 +97,15 @@ export class DeviceSimulator {
   /** Records an event (see `events`). */
   happened<E extends SimulatorEvent>(event: E, detail: SimulatorEvents[E]): void {
     this.events.push({ event, detail: structuredClone(detail) } as (typeof this.events)[number]);
+  }
+
+  /**
+   * What the camera hands back when the app starts again after the next reload (the phone
+   * killed it while the camera was open): a picture's reference, or an error for none.
+   * A success without a value is a new picture.
+   */
+  restoreResult(service: 'camera', outcome: Outcome): void {
+    sessionStorage.setItem(RESTORED_KEY, JSON.stringify(service === 'camera' ? outcome : { error: 'unknown' }));
   }
 
   /** Records a request and answers it as scripted, or by the service's default. */

@@ -12,6 +12,8 @@ import type {
 } from '../ports';
 import { fetchHttp } from '../http';
 import { drawnJpeg, scaledJpeg } from '../scaledJpeg';
+import { insideFolders } from '../appFolders';
+import { DRAFT_KEY, RESTORED_KEY } from './keys';
 import { DeviceSimulator } from './device';
 import { FIXED_PLACE, FIXED_POSITION } from './fixed';
 import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
@@ -19,6 +21,19 @@ import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } fro
 // A 1×1 transparent PNG.
 const SMALL_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** The simulated phone's own folders: every picture it makes is in them. */
+const APP_FOLDERS = ['file:///simulated/'];
+
+/**
+ * Pictures of a started-again app take names of their own: the count starts anew with the
+ * page, and a restored report still holds the last run's.
+ */
+function pictureName(count: number): string {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const run = entry?.type === 'reload' ? `${Math.round(performance.timeOrigin).toString(36)}-` : '';
+  return `picture-${run}${count}.jpg`;
+}
 
 function platformFromQuery(search: string): PlatformName {
   const asked = new URLSearchParams(search).get('platform');
@@ -70,7 +85,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     position: () => ({ ...FIXED_POSITION }),
     'position.watch': () => ({ ...FIXED_POSITION }),
     geocoder: () => [{ ...FIXED_PLACE }],
-    camera: () => `file:///simulated/pictures/picture-${++pictures}.jpg`,
+    camera: () => `file:///simulated/pictures/${pictureName(++pictures)}`,
     base64: () => SMALL_DATA_URL,
     'composer.hasPermission': () => true,
     'composer.requestPermission': () => true,
@@ -79,6 +94,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'documents.write': ([name]) => `file:///simulated/documents/${String(name)}`,
     'documents.copy': ([, name]) => `file:///simulated/documents/${String(name)}`,
     'share.canEmail': () => true,
+    'draft.read': () => sessionStorage.getItem(DRAFT_KEY) ?? undefined,
     // Until told otherwise, the person backs out of the scanner.
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: () => Promise.reject({ cancelled: true }),
@@ -168,6 +184,32 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         return reference;
       },
     },
+    // The text is kept, never recorded: a scripted failure keeps nothing.
+    draft: {
+      read: () => ask('draft.read'),
+      write: async (text) => {
+        await ask('draft.write');
+        sessionStorage.setItem(DRAFT_KEY, text);
+      },
+      erase: async () => {
+        await ask('draft.erase');
+        sessionStorage.removeItem(DRAFT_KEY);
+      },
+    },
+    files: {
+      remove: async (references) => {
+        for (const reference of new Set(references))
+          if (insideFolders(reference, APP_FOLDERS)) note('files.remove', reference);
+        await Promise.resolve();
+      },
+    },
+    restored: {
+      onPicture: (deliver) =>
+        deliverRestored((reference) => {
+          note('camera.restored', reference);
+          deliver(reference);
+        }),
+    },
     fileUrl: { normalize: simulatedPictureSource },
     plainAlert: {
       show: (text) => {
@@ -177,4 +219,14 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     },
   };
   return { phone, simulator };
+}
+
+/** The camera result scripted before the reload, handed over once. */
+function deliverRestored(deliver: (reference: string) => void): void {
+  const kept = sessionStorage.getItem(RESTORED_KEY);
+  if (kept === null) return;
+  sessionStorage.removeItem(RESTORED_KEY);
+  const outcome = JSON.parse(kept) as { value?: unknown } | { error: unknown };
+  if ('error' in outcome) return;
+  deliver(typeof outcome.value === 'string' ? outcome.value : `file:///simulated/pictures/${pictureName(0)}`);
 }

@@ -41,6 +41,10 @@ export interface AnsweredServices {
   'push.init': [[options: PushOptions], void];
   'map.create': [[options: MapOptions], void];
   'map.marker': [[options: MapMarkerOptions], void];
+  /** The draft's text is never recorded: only that it was read, written or erased. */
+  'draft.read': [[], string | undefined];
+  'draft.write': [[], void];
+  'draft.erase': [[], void];
 }
 
 /** Recorded only: nothing to answer. */
@@ -48,6 +52,10 @@ export interface RecordedServices {
   plainAlert: [text: string];
   'position.clearWatch': [];
   'app.exit': [];
+  /** One file the app made, deleted. */
+  'files.remove': [reference: string];
+  /** A picture handed back to the app after it was killed with the camera open. */
+  'camera.restored': [reference: string];
 }
 
 /** What the phone sees happen, by name: the detail each event carries. */
