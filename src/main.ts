@@ -37,6 +37,9 @@ const PAGES: Record<PageName, () => Promise<Component>> = {
 // Every screen scrolls in it, the first one too.
 defineContent();
 
+// A start is on the home screen, whatever the address: a web view that the phone reloads
+// keeps the last one, and a report opens again only from its draft (AppRoot.resumeReport).
+if (window.location.hash !== '') history.replaceState(null, '', window.location.pathname + window.location.search);
 const router = createRouter({ history: createWebHashHistory(), routes: pageRoutes(PAGES) });
 const app = createApp(AppRootView).use(router);
 // Ionic's navigation comes with the router it wraps, once that is in the app.

@@ -174,6 +174,15 @@ export class App {
     );
   }
 
+  /**
+   * The phone kills the app and the client opens it again: the page reloads, and what the
+   * app kept through its storage port is all that is left. Returns once a screen is up.
+   */
+  async killAndReopen(): Promise<void> {
+    await this.page.reload({ waitUntil: 'load' });
+    await this.shown.locator('.page-title').waitFor();
+  }
+
   async openMenu(): Promise<Locator> {
     await this.shown.locator('ion-menu-button').click();
     const menu = this.page.locator('ion-menu');

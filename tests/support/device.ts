@@ -77,6 +77,11 @@ export class Device {
     return base64 === null ? null : new Uint8Array(Buffer.from(base64, 'base64'));
   }
 
+  /** What the camera hands back once the app has started again after the next reload. */
+  restoreResult(outcome: Outcome<string>): Promise<void> {
+    return this.page.evaluate((o) => window.deviceSimulator!.restoreResult('camera', o), outcome);
+  }
+
   /** Adds a request to the record as if the app had made it. */
   record<S extends ServiceName>(service: S, ...args: ServiceArgs<S>): Promise<void> {
     return this.page.evaluate(([s, a]) => window.deviceSimulator!.record(s, a), [service, args] as const);

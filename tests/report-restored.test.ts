@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { DRAFT_KEY } from '../src/platform/simulated/keys';
+import { useApp, type App, type Platform } from './support/app';
+import { field, openAlerts, outletPages, startReport, tab } from './support/screens';
+
+useApp();
+
+const PLATFORMS: Platform[] = ['android', 'ios'];
+const HOUR = 3_600_000;
+
+/** The draft as the simulated phone keeps it, read only to know that a write has landed. */
+const kept = (app: App) => app.page.evaluate((key) => sessionStorage.getItem(key), DRAFT_KEY);
+
+/** Waits until the kept draft holds `text`: the app has written what the client did. */
+const keptWith = (app: App, text: string) => expect.poll(async () => (await kept(app)) ?? '').toContain(text);
+
+const restoredNotice = (app: App) => app.shown.locator('.report-restored');
+const thumbs = (app: App) => app.shown.locator('.report-thumb');
+
+async function reopenedOn(app: App, section: number): Promise<void> {
+  await app.killAndReopen();
+  await field(app, 'firstName').or(thumbs(app).first()).or(app.shown.locator('.report-section')).first().waitFor();
+  await expect.poll(() => app.shown.locator('.report-tab-active').count()).toBe(1);
+  expect(await tab(app, section).evaluate((t) => t.classList.contains('report-tab-active'))).toBe(true);
+  expect(await restoredNotice(app).textContent()).toContain('Your report was restored as you left it.');
+}
+
+describe('a report the phone killed', () => {
+  it.each(PLATFORMS)('on %s opens again as it was, in every section', async (platform) => {
+    const app = await startReport({ platform });
+    await field(app, 'firstName').fill('Rosa');
+    await field(app, 'email').fill('rosa@example.com');
+    await keptWith(app, 'rosa@example.com');
+    await reopenedOn(app, 0);
+    expect([await field(app, 'firstName').inputValue(), await field(app, 'email').inputValue()]).toEqual([
+      'Rosa',
+      'rosa@example.com',
+    ]);
+
+    await tab(app, 1).click();
+    // The notice is said once: gone with the first change of section.
+    await expect.poll(() => restoredNotice(app).count()).toBe(0);
+    await app.shown.locator('.report-capture').click();
+    await thumbs(app).first().waitFor();
+    await keptWith(app, 'picture-');
+    await reopenedOn(app, 1);
+    expect(await thumbs(app).count()).toBe(1);
+
+    await tab(app, 2).click();
+    await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
+    await field(app, 'address1').fill('12 Elm St');
+    await keptWith(app, '12 Elm St');
+    await reopenedOn(app, 2);
+    // Location is entered again: the map is drawn anew.
+    await app.waitForRequest('map.create');
+
+    await tab(app, 3).click();
+    await field(app, 'owner').fill('Ivan Petrov');
+    await keptWith(app, 'Ivan Petrov');
+    await reopenedOn(app, 3);
+    expect(await field(app, 'owner').inputValue()).toBe('Ivan Petrov');
+
+    await tab(app, 4).click();
+    await field(app, 'policy').fill('PX-4411');
+    await keptWith(app, 'PX-4411');
+    await reopenedOn(app, 4);
+    expect(await app.shown.locator('.report-next').textContent()).toContain('Report to Attorney');
+
+    // Everything typed before every kill reaches the firm.
+    await app.shown.locator('.report-send').click();
+    const [request] = (await app.waitForRequest('composer.open'))[0]!.args;
+    expect(request.body).toContain('Rosa');
+    expect(request.body).toContain('rosa@example.com');
+    expect(request.body).toContain('Ivan Petrov');
+    expect(request.body).toContain('PX-4411');
+    expect(request.attachments).toHaveLength(1);
+  });
+
+  it.each(PLATFORMS)('on %s with the camera open adds the picture taken meanwhile', async (platform) => {
+    const app = await startReport({ platform });
+    await tab(app, 1).click();
+    await app.shown.locator('.report-capture').click();
+    await thumbs(app).first().waitFor();
+    await app.device.answer('camera', 'hold');
+    await app.shown.locator('.report-capture').click();
+    await app.waitForRequest('camera', 2);
+    await keptWith(app, '"show":1');
+    await app.device.restoreResult({ value: 'file:///simulated/pictures/taken-while-gone.jpg' });
+    await reopenedOn(app, 1);
+    await expect.poll(() => thumbs(app).count()).toBe(2);
+    expect(await app.requests('camera.restored')).toEqual([
+      { service: 'camera.restored', args: ['file:///simulated/pictures/taken-while-gone.jpg'] },
+    ]);
+    await keptWith(app, 'taken-while-gone.jpg');
+  });
+
+  it('with a dialog open comes back without it, every entry kept', async () => {
+    const app = await startReport();
+    await field(app, 'lastName').fill('Okafor');
+    await tab(app, 3).click();
+    await keptWith(app, '"show":3');
+    await app.shown.locator('ion-back-button').click();
+    await app.alert();
+    await reopenedOn(app, 3);
+    expect(await openAlerts(app)).toBe(0);
+    await tab(app, 0).click();
+    expect(await field(app, 'lastName').inputValue()).toBe('Okafor');
+  });
+
+  it.each([
+    [23, true],
+    [25, false],
+  ])('%i hours later opens again: %s', async (hours, opens) => {
+    const app = await startReport();
+    await field(app, 'firstName').fill('Late');
+    await tab(app, 1).click();
+    await app.shown.locator('.report-capture').click();
+    await keptWith(app, 'picture-');
+    await app.page.clock.install({ time: Date.now() + hours * HOUR });
+    if (opens) return reopenedOn(app, 1);
+    await app.killAndReopen();
+    await app.waitForRequest('files.remove');
+    expect(await app.requests('files.remove')).toEqual([
+      { service: 'files.remove', args: ['file:///simulated/pictures/picture-1.jpg'] },
+    ]);
+    expect(await kept(app)).toBeNull();
+    expect(await outletPages(app)).toBe(1);
+    expect(await app.shown.locator('.home-button').count()).toBe(3);
+  });
+});
+
+describe('a report that ends', () => {
+  const gallery = 'content://media/external/images/media/31';
+
+  async function withPictures(): Promise<App> {
+    const app = await startReport();
+    await field(app, 'firstName').fill('Mei');
+    await tab(app, 1).click();
+    await app.shown.locator('.report-capture').click();
+    await thumbs(app).first().waitFor();
+    await app.device.answer('camera', { value: gallery });
+    await app.shown.locator('.report-library').click();
+    await expect.poll(() => thumbs(app).count()).toBe(2);
+    await keptWith(app, gallery);
+    // The browser can't draw the gallery's picture as the phone does: its refusal is no fault here.
+    await expect.poll(() => app.errors.join()).toContain('img-src content');
+    app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !e.includes('img-src content')));
+    return app;
+  }
+
+  it.each<[string, (app: App) => Promise<void>]>([
+    ['sent', (app) => app.shown.locator('.report-send').click()],
+    [
+      'answered Sent',
+      async (app) => {
+        await app.device.answer('composer.open', { value: 'UNKNOWN' });
+        await app.shown.locator('.report-send').click();
+        await app.alert();
+        await app.tapAlertButton('Sent');
+      },
+    ],
+    [
+      'left',
+      async (app) => {
+        await app.shown.locator('ion-back-button').click();
+        await app.alert();
+        await app.tapAlertButton('Agree');
+      },
+    ],
+  ])('%s leaves no draft and none of the files the app made, and opens nothing later', async (_how, end) => {
+    const app = await withPictures();
+    await end(app);
+    await app.waitForRequest('files.remove');
+    await expect.poll(() => outletPages(app)).toBe(1);
+    // The gallery's picture is the client's own: it stays where it is.
+    expect(await app.requests('files.remove')).toEqual([
+      { service: 'files.remove', args: ['file:///simulated/pictures/picture-1.jpg'] },
+    ]);
+    expect(await kept(app)).toBeNull();
+    await app.killAndReopen();
+    await app.waitForRequest('draft.read');
+    expect(await outletPages(app)).toBe(1);
+    expect(await app.shown.locator('.home-button').count()).toBe(3);
+  });
+
+  it('a picture that comes back after the report was left is deleted too', async () => {
+    const app = await startReport();
+    await tab(app, 1).click();
+    await app.device.answer('camera', 'hold');
+    await app.shown.locator('.report-capture').click();
+    await app.waitForRequest('camera');
+    await app.shown.locator('ion-back-button').click();
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    await app.waitForRequest('draft.erase');
+    await app.device.settle('camera', { value: 'file:///simulated/pictures/late.jpg' });
+    await app.waitForRequest('files.remove');
+    expect(await app.requests('files.remove')).toEqual([
+      { service: 'files.remove', args: ['file:///simulated/pictures/late.jpg'] },
+    ]);
+  });
+});
+
+describe('the draft', () => {
+  it('is written a moment after typing, not per key, and never recorded or logged', async () => {
+    const app = await startReport();
+    const typed = 'Zephyrine Quayle-Obi';
+    await field(app, 'firstName').pressSequentially(typed);
+    await keptWith(app, typed);
+    const writes = await app.requests('draft.write');
+    // The writes are said, never what they hold.
+    expect(writes.every((w) => w.args.length === 0)).toBe(true);
+    expect(writes.length).toBeLessThan(typed.length / 2);
+    expect(JSON.stringify(await app.requests())).not.toContain('Zephyrine');
+    expect(app.consoleLines.join('\n')).not.toContain('Zephyrine');
+  });
+});
