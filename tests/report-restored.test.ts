@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DRAFT_KEY } from '../src/platform/simulated/keys';
+import { CALIFORNIA_2013 } from './fixtures/licenses';
 import { useApp, type App, type Platform } from './support/app';
 import { field, openAlerts, outletPages, startReport, tab } from './support/screens';
 
@@ -213,5 +214,49 @@ describe('the draft', () => {
     expect(writes.length).toBeLessThan(typed.length / 2);
     expect(JSON.stringify(await app.requests())).not.toContain('Zephyrine');
     expect(app.consoleLines.join('\n')).not.toContain('Zephyrine');
+  });
+});
+
+describe('a report left behind', () => {
+  /** Every text on the page's heap once it has been collected, as the heap snapshot holds it. */
+  async function heapText(app: App): Promise<string> {
+    const cdp = await app.context.newCDPSession(app.page);
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await cdp.detach();
+    return chunks.join('');
+  }
+
+  it.each(PLATFORMS)('on %s holds none of its entries in memory', async (platform) => {
+    const app = await startReport({ platform });
+    // Marked texts that nothing else on the page could hold.
+    await field(app, 'firstName').fill('Hq7Zorbanith');
+    await field(app, 'email').fill('hq7zorb@example.org');
+    await tab(app, 3).click();
+    await app.device.answer('scanner', { value: CALIFORNIA_2013.replace('F7654321', 'Q9HEAPX1') });
+    await app.shown.locator('.report-scan').click();
+    await expect.poll(() => field(app, 'license').inputValue()).toBe('Q9HEAPX1');
+    await app.shown.locator('ion-back-button').click();
+    await app.alert();
+    await app.tapAlertButton('Agree');
+    await app.waitForRequest('draft.erase');
+    await expect.poll(() => outletPages(app)).toBe(1);
+    // What the test itself gave the simulated phone, and what it recorded, go first.
+    await app.device.answer('scanner', { error: { cancelled: true } });
+    await app.page.evaluate(() => window.deviceSimulator!.clear());
+    // The tests' build is the framework's development one: its buffer of events for a
+    // debugger, which holds every entry's value, goes three seconds after start.
+    await app.page.waitForFunction(
+      () => !Array.isArray((window as { __VUE_DEVTOOLS_HOOK_REPLAY__?: unknown }).__VUE_DEVTOOLS_HOOK_REPLAY__),
+    );
+    const heap = await heapText(app);
+    // The snapshot does hold the page's texts: the home screen's own.
+    expect(heap).toContain('Tolvane Law Firm');
+    if (process.env.HEAP_DUMP) (await import('node:fs')).writeFileSync(process.env.HEAP_DUMP, heap);
+    const held = ['Hq7Zorbanith', 'hq7zorb@example.org', 'DAQQ9HEAPX1', 'Q9HEAPX1'].filter((m) => heap.includes(m));
+    expect(held).toEqual([]);
   });
 });

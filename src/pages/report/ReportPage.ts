@@ -19,7 +19,7 @@ import { ReportDocument, loadPdfKit, type MakePdf } from './reportDocument';
 import { knownLabel, PHOTO_LABELS } from './photoLabels';
 import { sentCopy, type SentCopy } from './sentCopy';
 import type { MadeDocument } from './reportDocument';
-import { DraftKeeper, type RestoredDraft } from './reportDraft';
+import { DraftKeeper, emptyRecord, type RestoredDraft } from './reportDraft';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -347,7 +347,8 @@ export class ReportPage {
   /** The screen has gone: the record is dropped, so that nothing of the client's lingers in memory. */
   forget(): void {
     this.draft.stop();
-    this.report = newAccidentReport();
+    // Emptied in place: whatever still holds the record (a section's view) holds nothing.
+    emptyRecord(this.report);
     this.scannedName = undefined;
     this.lookedUp = undefined;
   }

@@ -101,6 +101,17 @@ export async function openDraft(
   return undefined;
 }
 
+/** Every text of the record emptied and every list cleared, in place; what is neither goes. */
+export function emptyRecord(record: object): void {
+  const fields = record as Record<string, unknown>;
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string') fields[key] = '';
+    else if (Array.isArray(value)) value.length = 0;
+    else if (typeof value === 'object' && value !== null && key !== 'location') emptyRecord(value);
+    else delete fields[key];
+  }
+}
+
 /** The draft a start found, handed from the start to the report it opens. */
 let handedOver: RestoredDraft | undefined;
 
