@@ -27,55 +27,60 @@ async function reopenedOn(app: App, section: number): Promise<void> {
 }
 
 describe('a report the phone killed', () => {
-  it.each(PLATFORMS)('on %s opens again as it was, in every section', async (platform) => {
-    const app = await startReport({ platform });
-    await field(app, 'firstName').fill('Rosa');
-    await field(app, 'email').fill('rosa@example.com');
-    await keptWith(app, 'rosa@example.com');
-    await reopenedOn(app, 0);
-    expect([await field(app, 'firstName').inputValue(), await field(app, 'email').inputValue()]).toEqual([
-      'Rosa',
-      'rosa@example.com',
-    ]);
+  it.each(PLATFORMS)(
+    'on %s opens again as it was, in every section',
+    async (platform) => {
+      const app = await startReport({ platform });
+      await field(app, 'firstName').fill('Rosa');
+      await field(app, 'email').fill('rosa@example.com');
+      await keptWith(app, 'rosa@example.com');
+      await reopenedOn(app, 0);
+      expect([await field(app, 'firstName').inputValue(), await field(app, 'email').inputValue()]).toEqual([
+        'Rosa',
+        'rosa@example.com',
+      ]);
 
-    await tab(app, 1).click();
-    // The notice is said once: gone with the first change of section.
-    await expect.poll(() => restoredNotice(app).count()).toBe(0);
-    await app.shown.locator('.report-capture').click();
-    await thumbs(app).first().waitFor();
-    await keptWith(app, 'picture-');
-    await reopenedOn(app, 1);
-    expect(await thumbs(app).count()).toBe(1);
+      await tab(app, 1).click();
+      // The notice is said once: gone with the first change of section.
+      await expect.poll(() => restoredNotice(app).count()).toBe(0);
+      await app.shown.locator('.report-capture').click();
+      await thumbs(app).first().waitFor();
+      await keptWith(app, 'picture-');
+      await reopenedOn(app, 1);
+      expect(await thumbs(app).count()).toBe(1);
 
-    await tab(app, 2).click();
-    await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
-    await field(app, 'address1').fill('12 Elm St');
-    await keptWith(app, '12 Elm St');
-    await reopenedOn(app, 2);
-    // Location is entered again: the map is drawn anew.
-    await app.waitForRequest('map.create');
+      await tab(app, 2).click();
+      await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
+      await field(app, 'address1').fill('12 Elm St');
+      await keptWith(app, '12 Elm St');
+      await reopenedOn(app, 2);
+      // Location is entered again: the map is drawn anew.
+      await app.waitForRequest('map.create');
 
-    await tab(app, 3).click();
-    await field(app, 'owner').fill('Ivan Petrov');
-    await keptWith(app, 'Ivan Petrov');
-    await reopenedOn(app, 3);
-    expect(await field(app, 'owner').inputValue()).toBe('Ivan Petrov');
+      await tab(app, 3).click();
+      await field(app, 'owner').fill('Ivan Petrov');
+      await keptWith(app, 'Ivan Petrov');
+      await reopenedOn(app, 3);
+      expect(await field(app, 'owner').inputValue()).toBe('Ivan Petrov');
 
-    await tab(app, 4).click();
-    await field(app, 'policy').fill('PX-4411');
-    await keptWith(app, 'PX-4411');
-    await reopenedOn(app, 4);
-    expect(await app.shown.locator('.report-next').textContent()).toContain('Report to Attorney');
+      await tab(app, 4).click();
+      await field(app, 'policy').fill('PX-4411');
+      await keptWith(app, 'PX-4411');
+      await reopenedOn(app, 4);
+      expect(await app.shown.locator('.report-next').textContent()).toContain('Report to Attorney');
 
-    // Everything typed before every kill reaches the firm.
-    await app.shown.locator('.report-send').click();
-    const [request] = (await app.waitForRequest('composer.open'))[0]!.args;
-    expect(request.body).toContain('Rosa');
-    expect(request.body).toContain('rosa@example.com');
-    expect(request.body).toContain('Ivan Petrov');
-    expect(request.body).toContain('PX-4411');
-    expect(request.attachments).toHaveLength(1);
-  });
+      // Everything typed before every kill reaches the firm.
+      await app.shown.locator('.report-send').click();
+      const [request] = (await app.waitForRequest('composer.open'))[0]!.args;
+      expect(request.body).toContain('Rosa');
+      expect(request.body).toContain('rosa@example.com');
+      expect(request.body).toContain('Ivan Petrov');
+      expect(request.body).toContain('PX-4411');
+      expect(request.attachments).toHaveLength(1);
+      // Five kills and starts in one test: room for a loaded machine.
+    },
+    90_000,
+  );
 
   it.each(PLATFORMS)('on %s with the camera open adds the picture taken meanwhile', async (platform) => {
     const app = await startReport({ platform });

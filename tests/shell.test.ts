@@ -103,7 +103,10 @@ describe('start-up', () => {
   it('styles the status bar, then hides the splash screen, once the platform is ready', async () => {
     const app = await openApp();
     await app.waitForRequest('splash');
-    const order = (await app.requests()).map((r) => `${r.service}:${JSON.stringify(r.args)}`);
+    // Beside the start's look for a report to open again (draft.read).
+    const order = (await app.requests())
+      .filter((r) => r.service !== 'draft.read')
+      .map((r) => `${r.service}:${JSON.stringify(r.args)}`);
     expect(order.slice(0, 2)).toEqual(['statusBar:["default"]', 'splash:["hide"]']);
   });
 

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CameraOptions } from '@/platform/ports';
+import { AppRoot } from '@/app/AppRoot';
+import { PushUtil } from '@/app/PushUtil';
+import { fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
+import { newAccidentReport } from './AccidentReport';
+import { ReportPage } from './ReportPage';
+import { takeHandedOverDraft, type RestoredDraft } from './reportDraft';
+
+function restoredDraft(images: string[] = ['file:///a.jpg']): RestoredDraft {
+  const report = newAccidentReport();
+  report.profile.firstName = 'Rosa';
+  report.images.push(...images);
+  return { report, show: 4, files: [] };
+}
+
+function pageOn(restored?: RestoredDraft) {
+  const fake = fakeServices();
+  let pictureBack: ((reference: string) => void) | undefined;
+  fake.services.restored.onPicture.mockImplementation((deliver) => void (pictureBack = deliver));
+  let answer: ((reference: string) => void) | undefined;
+  const services = {
+    ...fake.services,
+    camera: {
+      getPicture: vi.fn((_options: CameraOptions) => new Promise<string>((resolve) => (answer = resolve))),
+    },
+  };
+  const page = new ReportPage(services, testFirm(), undefined, restored);
+  return {
+    ...fake,
+    services,
+    page,
+    pictureBack: (r: string) => pictureBack!(r),
+    answerCamera: (r: string) => answer!(r),
+  };
+}
+
+describe('a restored report', () => {
+  it('opens on its section with its entries and says it was restored until the section changes', () => {
+    const { page } = pageOn(restoredDraft());
+    expect([page.show, page.currentPage, page.report.profile.firstName]).toEqual([4, 'Report to Attorney', 'Rosa']);
+    expect(page.restoredNotice).toBe(true);
+    page.showPage(0);
+    expect(page.restoredNotice).toBe(false);
+  });
+
+  it('a new report says nothing and takes no picture handed back', () => {
+    const { page, services } = pageOn();
+    expect(page.restoredNotice).toBe(false);
+    expect(services.restored.onPicture).not.toHaveBeenCalled();
+  });
+
+  it('adds the picture handed back once, while there is room; beyond that the file goes', async () => {
+    const { page, pictureBack, services } = pageOn(
+      restoredDraft(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg', 'file:///4.jpg']),
+    );
+    pictureBack('file:///5.jpg');
+    pictureBack('file:///5.jpg');
+    pictureBack('file:///6.jpg');
+    await settle();
+    expect(page.report.images).toEqual([
+      'file:///1.jpg',
+      'file:///2.jpg',
+      'file:///3.jpg',
+      'file:///4.jpg',
+      'file:///5.jpg',
+    ]);
+    expect(services.files.remove.mock.calls).toEqual([[['file:///6.jpg']]]);
+  });
+});
+
+describe('a report that ends', () => {
+  it('erases its draft with its pictures when the client agrees to leave', async () => {
+    const { page, services, alerts } = pageOn(restoredDraft());
+    page.confirmLeave();
+    await settle();
+    tapButton(alerts, 'Agree');
+    await settle();
+    expect(services.draft.erase).toHaveBeenCalledOnce();
+    expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg']);
+    expect(services.navigation.pop).toHaveBeenCalledOnce();
+  });
+
+  it('deletes a picture that comes back after it has gone', async () => {
+    const { page, services, answerCamera } = pageOn();
+    page.capture();
+    page.dispose();
+    answerCamera('file:///late.jpg');
+    await settle();
+    expect(page.report.images).toEqual([]);
+    expect(services.files.remove).toHaveBeenCalledWith(['file:///late.jpg']);
+  });
+});
+
+describe('the start', () => {
+  const fresh = () =>
+    JSON.stringify({ version: 1, savedAt: Date.now() - 60_000, show: 2, files: [], report: restoredDraft().report });
+
+  async function start(draft: string | undefined | Error) {
+    const fake = fakeServices();
+    const { services } = fake;
+    if (draft instanceof Error) services.draft.read.mockRejectedValue(draft);
+    else services.draft.read.mockResolvedValue(draft);
+    new AppRoot(services, testFirm(), new PushUtil(services.http, testFirm()));
+    await vi.waitFor(() =>
+      expect(
+        services.restored.onPicture.mock.calls.length + services.navigation.push.mock.calls.length + fake.lines.length,
+      ).toBeGreaterThan(0),
+    );
+    return fake;
+  }
+
+  it('with a fresh draft opens the report and hands it the draft, once', async () => {
+    const { services } = await start(fresh());
+    expect(services.navigation.push).toHaveBeenCalledWith('ReportPage');
+    expect(takeHandedOverDraft()).toMatchObject({ show: 2 });
+    expect(takeHandedOverDraft()).toBeUndefined();
+  });
+
+  it.each([
+    ['no draft', undefined],
+    [
+      'an old draft',
+      JSON.stringify({ version: 1, savedAt: Date.now() - 25 * 3_600_000, show: 2, files: [], report: {} }),
+    ],
+  ])('with %s opens nothing, and a picture handed back is deleted', async (_case, draft) => {
+    const { services } = await start(draft);
+    expect(services.navigation.push).not.toHaveBeenCalled();
+    const [[deliver]] = services.restored.onPicture.mock.calls as [[(reference: string) => void]];
+    deliver('file:///orphan.jpg');
+    expect(services.files.remove).toHaveBeenLastCalledWith(['file:///orphan.jpg']);
+  });
+
+  it('with storage that fails says so in a line without the draft, and opens nothing', async () => {
+    const { services, lines } = await start(new Error('locked'));
+    expect(lines).toEqual([['The report draft could not be read', 'Error']]);
+    expect(services.navigation.push).not.toHaveBeenCalled();
+  });
+});
