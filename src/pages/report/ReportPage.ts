@@ -233,6 +233,8 @@ export class ReportPage {
       this.document.make(report),
       this.document.attachments(report),
     ]);
+    // The PDF goes with the draft, like the pictures.
+    if (document) this.draft.madeFile(document.reference);
     // Left meanwhile (the client agreed to drop it): nothing of it goes out.
     if (this.gone) return;
     const files = { pictures, document: document?.reference };

@@ -180,6 +180,7 @@ export class DraftKeeper {
       void this.services.files.remove([reference]).catch(ignore);
       return;
     }
+    if (this.files.includes(reference)) return;
     this.files.push(reference);
     this.changed();
   }

@@ -25,7 +25,7 @@ function pageOn(restored?: RestoredDraft) {
       getPicture: vi.fn((_options: CameraOptions) => new Promise<string>((resolve) => (answer = resolve))),
     },
   };
-  const page = new ReportPage(services, testFirm(), undefined, restored);
+  const page = new ReportPage(services, testFirm(), undefined, undefined, restored);
   return {
     ...fake,
     services,
