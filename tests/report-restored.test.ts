@@ -76,7 +76,9 @@ describe('a report the phone killed', () => {
       expect(request.body).toContain('rosa@example.com');
       expect(request.body).toContain('Ivan Petrov');
       expect(request.body).toContain('PX-4411');
-      expect(request.attachments).toHaveLength(1);
+      // The picture taken before a kill, and the PDF.
+    expect(request.attachments).toHaveLength(2);
+    expect(request.attachments[0]).toMatch(/picture-/);
       // Five kills and starts in one test: room for a loaded machine.
     },
     90_000,
@@ -173,15 +175,17 @@ describe('a report that ends', () => {
         await app.tapAlertButton('Agree');
       },
     ],
-  ])('%s leaves no draft and none of the files the app made, and opens nothing later', async (_how, end) => {
+  ])('%s leaves no draft and none of the files the app made, and opens nothing later', async (how, end) => {
     const app = await withPictures();
     await end(app);
     await app.waitForRequest('files.remove');
     await expect.poll(() => outletPages(app)).toBe(1);
-    // The gallery's picture is the client's own: it stays where it is.
-    expect(await app.requests('files.remove')).toEqual([
-      { service: 'files.remove', args: ['file:///simulated/pictures/picture-1.jpg'] },
-    ]);
+    const removed = (await app.requests('files.remove')).map((r) => r.args[0]);
+    // The gallery's picture is the client's own: it stays where it is. A report handed
+    // over takes its PDF with it.
+    expect(removed.filter((file) => !file.endsWith('.pdf'))).toEqual(['file:///simulated/pictures/picture-1.jpg']);
+    expect(removed.filter((file) => file.endsWith('.pdf'))).toHaveLength(how === 'left' ? 0 : 1);
+    for (const file of removed) expect(await app.device.file(file)).toBeNull();
     expect(await kept(app)).toBeNull();
     await app.killAndReopen();
     await app.waitForRequest('draft.read');

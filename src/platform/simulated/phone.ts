@@ -199,7 +199,10 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     files: {
       remove: async (references) => {
         for (const reference of new Set(references))
-          if (insideFolders(reference, APP_FOLDERS)) note('files.remove', reference);
+          if (insideFolders(reference, APP_FOLDERS)) {
+            note('files.remove', reference);
+            simulator.dropFile(reference);
+          }
         await Promise.resolve();
       },
     },
