@@ -77,8 +77,8 @@ describe('a report the phone killed', () => {
       expect(request.body).toContain('Ivan Petrov');
       expect(request.body).toContain('PX-4411');
       // The picture taken before a kill, and the PDF.
-    expect(request.attachments).toHaveLength(2);
-    expect(request.attachments[0]).toMatch(/picture-/);
+      expect(request.attachments).toHaveLength(2);
+      expect(request.attachments[0]).toMatch(/picture-/);
       // Five kills and starts in one test: room for a loaded machine.
     },
     90_000,
