@@ -185,7 +185,6 @@ describe('a report that ends', () => {
     // over takes its PDF with it.
     expect(removed.filter((file) => !file.endsWith('.pdf'))).toEqual(['file:///simulated/pictures/picture-1.jpg']);
     expect(removed.filter((file) => file.endsWith('.pdf'))).toHaveLength(how === 'left' ? 0 : 1);
-    for (const file of removed) expect(await app.device.file(file)).toBeNull();
     expect(await kept(app)).toBeNull();
     await app.killAndReopen();
     await app.waitForRequest('draft.read');

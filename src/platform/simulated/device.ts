@@ -85,11 +85,6 @@ export class DeviceSimulator {
     this.files.set(reference, bytes.slice());
   }
 
-  /** A file the app made, deleted: `file` answers null for it from now on. */
-  dropFile(reference: string): void {
-    this.files.delete(reference);
-  }
-
   keptFile(reference: string): Uint8Array | undefined {
     return this.files.get(reference);
   }

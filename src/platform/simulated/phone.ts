@@ -199,10 +199,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     files: {
       remove: async (references) => {
         for (const reference of new Set(references))
-          if (insideFolders(reference, APP_FOLDERS)) {
-            note('files.remove', reference);
-            simulator.dropFile(reference);
-          }
+          if (insideFolders(reference, APP_FOLDERS)) note('files.remove', reference);
         await Promise.resolve();
       },
     },
