@@ -233,8 +233,9 @@ export class ReportPage {
       this.document.make(report),
       this.document.attachments(report),
     ]);
-    // The PDF goes with the draft, like the pictures.
-    if (document) this.draft.madeFile(document.reference);
+    // The PDF and the labelled pictures' copies go with the draft, like the pictures.
+    for (const made of [document?.reference, ...pictures])
+      if (made !== undefined && !report.images.includes(made)) this.draft.madeFile(made);
     // Left meanwhile (the client agreed to drop it): nothing of it goes out.
     if (this.gone) return;
     const files = { pictures, document: document?.reference };
