@@ -48,7 +48,7 @@ describe('phone numbers', () => {
   ] as const;
 
   it.each(['android', 'ios'] as const)(
-    'on %s reach the e-mail exactly as entered, in all four fields, marked past ten characters',
+    'on %s reach the e-mail exactly as entered, in all four fields, marked past ten digits',
     async (platform) => {
       const app = await startReport({ platform });
       // A cancelled composer keeps the report for the next round.
@@ -64,7 +64,7 @@ describe('phone numbers', () => {
           if (how === 'pasted') await input.fill(value);
           else await input.pressSequentially(value);
           expect(await input.inputValue()).toBe(value);
-          expect(await input.getAttribute('aria-invalid')).toBe(value.length > 10 ? 'true' : null);
+          expect(await input.getAttribute('aria-invalid')).toBe(value.replace(/\D/g, '').length > 10 ? 'true' : null);
           expected.push(`${label}${value}${end}`);
         }
         await app.shown.locator('.report-send').click();

@@ -26,6 +26,8 @@ export const FIRST_TEXTS: readonly string[] = [
   'CANCEL',
   'YES',
   'NO',
+  // A failed dial, said at once whenever it comes.
+  'DIAL_FAILED',
   // Where am I? and its read-out.
   'WHERE_AM_I',
   'WHERE_LOOKING',

@@ -13,6 +13,15 @@ export interface PlatformPort {
   leave(): void;
 }
 
+export interface ForegroundPort {
+  /**
+   * Calls `listener` each time the app is active again after another app had the screen
+   * (the dialler, the camera, the composer, a system prompt); until the returned function
+   * is called.
+   */
+  onReturn(listener: () => void): () => void;
+}
+
 export type PageName = 'HomePage' | 'FirmPage' | 'GuidePage' | 'ReportPage' | 'ServicesPage';
 
 export interface NavigationPort {
@@ -330,6 +339,7 @@ export type Observe = <T extends object>(page: T) => T;
 
 export interface Services {
   platform: PlatformPort;
+  foreground: ForegroundPort;
   navigation: NavigationPort;
   menu: MenuPort;
   dialogs: DialogPort;
@@ -363,6 +373,7 @@ export interface Services {
 export type PhoneServices = Pick<
   Services,
   | 'platform'
+  | 'foreground'
   | 'http'
   | 'push'
   | 'share'

@@ -5,6 +5,8 @@
  * what one tap does.
  */
 export class OneAtATime {
+  /** Counts runs, so that a run let go early can't end the one after it when it settles. */
+  private current = 0;
   private running = false;
 
   get busy(): boolean {
@@ -15,15 +17,37 @@ export class OneAtATime {
   run(action: () => Promise<unknown>): void {
     if (this.running) return;
     this.running = true;
+    const run = ++this.current;
     let pending: Promise<unknown>;
     try {
       pending = action();
     } catch {
       pending = Promise.resolve();
     }
-    void pending.then(
-      () => (this.running = false),
-      () => (this.running = false),
-    );
+    const done = () => {
+      if (run === this.current) this.running = false;
+    };
+    void pending.then(done, done);
   }
+
+  /**
+   * Lets the next tap through, whatever is still under way: an answer that never comes (a
+   * dialler the phone left hanging) must not hold the buttons for good.
+   */
+  release(): void {
+    this.current += 1;
+    this.running = false;
+  }
+}
+
+/** Settles when `pending` does, or after `ms` at the latest; never rejects. */
+export function settledWithin(pending: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    pending.then(done, done);
+  });
 }

@@ -65,11 +65,22 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
   const alerts: AlertOptions[] = [];
   const lines: unknown[][] = [];
   const lookups: string[] = [];
+  const returns = new Set<() => void>();
+  /** The app active again after another app had the screen. */
+  const comeBack = () => {
+    for (const listener of [...returns]) listener();
+  };
   const unused = () => {
     throw new Error('not used by this page');
   };
   const services = {
     platform: { name: platform, ready: vi.fn(() => Promise.resolve()), leave: vi.fn() },
+    foreground: {
+      onReturn: (listener: () => void) => {
+        returns.add(listener);
+        return () => void returns.delete(listener);
+      },
+    },
     navigation: {
       setRoot: vi.fn(async () => undefined),
       push: vi.fn(async () => undefined),
@@ -148,7 +159,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     console: { log: (...values: unknown[]) => lines.push(values) },
     observe: <T extends object>(page: T) => page,
   } satisfies Services;
-  return { services, alerts, lines, lookups };
+  return { services, alerts, lines, lookups, comeBack, returns };
 }
 
 /** Taps a button of the last dialog, as the framework does: the first tap's handler runs, and it closes. */

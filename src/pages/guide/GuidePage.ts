@@ -1,7 +1,6 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
-import { OneAtATime } from '@/shared/oneAtATime';
-import { confirmCall } from '../home/callConfirmation';
+import { Caller } from '../home/caller';
 
 /** The guide's sections: a heading key and its advice items, in the order shown. */
 export const GUIDE_SECTIONS: ReadonlyArray<{ heading: string; items: readonly string[] }> = [
@@ -19,13 +18,13 @@ export class GuidePage {
   readonly lawFirmPhoneForContact: string;
   confMessage = '';
   callText = '';
-  private readonly once = new OneAtATime();
+  /** Texts of its call dialog: its cancel button is always "Cancel". */
+  readonly cancelText = 'Cancel';
+  readonly caller: Caller;
 
-  constructor(
-    private readonly services: Services,
-    private readonly firm: FirmConfig,
-  ) {
+  constructor(services: Services, firm: FirmConfig) {
     this.lawFirmPhoneForContact = firm.profile.lawFirmPhoneForContact;
+    this.caller = new Caller(services, firm.profile.lawFirmName, this);
     const self = services.observe(this);
     services.texts.lookup('CALL_ATTORNEY_POPUP', (t) => (self.confMessage = t));
     services.texts.lookup('CALL', (t) => (self.callText = t));
@@ -34,12 +33,11 @@ export class GuidePage {
 
   /** The home screen's call confirmation, except that its cancel button is always "Cancel". */
   call(number: string): void {
-    this.once.run(() =>
-      confirmCall(this.services, number, this.firm.profile.lawFirmName, {
-        confMessage: this.confMessage,
-        callText: this.callText,
-        cancelText: 'Cancel',
-      }),
-    );
+    this.caller.call(number);
+  }
+
+  /** The screen has gone. */
+  dispose(): void {
+    this.caller.dispose();
   }
 }

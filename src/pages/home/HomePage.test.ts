@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GuidePage } from '../guide/GuidePage';
 import { fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { HomePage } from './HomePage';
+import { HOLD_AFTER_DIALOG_MS } from './caller';
 
 const FIRM_NUMBER = '2025550123';
 
@@ -129,29 +130,127 @@ describe('report confirmation', () => {
 });
 
 describe('one tap, one action', () => {
+  /** A dialler that never answers, as a phone may leave it. */
+  function hangingDialler(services: ReturnType<typeof fakeServices>['services']) {
+    services.dialler.call.mockImplementation(() => new Promise<undefined>(() => undefined));
+  }
+
   it.each([
     ['Report an Accident, Yes', (p: HomePage) => p.report(), 'Yes'],
-    ['Call 911, Call', (p: HomePage) => p.call('911'), 'Call'],
     ['Call Attorney, Call', (p: HomePage) => p.call(FIRM_NUMBER), 'Call'],
-  ] as const)('%s: taps on any button while it runs open nothing more', async (_case, tap, answer) => {
+  ] as const)('%s: Report and Call Attorney open nothing more while it runs', async (_case, tap, answer) => {
     const { services, alerts } = fakeServices();
     let opened!: () => void;
     services.navigation.push.mockReturnValueOnce(new Promise<undefined>((done) => (opened = () => done(undefined))));
+    hangingDialler(services);
     const page = new HomePage(services, testFirm());
     tap(page);
     page.report();
-    page.call('911');
+    page.call(FIRM_NUMBER);
     expect(alerts).toHaveLength(1);
     tapButton(alerts, answer);
     tapButton(alerts, answer);
-    page.call(FIRM_NUMBER);
     await settle();
+    page.report();
+    page.call(FIRM_NUMBER);
     expect(services.navigation.push.mock.calls.length + services.dialler.call.mock.calls.length).toBe(1);
     expect(alerts).toHaveLength(1);
     opened();
+  });
+
+  it.each([
+    ['a report opening', (p: HomePage) => p.report(), 'Yes'],
+    ['a dial of the firm the phone never answers', (p: HomePage) => p.call(FIRM_NUMBER), 'Call'],
+    ['a dial of 911 the phone never answers', (p: HomePage) => p.call('911'), 'Call'],
+  ] as const)('Call 911 opens its dialog and dials with %s held', async (_case, tap, answer) => {
+    const { services, alerts } = fakeServices();
+    services.navigation.push.mockReturnValueOnce(new Promise<undefined>(() => undefined));
+    hangingDialler(services);
+    const page = new HomePage(services, testFirm());
+    tap(page);
+    tapButton(alerts, answer);
     await settle();
     page.call('911');
     expect(alerts).toHaveLength(2);
+    expect(alerts[1]!.title).toBe('Call 911');
+    // A double tap on Call 911 is still one dialog.
+    page.call('911');
+    expect(alerts).toHaveLength(2);
+    tapButton(alerts, 'Call');
+    await settle();
+    expect(services.dialler.call.mock.calls.at(-1)).toEqual(['911', true]);
+  });
+
+  it('a held dial lets the buttons go when the app is back in front, or after a bound', async () => {
+    const { services, alerts, comeBack } = fakeServices();
+    hangingDialler(services);
+    const page = new HomePage(services, testFirm());
+    page.call(FIRM_NUMBER);
+    tapButton(alerts, 'Call');
+    await settle();
+    page.report();
+    expect(alerts).toHaveLength(1);
+    comeBack();
+    page.report();
+    expect(alerts).toHaveLength(2);
+    tapButton(alerts, 'No');
+    await settle();
+
+    vi.useFakeTimers();
+    try {
+      page.call(FIRM_NUMBER);
+      tapButton(alerts, 'Call');
+      await vi.advanceTimersByTimeAsync(HOLD_AFTER_DIALOG_MS - 100);
+      page.call(FIRM_NUMBER);
+      expect(alerts).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(100);
+      page.call(FIRM_NUMBER);
+      expect(alerts).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a guard let go early is not ended by the late answer of the run before it', async () => {
+    const { services, alerts, comeBack } = fakeServices();
+    let answer!: () => void;
+    services.dialler.call.mockReturnValueOnce(new Promise<undefined>((done) => (answer = () => done(undefined))));
+    const page = new HomePage(services, testFirm());
+    page.call(FIRM_NUMBER);
+    tapButton(alerts, 'Call');
+    await settle();
+    comeBack();
+    page.report();
+    answer();
+    await settle();
+    page.call(FIRM_NUMBER);
+    expect(alerts).toHaveLength(2);
+  });
+
+  it('a failed dial leaves its number for the one line, until the next call is asked for', async () => {
+    const { services, alerts } = fakeServices();
+    services.dialler.call.mockRejectedValueOnce(new Error('no phone app'));
+    const page = new HomePage(services, testFirm());
+    page.call(FIRM_NUMBER);
+    tapButton(alerts, 'Call');
+    await settle();
+    expect(page.caller.failedNumber).toBe(FIRM_NUMBER);
+    page.call('911');
+    tapButton(alerts, 'Cancel');
+    await settle();
+    expect(page.caller.failedNumber).toBe(FIRM_NUMBER);
+    page.call('911');
+    tapButton(alerts, 'Call');
+    await settle();
+    expect(page.caller.failedNumber).toBe('');
+  });
+
+  it('the screen gone, the app coming back reaches it no more', () => {
+    const { services, returns } = fakeServices();
+    const page = new HomePage(services, testFirm());
+    expect(returns.size).toBe(1);
+    page.dispose();
+    expect(returns.size).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
-import { OneAtATime } from '@/shared/oneAtATime';
-import { confirmCall } from './callConfirmation';
+import { OneAtATime, settledWithin } from '@/shared/oneAtATime';
+import { Caller, HOLD_AFTER_DIALOG_MS } from './caller';
 import { shownWebAddress } from './webAddress';
 
 const ignore = () => undefined;
@@ -17,8 +17,9 @@ export class HomePage {
   cancelText = '';
   yesText = '';
   noText = '';
-  /** The three buttons share it: one dialog, and what it leads to, at a time. */
+  /** Report and Call Attorney share it: one dialog, and what it leads to, at a time. */
   private readonly once = new OneAtATime();
+  readonly caller: Caller;
 
   constructor(
     private readonly services: Services,
@@ -26,6 +27,7 @@ export class HomePage {
   ) {
     this.lawFirmName = firm.profile.lawFirmName;
     this.lawFirmPhoneForContact = firm.profile.lawFirmPhoneForContact;
+    this.caller = new Caller(services, this.lawFirmName, this, this.once);
     const self = services.observe(this);
     const { texts } = services;
     texts.lookup('CALL_ATTORNEY_POPUP', (t) => (self.confMessage = t));
@@ -56,12 +58,18 @@ export class HomePage {
         ],
       });
       await dialog.closed;
-      await opening;
+      if (opening) await settledWithin(opening, HOLD_AFTER_DIALOG_MS);
     });
   }
 
+  /** Call 911 opens its dialog whatever else is under way (see Caller). */
   call(number: string): void {
-    this.once.run(() => confirmCall(this.services, number, this.lawFirmName, this));
+    this.caller.call(number);
+  }
+
+  /** The screen has gone. */
+  dispose(): void {
+    this.caller.dispose();
   }
 
   /** The firm's web address without a leading "http://" or "https://", in any letter case. */

@@ -15,20 +15,25 @@ export function calleeName(number: string, lawFirmName: string): string {
   return number === EMERGENCY_NUMBER ? number : lawFirmName;
 }
 
+/** A dial asked for: true once the dialler has started, false when it failed. */
+export interface Dialling {
+  readonly started: Promise<boolean>;
+}
+
 /**
  * Asks before dialling; only the Call button dials, with the number exactly as given.
  * The firm's phone number is never shown, only its name. Settles once the dialog has
- * gone and the dialler has answered.
+ * gone: with the dial when Call was tapped, with nothing when it was cancelled.
  */
 export async function confirmCall(
   services: Pick<Services, 'dialogs' | 'dialler' | 'console'>,
   number: string,
   lawFirmName: string,
   texts: CallDialogTexts,
-): Promise<void> {
+): Promise<Dialling | undefined> {
   const { dialogs, dialler, console } = services;
   const name = calleeName(number, lawFirmName);
-  let dialling: Promise<void> | undefined;
+  let dialling: Dialling | undefined;
   const dialog = await dialogs.alert({
     title: `${texts.callText} ${name}`,
     message: `${texts.confMessage}${name}?`,
@@ -37,14 +42,15 @@ export async function confirmCall(
       {
         text: texts.callText,
         handler: () => {
-          dialling = dialler.call(number, true).then(
-            () => console.log('Launched dialer!'),
-            () => console.log('Error launching dialer'),
+          const started = dialler.call(number, true).then(
+            () => (console.log('Launched dialer!'), true),
+            () => (console.log('Error launching dialer'), false),
           );
+          dialling = { started };
         },
       },
     ],
   });
   await dialog.closed;
-  await dialling;
+  return dialling;
 }

@@ -107,6 +107,17 @@ describe('report wizard', () => {
       ...Array(4).fill([false, 'reportSecHeaderIconInActive']),
     ]);
     expect(lookups).toEqual([
+      // The call control's, then the license's replace dialog.
+      'CALL_ATTORNEY_POPUP',
+      'CALL',
+      'CANCEL',
+      'CALL_911',
+      'CALL_ATTORNEY',
+      'CALL_FROM_REPORT',
+      'SCAN_REPLACE_TITLE',
+      'SCAN_REPLACE_MESSAGE',
+      'SCAN_KEEP',
+      'SCAN_REPLACE',
       'REPORT',
       'ARE_YOU_SURE',
       'LOOSE_DATE_ALERT',
@@ -169,6 +180,29 @@ describe('report wizard', () => {
     page.showPage(2);
     expect(state(page)).toEqual([2, 'Next', false]);
     expect(position.fn).not.toHaveBeenCalled();
+  });
+
+  it('each footer tap moves one section; Report to Attorney hands over once drawn for half a second', () => {
+    const { page, composer } = makePage();
+    for (const at of [0, 200, 400, 600]) page.nextPage(at);
+    expect(state(page)).toEqual([4, 'Report to Attorney', false]);
+    // Not yet drawn, then drawn too recently: the taps were meant for Next.
+    page.nextPage(1200);
+    page.handOverLabel.drawn(620);
+    page.nextPage(800);
+    page.nextPage(1119);
+    expect(composer.hasPermission.fn).not.toHaveBeenCalled();
+    page.nextPage(1120);
+    expect(composer.hasPermission.fn).toHaveBeenCalledTimes(1);
+
+    // Back to the label by a tab: it counts from its new drawing.
+    page.showPage(0);
+    page.showPage(4);
+    page.nextPage(5000);
+    page.handOverLabel.drawn(5000);
+    page.nextPage(5400);
+    expect(composer.hasPermission.fn).toHaveBeenCalledTimes(1);
+    expect(state(page)).toEqual([4, 'Report to Attorney', false]);
   });
 
   it('the footer on Insurance hands over the report and stays there', () => {
@@ -637,24 +671,40 @@ describe('location', () => {
     expect(page.addressNotice).toBe(false);
   });
 
-  it('keeps what the client typed over later lookups, while the coordinates follow the phone', async () => {
-    const { page, position, geocoder } = await onLocation();
-    position.calls[0]!.resolve(HERE);
+  /** One lookup on a new entry to Location, with the fields as `typed` left them. */
+  async function lookUp(page: ReportPage, made: Awaited<ReturnType<typeof onLocation>>, place: Place) {
+    const n = made.position.calls.length;
+    if (n > 0 && made.geocoder.calls.length === n) page.showPage(2);
+    made.position.calls.at(-1)!.resolve(HERE);
     await settle();
-    page.report.address1 = '1 Main';
-    page.report.addressAuto.state = '';
-    geocoder.calls[0]!.resolve([PLACE]);
+    made.geocoder.calls.at(-1)!.resolve([place]);
     await settle();
-    expect(address(page)).toEqual(['1 Main', { city: 'New York', state: 'NY', zip: '10013' }]);
-    page.report.addressAuto.zip = '10014';
-    page.showPage(2);
-    const moved = { latitude: 40.75, longitude: -73.99 };
-    position.calls[1]!.resolve(moved);
-    await settle();
-    geocoder.calls[1]!.resolve([{ houseNumber: '5', street: 'Fifth Ave', locality: 'Manhattan', postalCode: '10001' }]);
-    await settle();
-    expect(page.report.location).toEqual(moved);
-    expect(address(page)).toEqual(['1 Main', { city: 'Manhattan', state: '', zip: '10014' }]);
+  }
+  const FIFTH = { houseNumber: '5', street: 'Fifth Ave', locality: 'Manhattan', postalCode: '10001' };
+
+  it.each([
+    ['nothing typed: the second place replaces the first whole, its missing state too', () => undefined, true],
+    ['the first place cleared by hand', (p: ReportPage) => (p.report.address1 = p.report.addressAuto.city = ''), true],
+    ['a street typed', (p: ReportPage) => (p.report.address1 = '1 Main'), false],
+    ['a zip typed over the first place', (p: ReportPage) => (p.report.addressAuto.zip = '10014'), false],
+    ['a city typed over the first place', (p: ReportPage) => (p.report.addressAuto.city = 'Austin'), false],
+  ])('with %s, a lookup fills all four or none', async (_case, typed, replaced) => {
+    const made = await onLocation();
+    const { page } = made;
+    await lookUp(page, made, PLACE);
+    expect(address(page)).toEqual(['350 Broadway', { city: 'New York', state: 'NY', zip: '10013' }]);
+    typed(page);
+    const before = address(page);
+    await lookUp(page, made, FIFTH);
+    expect(address(page)).toEqual(replaced ? ['5 Fifth Ave', { city: 'Manhattan', state: '', zip: '10001' }] : before);
+  });
+
+  it("a typed street and city get no other place's state and zip on the first lookup", async () => {
+    const made = await onLocation();
+    made.page.report.address1 = '1 Main';
+    made.page.report.addressAuto.city = 'Austin';
+    await lookUp(made.page, made, PLACE);
+    expect(address(made.page)).toEqual(['1 Main', { city: 'Austin', state: '', zip: '' }]);
   });
 
   it.each([
@@ -727,37 +777,49 @@ describe('location', () => {
     expect(lines).toEqual([['The map library could not be loaded']]);
   });
 
-  it('every entry asks anew; answers after leaving still land, the last position wins, and its own address', async () => {
-    const { page, position, geocoder, maps } = await onLocation();
+  it('every entry asks anew; the latest position asked lands after leaving, earlier ones are dropped', async () => {
+    const { page, position, geocoder, maps, lines } = await onLocation();
     page.nextPage();
     page.showPage(2);
     page.showPage(2);
     expect(position.fn).toHaveBeenCalledTimes(3);
     page.showPage(3);
     expect(page.showMap).toBe(false);
-    const elsewhere = { latitude: 1.5, longitude: 2.5 };
-    position.calls[2]!.resolve(elsewhere);
+    const latest = { latitude: 1.5, longitude: 2.5 };
+    position.calls[2]!.resolve(latest);
     await settle();
     position.calls[0]!.resolve(HERE);
+    position.calls[1]!.reject(new Error('timeout'));
     await settle();
-    expect(page.report.location).toEqual(HERE);
-    expect(maps.map((m) => m.options.center)).toEqual([elsewhere, HERE]);
-    geocoder.calls[1]!.resolve([PLACE]);
+    expect(page.report.location).toEqual(latest);
+    expect(maps.map((m) => m.options.center)).toEqual([latest]);
+    expect(geocoder.calls.map((c) => c.args)).toEqual([[1.5, 2.5]]);
+    expect([page.locationNotice, lines]).toEqual(['', []]);
+    geocoder.calls[0]!.resolve([PLACE]);
     await settle();
-    const ofHere = address(page);
-    expect(ofHere[0]).not.toBe('');
-    // The place of the position replaced: it would stand beside coordinates elsewhere.
-    geocoder.calls[0]!.resolve([{ street: 'Late Rd', locality: 'Later' }]);
-    await settle();
-    expect(address(page)).toEqual(ofHere);
+    expect(page.report.address1).toBe('350 Broadway');
     expect(page.show).toBe(3);
     expect(page.showMap).toBe(false);
+  });
+
+  it('an address looked up for a position since replaced is dropped', async () => {
+    const { page, position, geocoder } = await onLocation();
+    position.calls[0]!.resolve(HERE);
+    await settle();
+    page.showPage(2);
+    position.calls[1]!.resolve({ latitude: 1.5, longitude: 2.5 });
+    await settle();
+    geocoder.calls[1]!.resolve([PLACE]);
+    await settle();
+    geocoder.calls[0]!.resolve([{ street: 'Late Rd', locality: 'Later' }]);
+    await settle();
+    expect(page.report.address1).toBe('350 Broadway');
   });
 });
 
 describe('more vehicles and witnesses', () => {
   it("adds up to five of each, and an added driver's license scans into its own fields", async () => {
-    const { page, scanner } = makePage();
+    const { page, scanner, alerts } = makePage();
     for (let n = 0; n < 7; n++) page.addVehicle();
     for (let n = 0; n < 7; n++) page.addWitness();
     expect([page.report.moreVehicles.length, page.report.moreWitnesses.length]).toEqual([5, 5]);
@@ -765,8 +827,12 @@ describe('more vehicles and witnesses', () => {
     page.scanLicense(1);
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
     await settle();
+    // Over a typed name, as for the other driver: asked first, then the whole card.
+    expect(alerts.map((a) => a.title)).toEqual(['Replace what you typed?']);
+    tapButton(alerts, 'Replace');
+    await settle();
     const [first, second] = page.report.moreVehicles;
-    expect(second!.driver).toBe('Typed Driver');
+    expect(second!.driver).toBe('MARCO ANTONIO RIVERA');
     expect(second!.license).toMatchObject({ license: 'F7654321', licenseState: 'CA', zip: '90026' });
     expect(first!.license.license).toBe('');
     expect([page.report.witness.owner, page.report.otherDriver.license]).toEqual(['', '']);
@@ -811,8 +877,8 @@ describe('more vehicles and witnesses', () => {
 });
 
 describe("the other driver's license", () => {
-  it('a scan fills the name and the license fields; a later scan replaces only what a scan put there', async () => {
-    const { page, scanner } = makePage();
+  it('a scan fills the name and the license fields; a later scan replaces the first card whole', async () => {
+    const { page, scanner, alerts } = makePage();
     page.scanLicense();
     expect(scanner.calls.map((c) => c.args)).toEqual([[{ formats: ['PDF417'] }]]);
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
@@ -829,21 +895,43 @@ describe("the other driver's license", () => {
     });
     expect(page.scanNotice).toBe('scanned');
 
-    // The wrong card first: the second scan's name replaces the first's.
+    // The wrong card first: the second card replaces the first whole, its blanks too.
     page.scanLicense();
-    scanner.calls[1]!.resolve(TEXAS_2020);
+    scanner.calls[1]!.resolve(TEXAS_2020.replace(/\nDBB\d+/, ''));
     await settle();
     expect(page.report.witness.owner).toBe('LINH NGUYEN JR');
-    expect(page.report.otherDriver.zip).toBe('77027-1234');
+    expect(page.report.otherDriver).toMatchObject({ zip: '77027-1234', birthDate: '' });
+    expect(alerts).toEqual([]);
+  });
 
-    // A name typed by hand (a property owner, say) stays; the license fields follow the card.
-    page.report.witness.owner = 'City of Reno';
-    page.report.otherDriver.license = 'typed';
+  it.each([
+    ['a typed name', (p: ReportPage) => (p.report.witness.owner = 'City of Reno')],
+    ['a number typed over the card', (p: ReportPage) => (p.report.otherDriver.license = 'D1234')],
+  ])('over %s, a scan asks first: Keep Mine changes nothing, Replace puts the whole card', async (_case, typed) => {
+    const { page, scanner, alerts } = makePage();
+    page.scanLicense();
+    scanner.calls[0]!.resolve(TEXAS_2020);
+    await settle();
+    typed(page);
+    const before = structuredClone(page.report);
+    page.scanLicense();
+    scanner.calls[1]!.resolve(CALIFORNIA_2013);
+    await settle();
+    expect(alerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
+      ['Replace what you typed?', ['Keep Mine', 'Replace']],
+    ]);
+    tapButton(alerts, 'Keep Mine');
+    await settle();
+    expect([page.report, page.scanNotice]).toEqual([before, 'kept']);
+
     page.scanLicense();
     scanner.calls[2]!.resolve(CALIFORNIA_2013);
     await settle();
-    expect(page.report.witness.owner).toBe('City of Reno');
-    expect(page.report.otherDriver.license).toBe('F7654321');
+    tapButton(alerts, 'Replace');
+    await settle();
+    expect(page.report.witness.owner).toBe('MARCO ANTONIO RIVERA');
+    expect(page.report.otherDriver).toMatchObject({ license: 'F7654321', zip: '90026', birthDate: '03/05/1988' });
+    expect(page.scanNotice).toBe('scanned');
   });
 
   it.each([

@@ -2,7 +2,16 @@ import type { FirmConfig } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
 import { OneAtATime } from '@/shared/oneAtATime';
 import { positionOf } from '@/shared/coordinates';
-import type { AlertOptions, CameraOptions, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
+import type {
+  AlertOptions,
+  CameraOptions,
+  DialogPort,
+  MapArea,
+  OpenDialog,
+  Place,
+  Position,
+  Services,
+} from '@/platform/ports';
 import {
   MAX_IMAGES,
   MAX_MORE_PEOPLE,
@@ -14,12 +23,16 @@ import {
   type PlaceDetails,
 } from './AccidentReport';
 import { reportRequest, reportSharing, reportSubject, type ReportFiles } from './reportEmail';
-import { readLicense, type ScannedLicense } from './driverLicense';
+import { readLicense } from './driverLicense';
 import { ReportDocument, loadPdfKit, type MakePdf } from './reportDocument';
 import { knownLabel, PHOTO_LABELS } from './photoLabels';
 import { sentCopy, type SentCopy } from './sentCopy';
 import type { MadeDocument } from './reportDocument';
 import { DraftKeeper, emptyRecord, type RestoredDraft } from './reportDraft';
+import { ReportCalls } from './reportCalls';
+import { WholeFill } from './placeFill';
+import { LicenseFill, type LicenseHolder } from './licenseFill';
+import { HandOverLabel } from './footerTaps';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -27,7 +40,7 @@ export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInA
 export type LocationNotice = '' | 'noPosition' | 'noMap';
 
 /** What the last license scan came to, said in one line under its button. */
-export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed';
+export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed' | 'kept';
 
 export const ADVICE_LINES: readonly string[] = PHOTO_LABELS.map(({ english }) => `✓ ${english}`);
 
@@ -86,17 +99,32 @@ export class ReportPage {
   private readonly dialog = new OneAtATime();
   private readonly camera = new OneAtATime();
   private readonly scanner = new OneAtATime();
-  /** The name the last scan put into `owner`: a later scan may replace it, never a typed one. */
-  private scannedName: string | undefined;
-  /** The same for each added vehicle's driver. */
-  private readonly scannedDrivers = new WeakMap<object, string>();
   /** The screen's dialogs now open: they close with it. */
   private readonly openDialogs = new Set<OpenDialog>();
-  /** What the last address lookup filled in: the fields still holding it may be filled anew. */
-  private lookedUp: LookedUpAddress | undefined;
   private readonly document: ReportDocument;
   /** The home screen's offer of a copy once a report is sent (from the services themselves, not a view of them). */
   private readonly copy: SentCopy;
+  /** The dialogs of this screen: shown only while it is, closed with it. */
+  private readonly ownDialogs: DialogPort = {
+    alert: async (options) => {
+      const dialog = await this.services.dialogs.alert(options);
+      if (this.gone) dialog.close();
+      else {
+        this.openDialogs.add(dialog);
+        void dialog.closed.then(() => this.openDialogs.delete(dialog));
+      }
+      return dialog;
+    },
+  };
+  readonly calls: ReportCalls;
+  /** The accident's address as the last lookup left it, filled only as a whole. */
+  private readonly addressFill: WholeFill<keyof LookedUpAddress>;
+  private readonly licenseFill: LicenseFill;
+  /** The Witness section's other driver, where a scan with no added vehicle goes. */
+  private readonly otherDriver: LicenseHolder;
+  readonly handOverLabel = new HandOverLabel();
+  /** Counts position requests: only the latest one's answer is taken. */
+  private positionsAsked = 0;
 
   constructor(
     private readonly services: Services,
@@ -110,10 +138,33 @@ export class ReportPage {
     this.restoredNotice = restored !== undefined;
     this.document = new ReportDocument(services, firm.profile.appName, clock, loadPdf);
     this.copy = sentCopy(services);
+    const { profile } = firm;
+    this.calls = new ReportCalls(services, this.ownDialogs, profile.lawFirmName, profile.lawFirmPhoneForContact);
     const self = services.observe(this);
     this.draft = new DraftKeeper(services, () => self, restored?.files);
     // A picture taken while the app was gone belongs to the report it came back to.
     if (restored) services.restored.onPicture((reference) => self.addRestoredPicture(reference));
+    // Through `self`, so that the screen shows what they fill.
+    this.addressFill = new WholeFill(
+      () => ({ address1: self.report.address1, ...self.report.addressAuto }),
+      ({ address1, ...place }) => {
+        self.report.address1 = address1;
+        Object.assign(self.report.addressAuto, place);
+      },
+    );
+    this.licenseFill = new LicenseFill(services.texts);
+    this.otherDriver = {
+      key: {},
+      get name() {
+        return self.report.witness.owner;
+      },
+      set name(name) {
+        self.report.witness.owner = name;
+      },
+      get license() {
+        return self.report.otherDriver;
+      },
+    };
     const { texts } = services;
     texts.lookup('REPORT', (t) => (self.reportText = t));
     texts.lookup('ARE_YOU_SURE', (t) => (self.areYouSureText = t));
@@ -144,6 +195,7 @@ export class ReportPage {
   }
 
   showPage(section: number): void {
+    if (section === 4 && this.show !== 4) this.handOverLabel.changed();
     this.restoredNotice = false;
     this.show = section;
     this.showMap = false;
@@ -152,15 +204,15 @@ export class ReportPage {
   }
 
   /**
-   * The footer's tap. `repeated`: the second touch of a double tap (the browser's own count).
-   * It is the same intent: one section on, and never a hand-over from a label that changed
-   * under the finger to Report to Attorney.
+   * The footer's tap, at `tappedAt` on the screen's clock: each one a section on. Report to
+   * Attorney hands over only once it has been read (see footerTaps.ts).
    */
-  nextPage(repeated = false): void {
-    if (repeated) return;
+  nextPage(tappedAt?: number): void {
+    if (this.show === 4 && tappedAt !== undefined && !this.handOverLabel.meant(tappedAt)) return;
     this.restoredNotice = false;
     this.showMap = false;
     if (this.show === 4) this.sendEmail();
+    if (this.show === 3) this.handOverLabel.changed();
     if (this.show < 4) this.show += 1;
     this.currentPage = this.show === 4 ? this.reportToAttorneyText : this.nextText;
     if (this.show === 2 && this.mapElement) this.loadMap();
@@ -182,6 +234,7 @@ export class ReportPage {
   /** The screen has gone, however it went: its dialogs close, late answers navigate nowhere. */
   dispose(): void {
     this.gone = true;
+    this.calls.dispose();
     for (const dialog of this.openDialogs) dialog.close();
     this.openDialogs.clear();
     void this.services.menu.setEnabled(true).catch(ignore);
@@ -205,11 +258,9 @@ export class ReportPage {
   /** Shows a dialog of this screen; settles when it has closed, or at once if the screen has gone. */
   private async ask(options: AlertOptions): Promise<void> {
     if (this.gone) return;
-    const dialog = await this.services.dialogs.alert(options);
-    if (this.gone) return dialog.close();
-    this.openDialogs.add(dialog);
-    await dialog.closed;
-    this.openDialogs.delete(dialog);
+    await (
+      await this.ownDialogs.alert(options)
+    ).closed;
   }
 
   /** Hands the report to the composer; taps meanwhile add nothing until it has answered. */
@@ -384,20 +435,10 @@ export class ReportPage {
       }
       // Removed while the scanner was open: nothing to fill.
       if (target && !this.report.moreVehicles.includes(target)) return;
-      if (target) this.fillMoreLicense(target, license);
-      else this.fillLicense(license);
-      this.scanNotice = 'scanned';
+      const holder: LicenseHolder = target ? vehicleDriver(target) : this.otherDriver;
+      const filled = await this.licenseFill.put(holder, license, (options) => this.ask(options));
+      if (!this.gone) this.scanNotice = filled ? 'scanned' : 'kept';
     });
-  }
-
-  private fillLicense(license: ScannedLicense): void {
-    const { witness, otherDriver } = this.report;
-    // The name field may hold a property owner's name, typed by hand: that stays.
-    if (witness.owner === '' || witness.owner === this.scannedName) witness.owner = license.name;
-    this.scannedName = license.name;
-    for (const field of ['license', 'licenseState', 'birthDate', 'address', 'city', 'state', 'zip'] as const) {
-      if (license[field] !== '') otherDriver[field] = license[field];
-    }
   }
 
   /** What the picture at `index` shows: one of the recommended list, or '' for none. */
@@ -406,15 +447,6 @@ export class ReportPage {
     const labels = this.report.imageLabels;
     while (labels.length < index) labels.push('');
     labels[index] = knownLabel(label);
-  }
-
-  private fillMoreLicense(target: MoreVehicle, license: ScannedLicense): void {
-    const scanned = this.scannedDrivers.get(target);
-    if (target.driver === '' || target.driver === scanned) target.driver = license.name;
-    this.scannedDrivers.set(target, license.name);
-    for (const field of ['license', 'licenseState', 'birthDate', 'address', 'city', 'state', 'zip'] as const) {
-      if (license[field] !== '') target.license[field] = license[field];
-    }
   }
 
   addVehicle(): void {
@@ -481,8 +513,12 @@ export class ReportPage {
     this.locationNotice = '';
     this.addressNotice = false;
     const { position, console } = this.services;
+    const asked = ++this.positionsAsked;
+    // A fix asked for before the latest one is of a place the phone has since left.
+    const latest = () => asked === this.positionsAsked;
     position.current().then(
       (here: unknown) => {
+        if (!latest()) return;
         const fix = positionOf(here);
         if (!fix) {
           this.locationNotice = 'noPosition';
@@ -494,6 +530,7 @@ export class ReportPage {
         void this.drawMap(center).then(() => this.getAddress());
       },
       (error: unknown) => {
+        if (!latest()) return;
         this.locationNotice = 'noPosition';
         console.log(messageOf(error));
       },
@@ -529,7 +566,8 @@ export class ReportPage {
           return console.log('No address found');
         }
         this.addressNotice = false;
-        this.fillAddress(lookedUpAddress(place));
+        // Only over no text of the client's: a typed street would get another place's zip.
+        if (!this.addressFill.typedIn()) this.addressFill.fill(lookedUpAddress(place));
       },
       (error: unknown) => {
         if (this.report.location !== location) return;
@@ -538,22 +576,20 @@ export class ReportPage {
       },
     );
   }
+}
 
-  /**
-   * Fills each address field that is empty or still holds the last lookup's text: what the
-   * client typed stays.
-   */
-  private fillAddress(found: LookedUpAddress): void {
-    const last = this.lookedUp;
-    const fill = (now: string, field: keyof LookedUpAddress) =>
-      now === '' || (last !== undefined && now === last[field]) ? found[field] : now;
-    const { report } = this;
-    report.address1 = fill(report.address1, 'address1');
-    report.addressAuto.city = fill(report.addressAuto.city, 'city');
-    report.addressAuto.state = fill(report.addressAuto.state, 'state');
-    report.addressAuto.zip = fill(report.addressAuto.zip, 'zip');
-    this.lookedUp = found;
-  }
+/** An added vehicle's driver, as a scan fills them. */
+function vehicleDriver(vehicle: MoreVehicle): LicenseHolder {
+  return {
+    key: vehicle,
+    get name() {
+      return vehicle.driver;
+    },
+    set name(name) {
+      vehicle.driver = name;
+    },
+    license: vehicle.license,
+  };
 }
 
 function lookedUpAddress(place: Place): LookedUpAddress {

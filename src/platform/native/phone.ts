@@ -22,6 +22,7 @@ import { nativePosition } from './position';
 import { nativeDraftStorage } from './draftStorage';
 import { nativeAppFiles } from './appFiles';
 import { nativeRestoredResults } from './restored';
+import { nativeForeground } from './foreground';
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -82,6 +83,7 @@ export function createNativePhone(): PhoneServices {
   if (platform === 'android') listenToBackKey();
   return {
     platform: { name: platform, ready: () => Promise.resolve(), leave: leaveApp },
+    foreground: nativeForeground(),
     http: {
       // The native HTTP layer sends custom headers without a browser preflight.
       get: native

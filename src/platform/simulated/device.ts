@@ -29,6 +29,7 @@ export class DeviceSimulator {
   private readonly positionWatchers = new Set<(position: unknown) => void>();
   /** Files the app made, by reference. */
   private readonly files = new Map<string, Uint8Array>();
+  private readonly foregroundListeners = new Set<() => void>();
   /** Push events emitted before the app set push up, delivered when it does. */
   private readonly earlyPush: Array<[PushEvent, unknown]> = [];
 
@@ -87,6 +88,17 @@ export class DeviceSimulator {
 
   keptFile(reference: string): Uint8Array | undefined {
     return this.files.get(reference);
+  }
+
+  /** The app active again after another app (the dialler, the camera) had the screen. */
+  emitForeground(): void {
+    for (const listener of [...this.foregroundListeners]) listener();
+  }
+
+  /** Follows `emitForeground` until the returned function is called. */
+  onForeground(listener: () => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => void this.foregroundListeners.delete(listener);
   }
 
   clear(): void {

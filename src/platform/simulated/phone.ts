@@ -99,6 +99,10 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: () => Promise.reject({ cancelled: true }),
   });
+  // A browser tab shown again is the nearest a desktop comes to the app's return.
+  document.addEventListener('visibilitychange', () => {
+    if (!document.hidden) simulator.emitForeground();
+  });
   const ask = <S extends AnsweredService>(service: S, ...args: ServiceArgs<S>) =>
     simulator.request<ServiceValue<S>>(service, args);
   const note = <S extends keyof RecordedServices>(service: S, ...args: RecordedServices[S]) =>
@@ -106,6 +110,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
 
   const phone: PhoneServices = {
     platform: { name: simulator.platform, ready: () => Promise.resolve(), leave: () => note('app.exit') },
+    foreground: { onReturn: (listener) => simulator.onForeground(listener) },
     http: { get: fetchHttp },
     push: {
       init: async (options: PushOptions, handlers) => {

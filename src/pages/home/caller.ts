@@ -1,0 +1,58 @@
+import type { Services } from '@/platform/ports';
+import { OneAtATime, settledWithin } from '@/shared/oneAtATime';
+import { confirmCall, EMERGENCY_NUMBER, type CallDialogTexts } from './callConfirmation';
+
+/**
+ * How long a dial asked for may hold the buttons after its dialog has gone. A dialler that
+ * never answers (the phone kept it waiting) holds them no longer; the app's return to the
+ * foreground lets them go at once.
+ */
+export const HOLD_AFTER_DIALOG_MS = 2000;
+
+type CallerServices = Pick<Services, 'dialogs' | 'dialler' | 'console' | 'foreground' | 'observe'>;
+
+/**
+ * The call buttons of a screen: each asks first (see callConfirmation.ts), one dialog at a
+ * time, except that the emergency number is held back by nothing but its own dialog. A
+ * failed dial leaves the number to be dialled by hand in `failedNumber`.
+ */
+export class Caller {
+  /** The number whose dial last failed, until the next call is asked for; empty otherwise. */
+  failedNumber = '';
+  private readonly emergency = new OneAtATime();
+  private readonly unfollow: () => void;
+
+  /** `shared`: the guard of the screen's other buttons, when a call should wait on them. */
+  constructor(
+    private readonly services: CallerServices,
+    private readonly lawFirmName: string,
+    private readonly texts: CallDialogTexts,
+    private readonly shared = new OneAtATime(),
+  ) {
+    const self = services.observe(this);
+    this.unfollow = services.foreground.onReturn(() => {
+      this.shared.release();
+      this.emergency.release();
+    });
+    return self;
+  }
+
+  call(number: string): void {
+    const emergency = number === EMERGENCY_NUMBER;
+    (emergency ? this.emergency : this.shared).run(async () => {
+      const dialling = await confirmCall(this.services, number, this.lawFirmName, this.texts);
+      if (!dialling) return;
+      this.failedNumber = '';
+      void dialling.started.then((started) => {
+        if (!started) this.failedNumber = number;
+      });
+      // Once asked, 911 waits on nothing: a second 911 dials too.
+      if (!emergency) await settledWithin(dialling.started, HOLD_AFTER_DIALOG_MS);
+    });
+  }
+
+  /** The screen has gone: its buttons no longer follow the app's return. */
+  dispose(): void {
+    this.unfollow();
+  }
+}
