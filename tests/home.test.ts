@@ -139,19 +139,28 @@ describe('home screen', () => {
     expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });
 
-  it('a dialler failure writes one console line and shows nothing', async () => {
-    const app = await openApp();
-    await app.device.answer('dialler', { error: new Error('no dialler') });
-    await tap(app, 2);
-    await app.alert();
-    await app.tapAlertButton('Call');
-    await expect.poll(() => app.consoleLines).toContain('Error launching dialer');
-    // The button asks again only once the failed call has been handled to the end.
-    await tap(app, 2);
-    expect((await app.alert()).title).toBe('Call 911');
-    expect(app.consoleLines.filter((l) => /dialer/.test(l))).toEqual(['Error launching dialer']);
-    expect(await app.page.locator('ion-alert:not(.overlay-hidden), ion-toast').count()).toBe(1);
-  });
+  it.each([
+    ['Call 911', 2, '911'],
+    ['Call Attorney', 1, '5550142870'],
+  ])(
+    '%s failing says so in one line with the number to dial by hand, until the next call',
+    async (_b, index, number) => {
+      const app = await openApp();
+      await app.device.answer('dialler', { error: new Error('no dialler') });
+      await tap(app, index);
+      await app.alert();
+      await app.tapAlertButton('Call');
+      const line = app.shown.locator('.dial-failed');
+      await expect.poll(() => line.textContent()).toBe(`The phone couldn't start the call. Dial ${number} yourself.`);
+      expect(await line.getAttribute('role')).toBe('alert');
+      expect(app.consoleLines.filter((l) => /dialer/.test(l))).toEqual(['Error launching dialer']);
+      await app.device.answer('dialler', {});
+      await tap(app, 2);
+      await app.alert();
+      await app.tapAlertButton('Call');
+      await expect.poll(() => line.textContent()).toBe('');
+    },
+  );
 
   it('Yes opens the report page over the home page, and again after it has closed', async () => {
     const app = await openApp();

@@ -372,7 +372,7 @@ describe('the composer’s answer', () => {
 });
 
 describe('the address and the position', () => {
-  it('a typed address survives later lookups, while the coordinates follow the phone', async () => {
+  it('a typed street keeps later lookups from the whole address, while the coordinates follow the phone', async () => {
     const app = await startReport({ platform: 'ios' });
     await tab(app, 2).click();
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
@@ -387,12 +387,13 @@ describe('the address and the position', () => {
     });
     await tab(app, 3).click();
     await tab(app, 2).click();
+    // Answered as it was asked: the answer has landed once the request is seen.
     await app.waitForRequest('geocoder', 2);
-    await expect.poll(() => field(app, 'city').inputValue()).toBe('Hoboken');
+    expect(await field(app, 'city').inputValue()).toBe('New York');
     expect(await field(app, 'address1').inputValue()).toBe('1 Main');
     await app.shown.locator('.report-send').click();
     const { body } = await composerRequest(app);
-    expect(body).toContain('Address: 1 Main Hoboken NJ 07030<br/>Latitude: 40.744<br/>Longitude: -74.0324<br/>');
+    expect(body).toContain('Address: 1 Main New York NY 10013<br/>Latitude: 40.744<br/>Longitude: -74.0324<br/>');
   });
 
   it.each<[string, Answers]>([

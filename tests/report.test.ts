@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ComposerRequest } from '../src/platform/ports';
 import { useApp, type App } from './support/app';
 import { SIMULATED_POSITION } from './support/places';
-import { composerRequests, field, openReport, outletPages, startReport, tab } from './support/screens';
+import { composerRequests, field, openReport, outletPages, readHandOver, startReport, tab } from './support/screens';
 import { readPdf } from './support/pdf';
 
 useApp();
@@ -85,6 +85,7 @@ describe('a full report', () => {
       await footer(app).click();
       await fill(app, INSURANCE);
       expect((await footer(app).textContent())?.trim()).toBe(last);
+      await readHandOver(app);
       await footer(app).click();
 
       const [request] = await composerRequests(app);
@@ -369,7 +370,7 @@ describe('photos', () => {
 describe('location', () => {
   const map = (app: App) => app.shown.locator('#map');
 
-  it('asks for the position on every entry; a lookup fills only what the client has not typed', async () => {
+  it('asks for the position on every entry; a lookup fills the address only while none of it was typed', async () => {
     const app = await startReport();
     await tab(app, 2).click();
     await expect.poll(() => map(app).locator('.simulated-map').count()).toBe(1);
@@ -387,11 +388,16 @@ describe('location', () => {
       value: [{ houseNumber: '1', street: 'Pier', locality: 'Hoboken', administrativeArea: 'NJ', postalCode: '07030' }],
     });
     await tab(app, 2).click();
+    // Answered as it was asked: the answer has landed once the request is seen.
     await app.waitForRequest('geocoder', 2);
+    expect(await values(app, ['address1', 'city', 'state', 'zip'])).toEqual(['Typed St', 'New York', '', '10013']);
+    await fill(app, { address1: '', city: '', zip: '' });
+    await tab(app, 2).click();
+    await app.waitForRequest('geocoder', 3);
     await expect
       .poll(() => values(app, ['address1', 'city', 'state', 'zip']))
-      .toEqual(['Typed St', 'Hoboken', 'NJ', '07030']);
-    expect(await app.requests('position')).toHaveLength(2);
+      .toEqual(['1 Pier', 'Hoboken', 'NJ', '07030']);
+    expect(await app.requests('position')).toHaveLength(3);
     await tab(app, 3).click();
     expect(await map(app).isVisible()).toBe(false);
   });

@@ -56,6 +56,11 @@ export class Device {
     return this.page.evaluate((p) => window.deviceSimulator!.emitPosition(p), position);
   }
 
+  /** The app active again after another app (the dialler, the camera) had the screen. */
+  emitForeground(): Promise<void> {
+    return this.page.evaluate(() => window.deviceSimulator!.emitForeground());
+  }
+
   emitPush(event: 'registration', registrationId: string): Promise<void>;
   emitPush(event: 'notification', notification: PushNotification): Promise<void>;
   emitPush(event: 'error', error: { message: string }): Promise<void>;

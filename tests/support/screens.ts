@@ -4,6 +4,7 @@
  */
 import type { Locator } from 'playwright-core';
 import type { ComposerRequest } from '../../src/platform/ports';
+import { HAND_OVER_AFTER_MS } from '../../src/pages/report/footerTaps';
 import { escapeRegExp, openApp, type App, type OpenOptions } from './app';
 
 /** A report field by its name: an input, a text area or a list. */
@@ -89,6 +90,19 @@ export async function visitReport(app: App): Promise<void> {
   await app.alert();
   await app.tapAlertButton('Agree');
   await onePageInStack(app);
+}
+
+/**
+ * On Insurance, as long as a person takes to read "Report to Attorney" before tapping it:
+ * a tap sooner is taken for a Next meant for the section before.
+ */
+export async function readHandOver(app: App): Promise<void> {
+  await app.page.waitForFunction(() =>
+    document
+      .querySelectorAll('.ion-page:not(.ion-page-hidden) .report-tab')[4]
+      ?.classList.contains('report-tab-active'),
+  );
+  await app.page.waitForTimeout(HAND_OVER_AFTER_MS + 100);
 }
 
 /** Opens the app and the report on it. */
