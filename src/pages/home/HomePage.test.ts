@@ -245,9 +245,12 @@ describe('one tap, one action', () => {
     expect(page.caller.failedNumber).toBe('');
   });
 
-  it('the screen gone, the app coming back reaches it no more', () => {
+  it('follows the app coming back from the first call on, and no more once the screen has gone', () => {
     const { services, returns } = fakeServices();
     const page = new HomePage(services, testFirm());
+    expect(returns.size).toBe(0);
+    page.call('911');
+    page.call(FIRM_NUMBER);
     expect(returns.size).toBe(1);
     page.dispose();
     expect(returns.size).toBe(0);

@@ -20,7 +20,8 @@ export class Caller {
   /** The number whose dial last failed, until the next call is asked for; empty otherwise. */
   failedNumber = '';
   private readonly emergency = new OneAtATime();
-  private readonly unfollow: () => void;
+  /** Follows the app's return from the first call on: a screen never used to call costs nothing. */
+  private unfollow: (() => void) | undefined;
 
   /** `shared`: the guard of the screen's other buttons, when a call should wait on them. */
   constructor(
@@ -29,15 +30,14 @@ export class Caller {
     private readonly texts: CallDialogTexts,
     private readonly shared = new OneAtATime(),
   ) {
-    const self = services.observe(this);
-    this.unfollow = services.foreground.onReturn(() => {
-      this.shared.release();
-      this.emergency.release();
-    });
-    return self;
+    return services.observe(this);
   }
 
   call(number: string): void {
+    this.unfollow ??= this.services.foreground.onReturn(() => {
+      this.shared.release();
+      this.emergency.release();
+    });
     const emergency = number === EMERGENCY_NUMBER;
     (emergency ? this.emergency : this.shared).run(async () => {
       const dialling = await confirmCall(this.services, number, this.lawFirmName, this.texts);
@@ -53,6 +53,7 @@ export class Caller {
 
   /** The screen has gone: its buttons no longer follow the app's return. */
   dispose(): void {
-    this.unfollow();
+    this.unfollow?.();
+    this.unfollow = undefined;
   }
 }

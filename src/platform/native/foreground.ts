@@ -3,7 +3,7 @@ import type { ForegroundPort } from '../ports';
 
 /**
  * The app active again. Its state change, not "resume": iOS's own "Call …?" sheet for a
- * tel: address only makes the app inactive, and a cancel there is no return from the
+ * tel: address only makes the app inactive, and its closing is no return from the
  * background.
  */
 export function nativeForeground(): ForegroundPort {
