@@ -102,6 +102,8 @@ describe("the report's call control", () => {
       expect(await field(app, 'firstName').inputValue()).toBe('Ana');
       expect(await app.requests('composer.open')).toEqual([]);
     },
+    // Twelve dialogs, each paced as a person taps.
+    90_000,
   );
 
   it('says a failed dial in one line under the bar', async () => {
