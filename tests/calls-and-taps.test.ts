@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, useApp, type App } from './support/app';
-import { field, homeButton, startReport, tab } from './support/screens';
+import { alertButton, field, homeButton, startReport, tab } from './support/screens';
 import { CALIFORNIA_2013, TEXAS_2020 } from './fixtures/licenses';
 
 useApp();
@@ -70,6 +70,23 @@ describe('Call 911', () => {
 });
 
 describe("the report's call control", () => {
+  /**
+   * Taps a choice of the first dialog and waits for the confirmation it opens: the two
+   * dialogs follow each other, so the moment with none open may come and go unseen.
+   */
+  async function choose(app: App, choice: string, title: string): Promise<void> {
+    await alertButton(app, choice).click();
+    const tapped = Date.now();
+    await app.page.waitForFunction(
+      (t) =>
+        [...document.querySelectorAll('ion-alert:not(.overlay-hidden) .alert-title')].some(
+          (e) => e.textContent?.trim() === t,
+        ),
+      title,
+    );
+    await app.paceAfter(tapped);
+  }
+
   it.each(PLATFORMS)(
     'on %s calls 911 from every section and the attorney from one, after the home screen’s dialogs, the report kept',
     async (platform) => {
@@ -82,7 +99,7 @@ describe("the report's call control", () => {
         await control.click();
         const choice = await app.alert();
         expect(choice.buttons).toEqual(['Cancel', 'Call 911', 'Call Attorney']);
-        await app.tapAlertButton('Call 911');
+        await choose(app, 'Call 911', 'Call 911');
         expect(await app.alert()).toMatchObject({
           title: 'Call 911',
           message: 'Are you sure you would like to call 911?',
@@ -93,8 +110,7 @@ describe("the report's call control", () => {
       }
       await control.click();
       await app.alert();
-      await app.tapAlertButton('Call Attorney');
-      expect((await app.alert()).title).toBe('Call Tolvane Law Firm');
+      await choose(app, 'Call Attorney', 'Call Tolvane Law Firm');
       await app.tapAlertButton('Call');
       const dials = await app.waitForRequest('dialler', 6);
       expect(dials.map((d) => d.args[0])).toEqual(['911', '911', '911', '911', '911', FIRM_NUMBER]);
@@ -111,8 +127,7 @@ describe("the report's call control", () => {
     await app.device.answer('dialler', { error: new Error('no dialler') });
     await app.shown.locator('.report-call').click();
     await app.alert();
-    await app.tapAlertButton('Call 911');
-    await app.alert();
+    await choose(app, 'Call 911', 'Call 911');
     await app.tapAlertButton('Call');
     await expect
       .poll(() => app.shown.locator('.dial-failed').textContent())
