@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, useApp, type App } from './support/app';
-import { alertButton, field, homeButton, startReport, tab } from './support/screens';
+import { alertButton, field, homeButton, readHandOver, startReport, tab } from './support/screens';
+import { DRAFT_KEY } from '../src/platform/simulated/keys';
 import { CALIFORNIA_2013, TEXAS_2020 } from './fixtures/licenses';
 
 useApp();
@@ -180,6 +181,23 @@ describe('Next, touched', () => {
       expect(await shownSection(app)).toBe(4);
     },
   );
+});
+
+describe('Report to Attorney, restored', () => {
+  it('on a report the phone killed on Insurance hands over once read', async () => {
+    const app = await startReport();
+    await tab(app, 4).click();
+    await field(app, 'policy').fill('PX-4411');
+    await expect
+      .poll(async () => (await app.page.evaluate((key) => sessionStorage.getItem(key), DRAFT_KEY)) ?? '')
+      .toContain('PX-4411');
+    await app.killAndReopen();
+    await field(app, 'policy').waitFor();
+    await readHandOver(app);
+    await next(app).click();
+    const [request] = await app.waitForRequest('composer.open');
+    expect(request!.args[0].body).toContain('PX-4411');
+  });
 });
 
 describe('a lookup and a scan, each as a whole', () => {

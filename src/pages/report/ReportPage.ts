@@ -403,8 +403,8 @@ export class ReportPage {
     this.draft.stop();
     // Emptied in place: whatever still holds the record (a section's view) holds nothing.
     emptyRecord(this.report);
-    this.scannedName = undefined;
-    this.lookedUp = undefined;
+    this.addressFill.forget();
+    this.licenseFill.forget();
   }
 
   /**

@@ -18,7 +18,7 @@ type PersonField = 'name' | keyof LicenseDetails;
  * that a second card, or a card over a typed name, never leaves two people mixed.
  */
 export class LicenseFill {
-  private readonly fills = new WeakMap<object, WholeFill<PersonField>>();
+  private fills = new WeakMap<object, WholeFill<PersonField>>();
   private texts: Record<'title' | 'message' | 'keep' | 'replace', string> = {
     title: '',
     message: '',
@@ -63,6 +63,11 @@ export class LicenseFill {
     const { license, licenseState, birthDate, address, city, state, zip } = card;
     whole.fill({ name: card.name, license, licenseState, birthDate, address, city, state, zip });
     return true;
+  }
+
+  /** Lets go of every card filled in. */
+  forget(): void {
+    this.fills = new WeakMap();
   }
 
   private fillOf(holder: LicenseHolder): WholeFill<PersonField> {

@@ -22,4 +22,9 @@ export class WholeFill<K extends string> {
     this.filled = { ...values };
     this.write(values);
   }
+
+  /** Lets go of what the last fill wrote (a place, a person). */
+  forget(): void {
+    this.filled = undefined;
+  }
 }
