@@ -30,16 +30,17 @@ describe('more vehicles and witnesses', () => {
       await addVehicle.click();
       await app.shown.locator('.report-add-witness').click();
       await field(app, 'more1Driver').fill('Zoë Ångström');
+      // The second added vehicle's driver's license, scanned into its own fields, the name
+      // then typed as the client writes it.
+      await app.device.answer('scanner', { value: CALIFORNIA_2013 });
+      await app.shown.locator('.report-more-vehicle').nth(1).locator('.report-scan').click();
+      await expect.poll(() => field(app, 'more2License').inputValue()).toBe('F7654321');
+      expect(await field(app, 'more2Driver').inputValue()).toBe('MARCO ANTONIO RIVERA');
+      expect(await field(app, 'license').inputValue()).toBe('');
       await field(app, 'more2Driver').fill('Σοφία Ωραία');
       await field(app, 'more2Plate').fill('KX 42');
       await field(app, 'moreWitness1').fill('Юрий');
       await field(app, 'moreWitness1Phone').fill('5550142');
-      // The second added vehicle's driver's license, scanned into its own fields.
-      await app.device.answer('scanner', { value: CALIFORNIA_2013 });
-      await app.shown.locator('.report-more-vehicle').nth(1).locator('.report-scan').click();
-      await expect.poll(() => field(app, 'more2License').inputValue()).toBe('F7654321');
-      expect(await field(app, 'more2Driver').inputValue()).toBe('Σοφία Ωραία');
-      expect(await field(app, 'license').inputValue()).toBe('');
 
       // Cancel keeps it; Remove takes the first added, and the second moves up whole.
       const removeFirst = app.shown.locator('.report-more-vehicle').first().locator('.report-remove');
