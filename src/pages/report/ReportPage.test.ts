@@ -300,8 +300,8 @@ describe('hand-over to the composer', () => {
     expect(input!.report.profile.firstName).toBe('Ana');
     expect(input!.appName).toBe('Oak & Ash Legal');
     expect(input!.pictures.map((p) => [p.caption, p.width])).toEqual([
-      ['Photo 1', 1200],
-      ['Photo 2', 1200],
+      ['Photo 1', 800],
+      ['Photo 2', 800],
     ]);
     expect(made.services.documents.pagePicture.mock.calls.map(([reference]) => reference)).toEqual([
       'file:///1.jpg',
@@ -349,6 +349,22 @@ describe('hand-over to the composer', () => {
       'Photo 3: Skid Marks',
     ]);
     expect(made.page.report.images).toEqual(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg']);
+  });
+
+  it.each([
+    ['unchanged since, it is the one attached', false, 1],
+    ['changed since, a new one is made', true, 2],
+  ])('a PDF made ahead: %s', async (_case, change, made) => {
+    const m = makePage();
+    m.page.report.profile.firstName = 'Ana';
+    m.page.prepareDocument();
+    await settle();
+    expect(m.pdf.made).toHaveLength(1);
+    if (change) m.page.report.profile.firstName = 'Ana María';
+    await handOver(m, 'held');
+    expect(m.pdf.made).toHaveLength(made);
+    expect(m.pdf.made.at(-1)!.report.profile.firstName).toBe(change ? 'Ana María' : 'Ana');
+    expect(m.composer.open.calls[0]!.args[0].attachments).toEqual([PDF_REFERENCE]);
   });
 
   it('a picture that cannot be scaled for the page is left out of it and still attached', async () => {

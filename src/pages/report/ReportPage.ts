@@ -270,7 +270,7 @@ export class ReportPage {
 
   /** Ahead of a hand-over, once the report is open: the PDF's library and the pictures for its page. */
   prepareDocument(): void {
-    if (!this.gone) this.document.prepare(this.report);
+    if (!this.gone) void this.document.prepare(this.report);
   }
 
   private async handOverReport(): Promise<void> {

@@ -3,15 +3,14 @@
  * ahead of the hand-over once the report is open), the pictures scaled for the page.
  */
 import regularFont from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
-import boldFont from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import type { PagePicture, Services } from '@/platform/ports';
 import { binaryText } from '@/shared/bytes';
 import type { AccidentReport } from './AccidentReport';
 import type { PdfFonts, ReportPdfInput } from './reportPdf';
 import { labelledName, photoCaption } from './photoLabels';
 
-/** Sharp on a printed page at two pictures a row; five stay well under a megabyte. */
-export const PAGE_PICTURE_EDGE = 1200;
+/** Sharp on a printed page at two pictures a row (over 200 dots an inch); five stay small. */
+export const PAGE_PICTURE_EDGE = 800;
 
 export type MakePdf = (input: Omit<ReportPdfInput, 'fonts'>) => Uint8Array;
 
@@ -25,12 +24,10 @@ async function fontText(url: string): Promise<string> {
 
 /** The PDF maker with its fonts; a failed load is tried again at the next call. */
 export function loadPdfKit(): Promise<MakePdf> {
-  kit ??= Promise.all([import('./reportPdf'), fontText(regularFont), fontText(boldFont)]).then(
-    ([{ reportPdf }, regular, bold]) => {
-      const fonts: PdfFonts = { regular, bold };
-      return (input) => reportPdf({ ...input, fonts });
-    },
-  );
+  kit ??= Promise.all([import('./reportPdf'), fontText(regularFont)]).then(([{ reportPdf }, regular]) => {
+    const fonts: PdfFonts = { regular };
+    return (input) => reportPdf({ ...input, fonts });
+  });
   kit.catch(() => (kit = undefined));
   return kit;
 }
@@ -52,6 +49,8 @@ export interface MadeDocument {
 /** The PDF of one report screen; pictures are scaled once, whichever comes first of ahead or at hand-over. */
 export class ReportDocument {
   private readonly pagePictures = new Map<string, Promise<PagePicture>>();
+  /** The last PDF made ahead, and what it was made of: the hand-over takes it if nothing changed since. */
+  private ahead: { of: string; bytes: Uint8Array } | undefined;
 
   constructor(
     private readonly services: Services,
@@ -60,10 +59,35 @@ export class ReportDocument {
     private readonly loadKit: () => Promise<MakePdf> = loadPdfKit,
   ) {}
 
-  /** Ahead of the hand-over: the library, its fonts and the pictures taken so far. */
-  prepare(report: AccidentReport): void {
-    void this.loadKit().catch(() => undefined);
-    for (const reference of report.images) void this.pagePicture(reference).catch(() => undefined);
+  /**
+   * Ahead of the hand-over: the library, its font, the pictures taken so far, and the PDF
+   * itself, made once so that the hand-over runs the library's code already compiled (the
+   * first run of it costs the most), or takes this one if nothing has changed since.
+   */
+  async prepare(report: AccidentReport): Promise<void> {
+    try {
+      const snapshot = JSON.parse(JSON.stringify(report)) as AccidentReport;
+      this.ahead = { of: '', bytes: await this.pdfOf(snapshot, this.clock()) };
+      this.ahead.of = JSON.stringify(snapshot);
+    } catch {
+      // The hand-over tries again, and goes without a PDF if it must.
+    }
+  }
+
+  private async pdfOf(report: AccidentReport, now: Date): Promise<Uint8Array> {
+    const [makePdf, pictures] = await Promise.all([
+      this.loadKit(),
+      // A picture that can't be read is left out of the page; it is still attached.
+      Promise.all(report.images.map((reference) => this.pagePicture(reference).catch(() => undefined))),
+    ]);
+    return makePdf({
+      report,
+      appName: this.appName,
+      now,
+      pictures: pictures.flatMap((picture, index) =>
+        picture ? [{ ...picture, caption: photoCaption(index, report.imageLabels[index]) }] : [],
+      ),
+    });
   }
 
   private pagePicture(reference: string): Promise<PagePicture> {
@@ -102,19 +126,9 @@ export class ReportDocument {
     const { documents, console } = this.services;
     try {
       const now = this.clock();
-      const [makePdf, pictures] = await Promise.all([
-        this.loadKit(),
-        // A picture that can't be read is left out of the page; it is still attached.
-        Promise.all(report.images.map((reference) => this.pagePicture(reference).catch(() => undefined))),
-      ]);
-      const bytes = makePdf({
-        report,
-        appName: this.appName,
-        now,
-        pictures: pictures.flatMap((picture, index) =>
-          picture ? [{ ...picture, caption: photoCaption(index, report.imageLabels[index]) }] : [],
-        ),
-      });
+      const ahead = this.ahead;
+      const bytes =
+        ahead !== undefined && ahead.of === JSON.stringify(report) ? ahead.bytes : await this.pdfOf(report, now);
       const name = pdfName(report, now);
       return { name, reference: await documents.write(name, bytes), bytes };
     } catch (error) {

@@ -7,7 +7,7 @@ import { FALLBACK_LINE, reportPdf, type PdfFonts, type PdfPicture } from './repo
 
 const font = (weight: string) =>
   readFileSync(`node_modules/@expo-google-fonts/noto-sans/${weight}/NotoSans_${weight}.ttf`).toString('latin1');
-const fonts: PdfFonts = { regular: font('400Regular'), bold: font('700Bold') };
+const fonts: PdfFonts = { regular: font('400Regular') };
 const NOW = new Date(Date.UTC(2026, 11, 25, 13, 0, 0));
 const AT = '2026-12-25T08:00:00.000';
 
@@ -141,6 +141,24 @@ describe('the report as a PDF', () => {
     expect(pdf.text.indexOf(FALLBACK_LINE.slice(0, 40))).toBeLessThan(pdf.text.indexOf('Personal Information'));
     // Nothing after the character is lost.
     expect(pdf.text).toContain('ana@example.com');
+  });
+
+  it('carries nothing of an earlier document: the same report makes the same file after another', async () => {
+    const plain = () =>
+      reportPdf({
+        report: { ...newAccidentReport(), date: AT, time: AT },
+        appName: 'Tolvane',
+        pictures: [],
+        fonts,
+        now: NOW,
+      });
+    const first = plain();
+    const other = fullReport();
+    other.profile.firstName = 'Ωμέγα Ёж Ặ';
+    reportPdf({ report: other, appName: 'Tolvane', pictures: [], fonts, now: NOW });
+    const after = plain();
+    expect(after.length).toBe(first.length);
+    expect((await parse(after)).text).not.toContain('Ω');
   });
 
   it('draws a letter typed with combining marks as the one letter', async () => {

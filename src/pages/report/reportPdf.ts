@@ -7,10 +7,9 @@ import { jsPDF } from 'jspdf';
 import type { AccidentReport } from './AccidentReport';
 import { LINE_BREAKS, reportBlocks } from './reportEmail';
 
-/** The font files as binary strings (one character a byte), as the library reads them. */
+/** The font file as a binary string (one character a byte), as the library reads it. */
 export interface PdfFonts {
   regular: string;
-  bold: string;
 }
 
 /** A picture already scaled for the page (the full picture stays an attachment). */
@@ -43,6 +42,8 @@ const TEXT_SIZE = 10.5;
 const LINE = 14.5;
 const PICTURE_BOX = { width: (PAGE_WIDTH - 2 * MARGIN - 16) / 2, height: 186 };
 const FONT = 'NotoSans';
+// One face: each embedded face costs the hand-over its own subsetting. Labels are told apart by colour.
+const LABEL_GREY = 90;
 
 /** Draws top to bottom, a new page whenever the next piece would not fit. */
 class Writer {
@@ -84,18 +85,17 @@ class Writer {
   heading(text: string, size: number, before = 10, keep = LINE): void {
     this.y += before;
     this.room(size * 1.5 + keep);
-    this.doc.setFont(FONT, 'bold').setFontSize(size);
+    this.doc.setFontSize(size);
     this.doc.text(this.drawable(text), MARGIN, this.y + size);
     this.y += size * 1.5;
   }
 
-  /** A label in bold, its value after it, wrapped under itself; every typed line break kept. */
+  /** A label in grey, its value after it, wrapped under itself; every typed line break kept. */
   line(label: string, value: string, gap: boolean): void {
     const { doc } = this;
-    doc.setFont(FONT, 'bold').setFontSize(TEXT_SIZE);
+    doc.setFontSize(TEXT_SIZE);
     const labelText = this.drawable(label);
     const indent = Math.min(doc.getTextWidth(labelText), (PAGE_WIDTH - 2 * MARGIN) / 2);
-    doc.setFont(FONT, 'normal');
     const width = PAGE_WIDTH - 2 * MARGIN - indent;
     const rows = value
       .split(LINE_BREAKS)
@@ -103,8 +103,8 @@ class Writer {
       .map((row, i) => (i === 0 || row !== '' ? row : ' '));
     rows.forEach((row, i) => {
       this.room(LINE);
-      if (i === 0) doc.setFont(FONT, 'bold').text(labelText, MARGIN, this.y + TEXT_SIZE);
-      doc.setFont(FONT, 'normal').text(row, MARGIN + indent, this.y + TEXT_SIZE);
+      if (i === 0) doc.setTextColor(LABEL_GREY).text(labelText, MARGIN, this.y + TEXT_SIZE);
+      doc.setTextColor(0).text(row, MARGIN + indent, this.y + TEXT_SIZE);
       this.y += LINE;
     });
     if (gap) this.y += LINE / 2;
@@ -112,7 +112,7 @@ class Writer {
 
   text(text: string, size = TEXT_SIZE): void {
     const { doc } = this;
-    doc.setFont(FONT, 'normal').setFontSize(size);
+    doc.setFontSize(size);
     for (const row of doc.splitTextToSize(this.drawable(text), PAGE_WIDTH - 2 * MARGIN) as string[]) {
       this.room(size * 1.4);
       doc.text(row, MARGIN, this.y + size);
@@ -133,7 +133,7 @@ class Writer {
         const height = picture.height * scale;
         const x = MARGIN + column * (PICTURE_BOX.width + 16);
         doc.addImage(picture.jpeg, 'JPEG', x, this.y, width, height, undefined, 'NONE');
-        doc.setFont(FONT, 'normal').setFontSize(TEXT_SIZE - 1);
+        doc.setFontSize(TEXT_SIZE - 1);
         const caption = doc.splitTextToSize(this.drawable(picture.caption), PICTURE_BOX.width) as string[];
         doc.text(caption.slice(0, 2), x, this.y + height + TEXT_SIZE + 2);
         rowHeight = Math.max(rowHeight, height);
@@ -152,8 +152,6 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   const doc = new jsPDF({ unit: 'pt', format: 'letter', compress: true, putOnlyUsedFonts: true });
   doc.addFileToVFS('NotoSans-Regular.ttf', fonts.regular);
   doc.addFont('NotoSans-Regular.ttf', FONT, 'normal', undefined, 'Identity-H');
-  doc.addFileToVFS('NotoSans-Bold.ttf', fonts.bold);
-  doc.addFont('NotoSans-Bold.ttf', FONT, 'bold', undefined, 'Identity-H');
   doc.setFont(FONT, 'normal');
   const day = report.date.slice(0, 10);
   // The firm and the date, nothing of the client: the file may be kept and passed on.
