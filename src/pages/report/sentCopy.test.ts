@@ -46,6 +46,15 @@ describe('the copy of a sent report', () => {
     expect(services.documents.write).not.toHaveBeenCalled();
   });
 
+  it('deletes the file it wrote for the share sheet when the line goes, not before', async () => {
+    const { services, copy } = kept();
+    copy.save();
+    await vi.waitFor(() => expect(services.share.sheet).toHaveBeenCalledTimes(1));
+    expect(services.files.remove).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(COPY_KEPT_MS);
+    expect(services.files.remove).toHaveBeenCalledWith(['file:///app/documents/accident-report-2026-12-25.pdf']);
+  });
+
   it('a second report sent within the minute is kept a whole minute of its own', () => {
     const { copy } = kept();
     vi.advanceTimersByTime(COPY_KEPT_MS / 2);

@@ -9,13 +9,16 @@ export type CopyNotice = '' | 'failed';
 
 /**
  * The PDF of the report just sent, kept in memory for a minute so that the client can save
- * a copy of their own from the home screen; then dropped. Nothing of it is stored.
+ * a copy of their own from the home screen; then dropped, with the file written for the
+ * share sheet. Nothing of it is stored.
  */
 export class SentCopy {
   /** Whether the home screen shows the line. */
   shown = false;
   notice: CopyNotice = '';
   private document: { name: string; bytes: Uint8Array; title: string } | undefined;
+  /** The files written for the share sheet: deleted when the line goes. */
+  private written: string[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly saving = new OneAtATime();
 
@@ -39,6 +42,10 @@ export class SentCopy {
     this.document = undefined;
     this.shown = false;
     this.notice = '';
+    // Not at the sheet's return: an app the client picked may still be reading the file.
+    const written = this.written;
+    this.written = [];
+    if (written.length > 0) void this.services.files.remove(written).catch(() => undefined);
   }
 
   /** The share sheet with the PDF: Files, Drive, print, or any app the client picks. */
@@ -50,6 +57,9 @@ export class SentCopy {
       this.notice = '';
       try {
         const reference = await documents.write(document.name, document.bytes);
+        // The line went while the file was written: nothing is to be saved or left behind.
+        if (this.document !== document) return void this.services.files.remove([reference]).catch(() => undefined);
+        this.written.push(reference);
         await share.sheet({ title: document.title, text: '', files: [reference] });
       } catch (error) {
         // Closing the sheet without saving is no failure.
