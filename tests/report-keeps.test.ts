@@ -32,13 +32,14 @@ useApp();
 
 describe('phone numbers', () => {
   // Typed key by key, or pasted whole.
-  const ENTRIES: ReadonlyArray<readonly [string, 'typed' | 'pasted']> = [
-    ['0123456789', 'typed'],
-    ['12345678901234567890', 'typed'],
-    ['555-123-4567', 'typed'],
-    ['+15551234567', 'typed'],
-    ['(555) 123 4567', 'pasted'],
-    [' 555 0100 ', 'pasted'],
+  // Marked past ten digits; a leading 1, the country code, is no digit too many.
+  const ENTRIES: ReadonlyArray<readonly [string, 'typed' | 'pasted', boolean]> = [
+    ['0123456789', 'typed', false],
+    ['12345678901234567890', 'typed', true],
+    ['555-123-4567', 'typed', false],
+    ['+15551234567', 'typed', false],
+    ['(555) 123 4567', 'pasted', false],
+    [' 555 0100 ', 'pasted', false],
   ];
   const FIELDS = [
     [0, 'phone', 'Phone: ', '<br/>'],
@@ -56,7 +57,7 @@ describe('phone numbers', () => {
       for (let round = 0; round < ENTRIES.length; round++) {
         const expected: string[] = [];
         for (const [n, [section, name, label, end]] of FIELDS.entries()) {
-          const [value, how] = ENTRIES[(round + n) % ENTRIES.length]!;
+          const [value, how, marked] = ENTRIES[(round + n) % ENTRIES.length]!;
           await tab(app, section).click();
           const input = field(app, name);
           expect(await input.getAttribute('type')).toBe('tel');
@@ -64,7 +65,7 @@ describe('phone numbers', () => {
           if (how === 'pasted') await input.fill(value);
           else await input.pressSequentially(value);
           expect(await input.inputValue()).toBe(value);
-          expect(await input.getAttribute('aria-invalid')).toBe(value.replace(/\D/g, '').length > 10 ? 'true' : null);
+          expect(await input.getAttribute('aria-invalid')).toBe(marked ? 'true' : null);
           expected.push(`${label}${value}${end}`);
         }
         await app.shown.locator('.report-send').click();
