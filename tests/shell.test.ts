@@ -12,16 +12,16 @@ const MENU = {
 
 describe('side menu', () => {
   it.each([
-    ['en-US', MENU.en],
-    ['es-MX', MENU.es],
-    ['de-DE', MENU.en],
-  ])('in %s shows its entries in order', async (locale, entries) => {
+    ['en-US', MENU.en, 'Welcome to,'],
+    ['es-MX', MENU.es, 'Bienvenido a,'],
+    ['de-DE', MENU.en, 'Welcome to,'],
+  ])('in %s shows its entries in order', async (locale, entries, welcome) => {
     const app = await openApp({ locale });
     const menu = await app.openMenu();
     await expect.poll(() => menu.locator('ion-list-header').textContent()).toBe(entries[4]);
     const texts = await menu.locator('ion-item ion-label, ion-list-header ion-label').allTextContents();
     expect(texts.map((t) => t.trim())).toEqual(entries);
-    expect(await menu.locator('.menu-welcome').textContent()).toBe('Welcome to,');
+    expect(await menu.locator('.menu-welcome').textContent()).toBe(welcome);
     expect(await menu.locator('.menu-firm').textContent()).toBe('Tolvane Law Firm');
     expect(await menu.locator('.menu-footer').textContent()).toBe('©2026 Tolvane Apps');
   });

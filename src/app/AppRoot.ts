@@ -2,6 +2,7 @@ import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
 import { OneAtATime } from '../shared/oneAtATime';
+import { FIXED_ENGLISH } from '../shared/fixedEnglish';
 import { countsAsFalse, pushPlatformText, type PushUtil } from './PushUtil';
 
 export interface SideMenuEntry {
@@ -16,8 +17,8 @@ const ignore = () => undefined;
 export class AppRoot {
   rootPage: PageName = 'HomePage';
   pages: SideMenuEntry[] = [];
-  sideMenuItem2 = 'Accident Guide';
-  sideMenuItem3 = 'Nearby Services';
+  sideMenuItem2: string = FIXED_ENGLISH.menuGuideUntilLookedUp;
+  sideMenuItem3: string = FIXED_ENGLISH.menuServicesUntilLookedUp;
   shareHeader = '';
   shareEmail = '';
   sharePhone = '';
@@ -87,7 +88,7 @@ export class AppRoot {
     // The guide and services titles follow their fields as the lookups answer.
     const root = this as AppRoot;
     this.pages = [
-      { title: 'Home', component: 'HomePage', icon: 'assets/img/navigation_home_icon.png' },
+      { title: FIXED_ENGLISH.menuHome, component: 'HomePage', icon: 'assets/img/navigation_home_icon.png' },
       { title: this.firm.profile.sideMenuFirmTitle, component: 'FirmPage', icon: 'assets/img/nav_icon_firm.png' },
       {
         get title() {
@@ -114,25 +115,26 @@ export class AppRoot {
         : platform.name === 'ios'
           ? { ios: { alert: true, badge: false, sound: true } }
           : {};
-    // The push alerts are fixed English; notification texts are only ever shown as text.
+    const alerts = FIXED_ENGLISH.push;
+    // Notification texts are only ever shown as text.
     void push
       .init(options, {
         registration: (registrationId) => {
           void this.pushUtil.register(String(registrationId), pushPlatformText(platform.name)).then((answer) => {
-            if (countsAsFalse(answer)) plainAlert.show('error in something');
+            if (countsAsFalse(answer)) plainAlert.show(alerts.refused);
           });
         },
         notification: ({ message, foreground }) => {
           const text = String(message ?? '');
-          const ok = [{ text: 'OK' }];
+          const ok = [{ text: alerts.button }];
           if (foreground) {
-            dialogs.alert({ title: 'New Notification', message: text, buttons: ok }).catch(ignore);
+            dialogs.alert({ title: alerts.foregroundTitle, message: text, buttons: ok }).catch(ignore);
           } else {
-            dialogs.alert({ title: 'Notification', subTitle: text, buttons: ok }).catch(ignore);
+            dialogs.alert({ title: alerts.openedTitle, subTitle: text, buttons: ok }).catch(ignore);
             console.log('Push notification clicked');
           }
         },
-        error: (error) => plainAlert.show('Device error' + JSON.stringify(error?.message)),
+        error: (error) => plainAlert.show(alerts.deviceError + JSON.stringify(error?.message)),
       })
       .catch(ignore);
   }

@@ -12,8 +12,9 @@ export const FIRST_TEXTS: readonly string[] = [
   'SHARE',
   'EMAIL',
   'TEXT',
-  // The header's menu button.
+  // The header's menu button, the menu's header.
   'MENU',
+  'MENU_WELCOME',
   // The home screen and its three buttons' dialogs.
   'SAFE_TEXT',
   'REPORT_ACCIDENT',

@@ -1,6 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
 import { OneAtATime } from '@/shared/oneAtATime';
+import { FIXED_ENGLISH } from '@/shared/fixedEnglish';
 import { positionOf } from '@/shared/coordinates';
 import type {
   AlertOptions,
@@ -366,8 +367,9 @@ export class ReportPage {
     // Tested at the press, counting the pictures still on their way, so that quick taps
     // can't bring in a sixth.
     if (this.report.images.length + this.picturesOnTheWay >= MAX_IMAGES) {
+      const limit = FIXED_ENGLISH.photosLimit;
       this.dialog.run(() =>
-        this.ask({ title: 'Alert!', subTitle: 'You can upload maximum five images.', buttons: [{ text: 'OK' }] }),
+        this.ask({ title: limit.title, subTitle: limit.subTitle, buttons: [{ text: limit.button }] }),
       );
       return;
     }
@@ -493,9 +495,11 @@ export class ReportPage {
     const { console } = this.services;
     this.dialog.run(() =>
       this.ask({
-        title: 'Recommended Photos',
+        title: FIXED_ENGLISH.photosAdvice.title,
         message: ADVICE_LINES,
-        buttons: [{ text: 'Ok', role: 'cancel', handler: () => console.log('Cancel clicked') }],
+        buttons: [
+          { text: FIXED_ENGLISH.photosAdvice.button, role: 'cancel', handler: () => console.log('Cancel clicked') },
+        ],
       }),
     );
   }
