@@ -4,7 +4,6 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { splitCatalogue } from '../src/platform/firstTexts.ts';
 import { FIRST_CHUNK_ELEMENTS } from '../src/platform/ionic/elements.ts';
 import { DEMO_FIRM } from './firm.ts';
 
@@ -86,21 +85,33 @@ describe('the production build', () => {
     });
   });
 
-  it("holds the default catalogue's first screen texts in its first chunk, and the others in one of their own", () => {
-    const { first, later } = splitCatalogue(JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')));
-    const entry = entryChunk();
-    const firstChunk = read(entry);
+  it("holds the texts its first chunk's code names in that chunk, and the others in one of their own", () => {
+    const en = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')) as Record<string, string>;
+    const firstChunk = read(entryChunk());
     const laterChunk = readdirSync(join(out, 'app'))
       .filter((f) => f.endsWith('.js'))
       .map((f) => read(join('app', f)))
-      .find((text) => text.includes(later.GUIDE_19!));
+      .find((text) => text.includes(en.GUIDE_19!));
     // Texts as the bundler writes them: those with no character it would have to escape.
-    const plain = (texts: Record<string, string>) => Object.values(texts).filter((t) => !/[\\`$"\n]/.test(t));
-    expect(plain(first).length).toBeGreaterThan(20);
+    const plain = (keys: string[]) => keys.map((key) => en[key]!).filter((t) => !/[\\`$"\n]/.test(t));
+    // The home screen, its dialogs, "Where am I?" and the back button; the report, the guide.
+    const first = [
+      'SAFE_TEXT',
+      'CALL_911',
+      'REPORT_ACCIDENT_POPUP',
+      'CALL_ATTORNEY_POPUP',
+      'WHERE_NO_ADDRESS',
+      'BACK_BUTTON_TEXT',
+    ];
+    const later = ['FIRST_NAME', 'WHAT_HAPPENED', 'GUIDE_19', 'NEXT'];
     for (const text of plain(first)) expect(firstChunk).toContain(text);
-    // Short ones such as "Next" may be words of the code too.
-    for (const text of plain(later).filter((t) => t.length > 20)) expect(firstChunk).not.toContain(text);
     for (const text of plain(later)) expect(laterChunk).toContain(text);
+    // Short ones such as "Next" may be words of the code too.
+    const inFirst = plain(Object.keys(en)).filter((t) => t.length > 20 && firstChunk.includes(t));
+    for (const text of plain(Object.keys(en)).filter((t) => t.length > 20 && !inFirst.includes(t)))
+      expect(laterChunk).toContain(text);
+    for (const text of inFirst) expect(laterChunk).not.toContain(text);
+    expect(inFirst.length).toBeGreaterThan(3);
   });
 
   it('defines in its entry chunk the framework elements the table of elements puts there, and no other', () => {

@@ -1,13 +1,12 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import en from '../public/assets/i18n/en.json';
-import { FIRST_TEXTS } from '../src/platform/firstTexts';
 import { openApp, useApp } from './support/app';
 import { field, homeButton } from './support/screens';
 
 useApp();
 
-const LATER_KEYS = Object.keys(en).filter((key) => !FIRST_TEXTS.includes(key));
+const KEYS = Object.keys(en);
 
 describe("the default catalogue's later texts", () => {
   it('are not needed by the first screen and its dialogs; a screen opened while they come shows no key, then its texts', async () => {
@@ -43,7 +42,7 @@ describe("the default catalogue's later texts", () => {
     const captions = () => app.shown.locator('.report-tab-caption').allTextContents();
     expect(await captions()).toEqual(['', '', '', '', '']);
     const shown = (await app.shown.textContent()) ?? '';
-    expect(LATER_KEYS.filter((key) => new RegExp(`\\b${key}\\b`).test(shown))).toEqual([]);
+    expect(KEYS.filter((key) => new RegExp(`\\b${key}\\b`).test(shown))).toEqual([]);
 
     await Promise.all(held.map((route) => route.continue()));
     await expect.poll(captions).toEqual([en.MY_INFO, en.PHOTOS, en.LOCATION, en.WITNESS, en.INSURANCE]);

@@ -4,11 +4,23 @@ import { computed } from 'vue';
 import { setUpLanguage } from '@/app/language';
 import { DEFAULT_LANGUAGE, hasCatalogue, LANGUAGES, preferredLanguages } from './languages';
 import type { NavigationPort } from './ports';
-import { FIRST_TEXTS } from './firstTexts';
 import { createTexts } from './texts';
 import { settle as settled } from '../../tests/support/fakeServices';
 
 const catalogue = (language: string) => JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
+
+// The two parts as the build makes them for a first screen that names these texts.
+const { FIRST_TEXTS, part } = vi.hoisted(() => {
+  const keys = ['BACK_BUTTON_TEXT', 'SAFE_TEXT', 'REPORT_ACCIDENT', 'CALL_911', 'CALL', 'YES'];
+  const made = async (first: boolean) => {
+    const { readFileSync: read } = await import('node:fs');
+    const en = JSON.parse(read('public/assets/i18n/en.json', 'utf8')) as Record<string, string>;
+    return { default: Object.fromEntries(Object.entries(en).filter(([key]) => keys.includes(key) === first)) };
+  };
+  return { FIRST_TEXTS: keys, part: made };
+});
+vi.mock('virtual:default-texts/first', () => part(true));
+vi.mock('virtual:default-texts/later', () => part(false));
 
 /** Serves the shipped catalogues, and counts what was asked for. */
 function serveCatalogues(missing: string[] = []) {
