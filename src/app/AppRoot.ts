@@ -2,7 +2,7 @@ import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
 import { OneAtATime } from '../shared/oneAtATime';
-import { FIXED_ENGLISH } from '../shared/fixedEnglish';
+import * as english from '../shared/fixedEnglish/shell';
 import { countsAsFalse, pushPlatformText, type PushUtil } from './PushUtil';
 
 export interface SideMenuEntry {
@@ -17,8 +17,8 @@ const ignore = () => undefined;
 export class AppRoot {
   rootPage: PageName = 'HomePage';
   pages: SideMenuEntry[] = [];
-  sideMenuItem2: string = FIXED_ENGLISH.menuGuideUntilLookedUp;
-  sideMenuItem3: string = FIXED_ENGLISH.menuServicesUntilLookedUp;
+  sideMenuItem2: string = english.MENU_GUIDE;
+  sideMenuItem3: string = english.MENU_SERVICES;
   shareHeader = '';
   shareEmail = '';
   sharePhone = '';
@@ -88,7 +88,7 @@ export class AppRoot {
     // The guide and services titles follow their fields as the lookups answer.
     const root = this as AppRoot;
     this.pages = [
-      { title: FIXED_ENGLISH.menuHome, component: 'HomePage', icon: 'assets/img/navigation_home_icon.png' },
+      { title: english.MENU_HOME, component: 'HomePage', icon: 'assets/img/navigation_home_icon.png' },
       { title: this.firm.profile.sideMenuFirmTitle, component: 'FirmPage', icon: 'assets/img/nav_icon_firm.png' },
       {
         get title() {
@@ -115,26 +115,25 @@ export class AppRoot {
         : platform.name === 'ios'
           ? { ios: { alert: true, badge: false, sound: true } }
           : {};
-    const alerts = FIXED_ENGLISH.push;
     // Notification texts are only ever shown as text.
     void push
       .init(options, {
         registration: (registrationId) => {
           void this.pushUtil.register(String(registrationId), pushPlatformText(platform.name)).then((answer) => {
-            if (countsAsFalse(answer)) plainAlert.show(alerts.refused);
+            if (countsAsFalse(answer)) plainAlert.show(english.PUSH_REFUSED);
           });
         },
         notification: ({ message, foreground }) => {
           const text = String(message ?? '');
-          const ok = [{ text: alerts.button }];
+          const ok = [{ text: english.PUSH_BUTTON }];
           if (foreground) {
-            dialogs.alert({ title: alerts.foregroundTitle, message: text, buttons: ok }).catch(ignore);
+            dialogs.alert({ title: english.PUSH_FOREGROUND_TITLE, message: text, buttons: ok }).catch(ignore);
           } else {
-            dialogs.alert({ title: alerts.openedTitle, subTitle: text, buttons: ok }).catch(ignore);
+            dialogs.alert({ title: english.PUSH_OPENED_TITLE, subTitle: text, buttons: ok }).catch(ignore);
             console.log('Push notification clicked');
           }
         },
-        error: (error) => plainAlert.show(alerts.deviceError + JSON.stringify(error?.message)),
+        error: (error) => plainAlert.show(english.PUSH_DEVICE_ERROR + JSON.stringify(error?.message)),
       })
       .catch(ignore);
   }

@@ -1,6 +1,6 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
-import { FIXED_ENGLISH } from '@/shared/fixedEnglish';
+import { GUIDE_ENGLISH } from '@/shared/fixedEnglish/guide';
 import { Caller } from '../home/caller';
 
 /** The guide's sections: a heading key and its advice items, in the order shown. */
@@ -20,7 +20,7 @@ export class GuidePage {
   confMessage = '';
   callText = '';
   /** Texts of its call dialog: its cancel button is always "Cancel". */
-  readonly cancelText = FIXED_ENGLISH.guideCallCancel;
+  readonly cancelText = GUIDE_ENGLISH.callCancel;
   readonly caller: Caller;
 
   constructor(services: Services, firm: FirmConfig) {

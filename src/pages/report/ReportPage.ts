@@ -1,7 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
 import { OneAtATime } from '@/shared/oneAtATime';
-import { FIXED_ENGLISH } from '@/shared/fixedEnglish';
+import { PHOTOS_DIALOGS } from '@/shared/fixedEnglish/photos';
 import { positionOf } from '@/shared/coordinates';
 import type {
   AlertOptions,
@@ -367,7 +367,7 @@ export class ReportPage {
     // Tested at the press, counting the pictures still on their way, so that quick taps
     // can't bring in a sixth.
     if (this.report.images.length + this.picturesOnTheWay >= MAX_IMAGES) {
-      const limit = FIXED_ENGLISH.photosLimit;
+      const limit = PHOTOS_DIALOGS.limit;
       this.dialog.run(() =>
         this.ask({ title: limit.title, subTitle: limit.subTitle, buttons: [{ text: limit.button }] }),
       );
@@ -495,11 +495,9 @@ export class ReportPage {
     const { console } = this.services;
     this.dialog.run(() =>
       this.ask({
-        title: FIXED_ENGLISH.photosAdvice.title,
+        title: PHOTOS_DIALOGS.advice.title,
         message: ADVICE_LINES,
-        buttons: [
-          { text: FIXED_ENGLISH.photosAdvice.button, role: 'cancel', handler: () => console.log('Cancel clicked') },
-        ],
+        buttons: [{ text: PHOTOS_DIALOGS.advice.button, role: 'cancel', handler: () => console.log('Cancel clicked') }],
       }),
     );
   }

@@ -1,0 +1,1 @@
+export const FIRM_TITLE = 'Firm Info';
