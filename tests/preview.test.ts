@@ -72,8 +72,8 @@ describe('the simulated build in a desktop window', () => {
     expect(await email.locator('.sim-preview-to').textContent()).toBe(demo.reportRecipient);
     expect(await email.locator('.sim-preview-subject').textContent()).toBe(`${demo.lawFirmName} Accident Report`);
     expect(await email.locator('li').allTextContents()).toEqual([
-      'picture-1.jpg',
-      'picture-2.jpg',
+      'photo-1.jpg',
+      'photo-2.jpg',
       expect.stringMatching(/^accident-report-[\d-]{10}\.pdf$/),
     ]);
     const frame = email.locator('iframe');

@@ -345,7 +345,7 @@ describe('the composer’s answer', () => {
       const [content] = sheet!.args;
       expect(content.title).toBe('Tolvane Law Firm Accident Report');
       expect(content.files).toEqual([
-        'file:///simulated/pictures/picture-1.jpg',
+        expect.stringMatching(/^file:\/\/\/simulated\/files\/report-[\w-]+\/photo-1\.jpg$/),
         expect.stringMatching(/^file:\/\/\/simulated\/documents\/accident-report-[\d-]{10}\.pdf$/),
       ]);
       expect((await readPdf((await app.device.file(content.files[1]!))!)).text).toContain('Bo');

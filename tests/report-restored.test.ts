@@ -45,7 +45,7 @@ describe('a report the phone killed', () => {
       await expect.poll(() => restoredNotice(app).count()).toBe(0);
       await app.shown.locator('.report-capture').click();
       await thumbs(app).first().waitFor();
-      await keptWith(app, 'picture-');
+      await keptWith(app, 'photo-1.jpg');
       await reopenedOn(app, 1);
       expect(await thumbs(app).count()).toBe(1);
 
@@ -78,7 +78,7 @@ describe('a report the phone killed', () => {
       expect(request.body).toContain('PX-4411');
       // The picture taken before a kill, and the PDF.
       expect(request.attachments).toHaveLength(2);
-      expect(request.attachments[0]).toMatch(/picture-/);
+      expect(request.attachments[0]).toMatch(/^file:\/\/\/simulated\/files\/report-[\w-]+\/photo-1\.jpg$/);
       // Five kills and starts in one test: room for a loaded machine.
     },
     90_000,
@@ -99,7 +99,11 @@ describe('a report the phone killed', () => {
     expect(await app.requests('camera.restored')).toEqual([
       { service: 'camera.restored', args: ['file:///simulated/pictures/taken-while-gone.jpg'] },
     ]);
-    await keptWith(app, 'taken-while-gone.jpg');
+    // Kept as the app's copy, like any picture.
+    expect((await app.requests('pictureFiles.scaledCopy')).map((r) => r.args[0])).toEqual([
+      'file:///simulated/pictures/taken-while-gone.jpg',
+    ]);
+    await keptWith(app, 'photo-2.jpg');
   });
 
   it('with a dialog open comes back without it, every entry kept', async () => {
@@ -123,13 +127,13 @@ describe('a report the phone killed', () => {
     await field(app, 'firstName').fill('Late');
     await tab(app, 1).click();
     await app.shown.locator('.report-capture').click();
-    await keptWith(app, 'picture-');
+    await keptWith(app, 'photo-1.jpg');
     await app.page.clock.install({ time: Date.now() + hours * HOUR });
     if (opens) return reopenedOn(app, 1);
     await app.killAndReopen();
     await app.waitForRequest('files.remove');
-    expect(await app.requests('files.remove')).toEqual([
-      { service: 'files.remove', args: ['file:///simulated/pictures/picture-1.jpg'] },
+    expect((await app.requests('files.remove')).map((r) => r.args[0])).toEqual([
+      expect.stringMatching(/^file:\/\/\/simulated\/files\/report-[\w-]+\/photo-1\.jpg$/),
     ]);
     expect(await kept(app)).toBeNull();
     expect(await outletPages(app)).toBe(1);
@@ -149,10 +153,7 @@ describe('a report that ends', () => {
     await app.device.answer('camera', { value: gallery });
     await app.shown.locator('.report-library').click();
     await expect.poll(() => thumbs(app).count()).toBe(2);
-    await keptWith(app, gallery);
-    // The browser can't draw the gallery's picture as the phone does: its refusal is no fault here.
-    await expect.poll(() => app.errors.join()).toContain('img-src content');
-    app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !e.includes('img-src content')));
+    await keptWith(app, 'photo-2.jpg');
     return app;
   }
 
@@ -181,9 +182,14 @@ describe('a report that ends', () => {
     await app.waitForRequest('files.remove');
     await expect.poll(() => outletPages(app)).toBe(1);
     const removed = (await app.requests('files.remove')).map((r) => r.args[0]);
-    // The gallery's picture is the client's own: it stays where it is. A report handed
-    // over takes its PDF with it.
-    expect(removed.filter((file) => !file.endsWith('.pdf'))).toEqual(['file:///simulated/pictures/picture-1.jpg']);
+    // The gallery's picture is the client's own: it stays where it is; its copy and the
+    // camera's (whose original went once copied) go. A report handed over takes its PDF.
+    const copy = (n: number) =>
+      expect.stringMatching(new RegExp(`^file:///simulated/files/report-[\\w-]+/photo-${n}\\.jpg$`));
+    expect(removed.filter((file) => !file.endsWith('.pdf'))).toEqual(
+      expect.arrayContaining(['file:///simulated/pictures/picture-1.jpg', copy(1), copy(2)]),
+    );
+    expect(removed.filter((file) => !file.endsWith('.pdf'))).toHaveLength(3);
     expect(removed.filter((file) => file.endsWith('.pdf'))).toHaveLength(how === 'left' ? 0 : 1);
     expect(await kept(app)).toBeNull();
     await app.killAndReopen();

@@ -7,6 +7,8 @@ import { readPdf } from './support/pdf';
 
 useApp();
 
+/** The app's own copy of the report's nth picture on the simulated phone. */
+const madePicture = (n: number) => new RegExp(`^file:///simulated/files/report-[\\w-]+/photo-${n}\\.jpg$`);
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 const PDF = /^file:\/\/\/simulated\/documents\/accident-report-\d{4}-\d{2}-\d{2}\.pdf$/;
 const CLOSING = 'Email has been sent using Tolvane Law Firm App';
@@ -96,10 +98,7 @@ describe('a full report', () => {
         to: 'reports@tolvane-law.example.com',
         subject: 'Tolvane Law Firm Accident Report',
         isHtml: true,
-        attachments: [
-          ...[1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`),
-          expect.stringMatching(PDF),
-        ],
+        attachments: [...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))), expect.stringMatching(PDF)],
         body:
           '<h2>Personal Information</h2><br/><p>First Name: Ana &lt;b&gt;<br/>Last Name: Ruiz &amp; Co<br/>' +
           'Email: ana@example.com<br/>Address: 1 Elm St<br/>City: Austin<br/>State: TX<br/>Zip Code: 78701<br/>' +
@@ -291,14 +290,25 @@ describe('photos', () => {
     ]);
     await tab(app, 3).click();
     await tab(app, 1).click();
-    const pictures = [1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`);
-    // The simulated phone draws each picture as a card that names its file.
+    // The simulated camera's pictures are cards of 1600 x 1200 that name their file; each
+    // thumbnail shows the app's copy of one.
     const thumbs = app.shown.locator('.report-thumb');
-    const shown = await thumbs.evaluateAll((imgs) => imgs.map((i) => decodeURIComponent(i.getAttribute('src')!)));
-    expect(shown.map((src) => />(picture-\d\.jpg)</.exec(src)?.[1])).toEqual(pictures.map((p) => p.slice(-13)));
-    expect(await thumbs.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    const drawn = await thumbs.evaluateAll((imgs) =>
+      imgs.map((i) => [i.getAttribute('src')!.slice(0, 23), (i as HTMLImageElement).naturalWidth]),
+    );
+    expect(drawn).toEqual(Array(5).fill(['data:image/jpeg;base64,', 1600]));
     await app.shown.locator('.report-send').click();
-    expect((await composerRequests(app))[0]!.attachments).toEqual([...pictures, expect.stringMatching(PDF)]);
+    const { attachments } = (await composerRequests(app))[0]!;
+    expect(attachments).toEqual([
+      ...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))),
+      expect.stringMatching(PDF),
+    ]);
+    // The camera's originals go once copied; the library's are the client's own photos.
+    // (The copies go too, with the sent report's draft.)
+    const removed = (await app.requests('files.remove')).map((r) => r.args[0]);
+    expect(removed.filter((file) => file.startsWith('file:///simulated/pictures/'))).toEqual(
+      [1, 2, 3].map((n) => `file:///simulated/pictures/picture-${n}.jpg`),
+    );
   });
 
   it.each([
@@ -311,14 +321,16 @@ describe('photos', () => {
       await tab(app, 1).click();
       for (let n = 0; n < 3; n++) await app.shown.locator('.report-capture').click();
       await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(3);
-      // The tap on the picture lands on its list of labels.
-      const hit = await app.shown
+      // The tap on the picture lands on its list of labels (a photo's size: scrolled to first).
+      const second = app.shown.locator('.report-thumb').nth(1);
+      await app.shown
         .locator('.report-thumb')
-        .nth(1)
-        .evaluate((img) => {
-          const { x, y, width, height } = img.getBoundingClientRect();
-          return (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLSelectElement | null)?.name;
-        });
+        .evaluateAll((imgs) => Promise.all(imgs.map((i) => (i as HTMLImageElement).decode())));
+      await second.scrollIntoViewIfNeeded();
+      const hit = await second.evaluate((img) => {
+        const { x, y, width, height } = img.getBoundingClientRect();
+        return (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLSelectElement | null)?.name;
+      });
       expect(hit).toBe('photoLabel2');
       await app.shown.locator('select[name="photoLabel2"]').selectOption('Skid Marks');
       expect(await app.shown.locator('.report-photo-caption').allTextContents()).toEqual([none, shown, none]);
@@ -329,9 +341,9 @@ describe('photos', () => {
       await app.shown.locator('.report-send').click();
       const [request] = await composerRequests(app);
       expect(request!.attachments.slice(0, 3)).toEqual([
-        'file:///simulated/pictures/picture-1.jpg',
+        expect.stringMatching(madePicture(1)),
         'file:///simulated/documents/photo-2-skid-marks.jpg',
-        'file:///simulated/pictures/picture-3.jpg',
+        expect.stringMatching(madePicture(3)),
       ]);
       expect(request!.body).toContain('<h2>Photos</h2><br/><p>Photo 2: Skid Marks<br/></p>' + CLOSING);
       const pdf = await readPdf((await app.device.file(request!.attachments[3]!))!);
@@ -342,12 +354,13 @@ describe('photos', () => {
 
   it('a cancelled camera adds nothing and shows nothing', async () => {
     const app = await startReport();
-    await app.device.answer('camera', { error: new Error('User cancelled photos app') });
+    await app.device.answer('camera', { error: { cancelled: true, message: 'cancelled' } });
     await tab(app, 1).click();
     await app.shown.locator('.report-capture').click();
-    await expect.poll(() => app.consoleLines).toContain('User cancelled photos app');
+    await expect.poll(() => app.consoleLines).toContain('cancelled');
     expect(await app.shown.locator('.report-thumb').count()).toBe(0);
     expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await app.shown.locator('.report-picture-notice').textContent()).toBe('');
   });
 
   it('the advice line opens the ten recommended photos as lines of text', async () => {

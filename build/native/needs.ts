@@ -67,8 +67,9 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     // Its options and results go through Gson; its native library does the work.
     androidKeep: ['com.capacitorjs.plugins.camera', 'io.ionic.libs'],
   },
-  // The report's PDF, written to the app's cache for the composer and the share sheet, and
-  // every file the app made for a report deleted with its draft; only its own folders.
+  // The report's PDF and the scaled copies of its pictures, written to the app's cache for the
+  // composer and the share sheet, and every file the app made for a report deleted with its
+  // draft; only its own folders.
   '@capacitor/filesystem': { androidKeep: ['com.capacitorjs.plugins.filesystem', 'io.ionic.libs'] },
   '@capacitor/geolocation': {
     androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],

@@ -128,13 +128,16 @@ export interface PushPort {
 export interface ShareSheetContent {
   title: string;
   text: string;
-  /** Local file references, as the camera or the photo library gave them. */
+  /** `file:` references of files the app made (see PictureFilesPort). */
   files: string[];
 }
 
 export interface SharePort {
   canEmail(): Promise<boolean>;
-  /** The system share sheet: any mail or messaging app the user picks. */
+  /**
+   * The system share sheet: any mail or messaging app the user picks. Rejects with a
+   * `Cancelled` when the person closes it without sharing.
+   */
   sheet(content: ShareSheetContent): Promise<void>;
   email(body: string, subject: string, to: string[]): Promise<void>;
   sms(body: string, phone: string): Promise<void>;
@@ -228,8 +231,21 @@ export interface CameraOptions {
   allowEditing: boolean;
 }
 
+/** Thrown by a camera, library or share sheet that the person backed out of. */
+export interface Cancelled {
+  cancelled: true;
+}
+
+/** Thrown by a camera or library that the app may not use: the person said no, now or before. */
+export interface Refused {
+  refused: true;
+}
+
 export interface CameraPort {
-  /** The picture's reference, a text URI. */
+  /**
+   * The picture's reference, a text URI. Rejects with a `Cancelled` when the person backs
+   * out, a `Refused` when the app may not use the camera or the library.
+   */
   getPicture(options: CameraOptions): Promise<string>;
 }
 
@@ -237,6 +253,18 @@ export interface CameraPort {
 export interface RestoredResultPort {
   /** Each picture taken while the app was gone, once; those that came before are delivered at once. */
   onPicture(deliver: (reference: string) => void): void;
+}
+
+/** The longest side, in pixels, of a picture the app keeps. */
+export const PICTURE_LONG_EDGE = 2048;
+
+export interface PictureFilesPort {
+  /**
+   * Makes the app's own JPEG copy of a picture, its long side at most PICTURE_LONG_EDGE,
+   * as `name` (a relative path, e.g. "report-x/photo-1.jpg") in a folder of the app's
+   * own that no backup takes; answers the copy's `file:` reference.
+   */
+  scaledCopy(reference: string, name: string): Promise<string>;
 }
 
 export interface ScanOptions {
@@ -357,6 +385,7 @@ export interface Services {
   browser: BrowserPort;
   map: MapPort;
   camera: CameraPort;
+  pictureFiles: PictureFilesPort;
   scanner: ScannerPort;
   base64: Base64Port;
   composer: ComposerPort;
@@ -386,6 +415,7 @@ export type PhoneServices = Pick<
   | 'browser'
   | 'map'
   | 'camera'
+  | 'pictureFiles'
   | 'scanner'
   | 'base64'
   | 'composer'

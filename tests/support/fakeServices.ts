@@ -135,6 +135,10 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     browser: { open: vi.fn(async (_url: string) => undefined) },
     map: { create: unused },
     camera: { getPicture: unused },
+    // A copy named as asked, in a folder standing for the app's own.
+    pictureFiles: {
+      scaledCopy: vi.fn(async (_reference: string, name: string) => `file:///app/${name}`),
+    },
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- ScannerPort's cancel
     scanner: { scan: vi.fn(async (_options: ScanOptions): Promise<string> => Promise.reject({ cancelled: true })) },
     base64: { encode: unused },

@@ -475,6 +475,24 @@ describe('hand-over to the composer', () => {
     expect(made.page.report.profile.firstName).toBe('Ana');
   });
 
+  it.each([
+    ['fails to open', new Error('Share failed'), true],
+    ['is closed without sharing', Object.assign(new Error('Share canceled'), { cancelled: true }), false],
+  ])(
+    'a share sheet that %s is said in one line or not at all; the next hand-over clears it',
+    async (_case, error, said) => {
+      const made = makePage();
+      made.composer.hasAccount.mockResolvedValueOnce(false);
+      made.services.share.sheet.mockRejectedValueOnce(error);
+      await handOver(made, 'held');
+      tapButton(made.alerts, 'Send Another Way');
+      await settle();
+      expect([made.page.shareFailed, made.lines]).toEqual([said, [[error.message]]]);
+      made.page.sendEmail();
+      expect(made.page.shareFailed).toBe(false);
+    },
+  );
+
   it('a refused permission ends silently; the next tap starts anew', async () => {
     const { page, composer, lines, alerts } = makePage();
     page.sendEmail();
@@ -534,35 +552,6 @@ describe('photos', () => {
       { quality: 20, resultType: 'uri', source: 'camera', allowEditing: false },
       { quality: 20, resultType: 'uri', source: 'library', allowEditing: false },
     ]);
-  });
-
-  it.each([
-    ['android', ['file:///1.jpg', 'content://media/2', 'content://media/2']],
-    ['ios', ['file:///1.jpg', 'content://media/2', 'content://media/2']],
-    ['other', []],
-  ] as const)('on %s appends what comes back: %j', async (platform, images) => {
-    const { page, camera } = makePage({ platform });
-    const answers = ['file:///1.jpg', 'content://media/2', 'content://media/2'];
-    for (const [n, answer] of answers.entries()) {
-      if (n === 0) page.capture();
-      else page.selectFromGallery();
-      camera.calls[n]!.resolve(answer);
-      await settle();
-    }
-    expect(page.report.images).toEqual(images);
-  });
-
-  it('a cancelled or failed pick changes nothing and writes one console line', async () => {
-    const { page, camera, lines, alerts } = makePage();
-    page.capture();
-    camera.calls[0]!.reject(new Error('User cancelled photos app'));
-    await settle();
-    page.selectFromGallery();
-    camera.calls[1]!.reject('No image selected');
-    await settle();
-    expect(page.report.images).toEqual([]);
-    expect(lines).toEqual([['User cancelled photos app'], ['No image selected']]);
-    expect(alerts).toEqual([]);
   });
 
   it('accepts the fifth picture and refuses the next press before the camera opens', async () => {

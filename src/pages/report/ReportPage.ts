@@ -3,18 +3,8 @@ import { fillIn } from '@/shared/fillIn';
 import { OneAtATime } from '@/shared/oneAtATime';
 import { PHOTOS_DIALOGS } from '@/shared/fixedEnglish/photos';
 import { positionOf } from '@/shared/coordinates';
-import type {
-  AlertOptions,
-  CameraOptions,
-  DialogPort,
-  MapArea,
-  OpenDialog,
-  Place,
-  Position,
-  Services,
-} from '@/platform/ports';
+import type { AlertOptions, DialogPort, MapArea, OpenDialog, Place, Position, Services } from '@/platform/ports';
 import {
-  MAX_IMAGES,
   MAX_MORE_PEOPLE,
   newAccidentReport,
   newMoreVehicle,
@@ -34,6 +24,7 @@ import { ReportCalls } from './reportCalls';
 import { WholeFill } from './placeFill';
 import { LicenseFill, type LicenseHolder } from './licenseFill';
 import { HandOverLabel } from './footerTaps';
+import { ReportPictures } from './reportPictures';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -73,6 +64,9 @@ export class ReportPage {
   restoredNotice = false;
   /** The report kept as a draft while it is open (the view tells it of changes). */
   readonly draft: DraftKeeper;
+  /** The share sheet offered in place of the composer failed to open. */
+  shareFailed = false;
+  readonly pictures: ReportPictures;
 
   reportText = '';
   areYouSureText = '';
@@ -94,11 +88,8 @@ export class ReportPage {
 
   /** Set once the screen has gone (left, closed, or taken down by its view). */
   private gone = false;
-  /** Pictures asked for and not yet answered: they count against the limit. */
-  private picturesOnTheWay = 0;
   private readonly handOver = new OneAtATime();
   private readonly dialog = new OneAtATime();
-  private readonly camera = new OneAtATime();
   private readonly scanner = new OneAtATime();
   /** The screen's dialogs now open: they close with it. */
   private readonly openDialogs = new Set<OpenDialog>();
@@ -142,6 +133,11 @@ export class ReportPage {
     const { profile } = firm;
     this.calls = new ReportCalls(services, this.ownDialogs, profile.lawFirmName, profile.lawFirmPhoneForContact);
     const self = services.observe(this);
+    this.pictures = new ReportPictures(
+      services,
+      () => self.report.images,
+      () => self.gone,
+    );
     this.draft = new DraftKeeper(services, () => self, restored?.files);
     // A picture taken while the app was gone belongs to the report it came back to.
     if (restored) services.restored.onPicture((reference) => self.addRestoredPicture(reference));
@@ -266,7 +262,10 @@ export class ReportPage {
 
   /** Hands the report to the composer; taps meanwhile add nothing until it has answered. */
   sendEmail(): void {
-    this.handOver.run(() => this.handOverReport());
+    this.handOver.run(() => {
+      this.shareFailed = false;
+      return this.handOverReport();
+    });
   }
 
   /** Ahead of a hand-over, once the report is open: the PDF's library and the pictures for its page. */
@@ -338,6 +337,7 @@ export class ReportPage {
           handler: () => {
             sharing = share.sheet(reportSharing(report, this.firm.profile, files)).catch((error: unknown) => {
               console.log(messageOf(error));
+              if (!this.gone && !isCancel(error)) this.shareFailed = true;
             });
           },
         },
@@ -362,42 +362,22 @@ export class ReportPage {
     this.addPicture('library');
   }
 
-  private addPicture(source: CameraOptions['source']): void {
-    const { camera, platform, console } = this.services;
-    // Tested at the press, counting the pictures still on their way, so that quick taps
-    // can't bring in a sixth.
-    if (this.report.images.length + this.picturesOnTheWay >= MAX_IMAGES) {
-      const limit = PHOTOS_DIALOGS.limit;
-      this.dialog.run(() =>
-        this.ask({ title: limit.title, subTitle: limit.subTitle, buttons: [{ text: limit.button }] }),
-      );
-      return;
-    }
-    this.camera.run(() => {
-      this.picturesOnTheWay += 1;
-      return camera
-        .getPicture({ quality: 20, resultType: 'uri', source, allowEditing: false })
-        .then(
-          (reference) => {
-            // The report has gone meanwhile, and its draft with its files: this one goes too.
-            if (this.gone) void this.services.files.remove([reference]).catch(ignore);
-            else if (platform.name === 'ios' || platform.name === 'android') this.report.images.push(reference);
-          },
-          (error: unknown) => console.log(messageOf(error)),
-        )
-        .finally(() => (this.picturesOnTheWay -= 1));
-    });
+  private addPicture(source: 'camera' | 'library'): void {
+    if (this.pictures.add(source)) return;
+    const limit = PHOTOS_DIALOGS.limit;
+    this.dialog.run(() =>
+      this.ask({ title: limit.title, subTitle: limit.subTitle, buttons: [{ text: limit.button }] }),
+    );
   }
 
-  /** A picture the camera handed back after a restart: kept if there is room for it. */
+  /** A picture the camera handed back after a restart: kept (as its copy) if there is room for it. */
   addRestoredPicture(reference: string): void {
-    const { images } = this.report;
-    if (images.includes(reference)) return;
-    if (this.gone || images.length + this.picturesOnTheWay >= MAX_IMAGES) {
+    if (this.pictures.knows(reference) || this.report.images.includes(reference)) return;
+    if (this.gone || !this.pictures.hasRoom()) {
       void this.services.files.remove([reference]).catch(ignore);
       return;
     }
-    images.push(reference);
+    void this.pictures.keep(reference, 'camera');
   }
 
   /** The screen has gone: the record is dropped, so that nothing of the client's lingers in memory. */

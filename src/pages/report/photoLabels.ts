@@ -23,6 +23,9 @@ export const knownLabel = (label: string | undefined): string =>
 export const photoCaption = (index: number, label: string | undefined): string =>
   knownLabel(label) === '' ? `Photo ${index + 1}` : `Photo ${index + 1}: ${label}`;
 
+/** The file name of the picture at `index` as the app keeps it: "photo-2.jpg". */
+export const photoFileName = (index: number): string => `photo-${index + 1}.jpg`;
+
 /**
  * The attachment's file name for a labelled picture, in letters a mail app keeps
  * ("photo-2-skid-marks.jpg"); undefined for one without a label, which keeps its own.
@@ -34,5 +37,5 @@ export function labelledName(index: number, label: string | undefined): string |
     .replace(/'/g, '')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-  return `photo-${index + 1}-${words}.jpg`;
+  return photoFileName(index).replace(/\.jpg$/, `-${words}.jpg`);
 }

@@ -58,14 +58,16 @@ describe('a restored report', () => {
     pictureBack('file:///5.jpg');
     pictureBack('file:///6.jpg');
     await settle();
+    // The fifth is kept as the app's copy, its original deleted once copied.
     expect(page.report.images).toEqual([
       'file:///1.jpg',
       'file:///2.jpg',
       'file:///3.jpg',
       'file:///4.jpg',
-      'file:///5.jpg',
+      expect.stringMatching(/^file:\/\/\/app\/report-[\w-]+\/photo-5\.jpg$/),
     ]);
-    expect(services.files.remove.mock.calls).toEqual([[['file:///6.jpg']]]);
+    expect(services.pictureFiles.scaledCopy.mock.calls.map(([reference]) => reference)).toEqual(['file:///5.jpg']);
+    expect(services.files.remove.mock.calls).toEqual([[['file:///6.jpg']], [['file:///5.jpg']]]);
   });
 });
 

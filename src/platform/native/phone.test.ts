@@ -25,21 +25,18 @@ describe('native URL launching', () => {
 
 describe('report attachments', () => {
   it.each([
-    ['file:///var/mobile/Pictures/My%20Crash.jpg', { type: 'absolute', path: '/var/mobile/Pictures/My Crash.jpg' }],
-    ['/data/user/0/pic.jpg', { type: 'absolute', path: '/data/user/0/pic.jpg' }],
+    [
+      'file:///var/mobile/Caches/pictures/My%20Crash.jpg',
+      { type: 'absolute', path: '/var/mobile/Caches/pictures/My Crash.jpg' },
+    ],
+    ['/data/user/0/cache/pictures/pic.jpg', { type: 'absolute', path: '/data/user/0/cache/pictures/pic.jpg' }],
   ])('%s is attached by its path', async (reference, attachment) => {
     const { composerAttachment } = await import('./phone');
-    expect(await composerAttachment(reference, 0)).toEqual(attachment);
+    expect(composerAttachment(reference)).toEqual(attachment);
   });
 
-  it('a content reference is attached as its data', async () => {
-    vi.stubGlobal('fetch', async () => new Response(new Blob([new Uint8Array([1, 2, 255])], { type: 'image/jpeg' })));
+  it('anything but a file of the app is refused, never read into the mail as data', async () => {
     const { composerAttachment } = await import('./phone');
-    expect(await composerAttachment('content://media/external/images/7', 2)).toEqual({
-      type: 'base64',
-      path: 'AQL/',
-      name: 'picture-3.jpg',
-    });
-    vi.unstubAllGlobals();
+    expect(() => composerAttachment('content://media/external/images/7')).toThrow('Not a file of the app');
   });
 });

@@ -2,7 +2,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -23,6 +22,7 @@ import { nativeDraftStorage } from './draftStorage';
 import { nativeAppFiles } from './appFiles';
 import { nativeRestoredResults } from './restored';
 import { nativeForeground } from './foreground';
+import { nativeCamera, nativePictureFiles } from './pictures';
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -64,18 +64,16 @@ const nativeDocuments: DocumentsPort = {
   },
 };
 
-/**
- * The composer attaches files by path; a library pick on Android may be a content
- * reference instead, which it can only take as data.
- */
-export async function composerAttachment(reference: string, index: number): Promise<Attachment> {
-  if (reference.startsWith('content://')) {
-    const data = await encodeFile(reference);
-    return { type: 'base64', path: data.slice(data.indexOf(',') + 1), name: `picture-${index + 1}.jpg` };
-  }
-  const path = reference.startsWith('file://') ? decodeURIComponent(new URL(reference).pathname) : reference;
-  return { type: 'absolute', path };
+/** The composer attaches files by path; only the app's own copies are handed to it, never data. */
+export function composerAttachment(reference: string): Attachment {
+  if (reference.startsWith('file://'))
+    return { type: 'absolute', path: decodeURIComponent(new URL(reference).pathname) };
+  if (reference.startsWith('/')) return { type: 'absolute', path: reference };
+  throw new Error(`Not a file of the app's: ${reference.slice(0, reference.indexOf(':') + 1)}`);
 }
+
+// The plugin's own words for a sheet closed without sharing, on both platforms.
+const SHARE_CANCELLED = 'Share canceled';
 
 export function createNativePhone(): PhoneServices {
   const platform = platformName();
@@ -101,7 +99,13 @@ export function createNativePhone(): PhoneServices {
     share: {
       canEmail: async () => (await EmailComposer.hasAccount()).hasAccount,
       sheet: async ({ title, text, files }) => {
-        await Share.share({ title, text, dialogTitle: title, files: files.length > 0 ? files : undefined });
+        try {
+          await Share.share({ title, text, dialogTitle: title, files: files.length > 0 ? files : undefined });
+        } catch (error) {
+          if (error instanceof Error && error.message === SHARE_CANCELLED)
+            throw Object.assign(error, { cancelled: true });
+          throw error;
+        }
       },
       email: (body, subject, to) => EmailComposer.open({ to: to.filter((address) => address !== ''), subject, body }),
       sms: (body, phone) =>
@@ -119,19 +123,8 @@ export function createNativePhone(): PhoneServices {
     urlOpener: { open: (url) => openUrl(url) },
     browser: { open: (url) => Browser.open({ url }) },
     map: nativeMap(),
-    camera: {
-      getPicture: async (options) => {
-        const photo = await Camera.getPhoto({
-          quality: options.quality,
-          resultType: CameraResultType.Uri,
-          source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-          allowEditing: options.allowEditing,
-        });
-        const reference = photo.path ?? photo.webPath;
-        if (!reference) throw new Error('No picture came back');
-        return reference;
-      },
-    },
+    camera: nativeCamera,
+    pictureFiles: nativePictureFiles,
     scanner: nativeScanner,
     base64: { encode: encodeFile },
     composer: {
@@ -148,7 +141,7 @@ export function createNativePhone(): PhoneServices {
           subject: request.subject,
           body: request.body,
           isHtml: request.isHtml,
-          attachments: await Promise.all(request.attachments.map(composerAttachment)),
+          attachments: request.attachments.map(composerAttachment),
         });
         return 'UNKNOWN';
       },

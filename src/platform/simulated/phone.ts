@@ -10,10 +10,14 @@ import type {
   Position,
   PushOptions,
 } from '../ports';
+import { escapeHtml } from '@/shared/html';
+import { PICTURE_LONG_EDGE } from '../ports';
 import { fetchHttp } from '../http';
 import { drawnJpeg, scaledJpeg } from '../scaledJpeg';
 import { insideFolders } from '../appFolders';
-import { DRAFT_KEY, RESTORED_KEY } from './keys';
+import { DRAFT_KEY, FILES_KEY, RESTORED_KEY } from './keys';
+import { base64Of } from '@/shared/bytes';
+import { pictureCopy } from '../scaledPicture';
 import { DeviceSimulator } from './device';
 import { FIXED_PLACE, FIXED_POSITION } from './fixed';
 import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
@@ -52,14 +56,22 @@ function drawPlaceholder(area: MapArea, options: MapOptions): void {
   element.append(box);
 }
 
-/** A simulated picture has no file: its thumbnail is a drawn card that names it. */
+const decoded = (name: string) => {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+};
+
+/** A picture of the simulated phone has no file: it is drawn as a card that names it. */
 export function simulatedPictureSource(reference: string): string {
-  const name = /^file:\/\/\/simulated\/pictures\/([\w.-]+)$/.exec(reference)?.[1];
+  const name = /^file:\/\/[^?#]*\/([^/?#]+)$/.exec(reference)?.[1];
   if (!name) return reference;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120">` +
     `<rect width="160" height="120" fill="#dde6e8"/>` +
-    `<text x="80" y="64" font-family="sans-serif" font-size="14" fill="#2d5f66" text-anchor="middle">${name}</text></svg>`;
+    `<text x="80" y="64" font-family="sans-serif" font-size="14" fill="#2d5f66" text-anchor="middle">${escapeHtml(decoded(name))}</text></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
@@ -79,13 +91,58 @@ async function simulatedPagePicture(reference: string, longEdge: number) {
   return { jpeg, width, height };
 }
 
+/** A picture a script answered as a data address, read without a request. */
+function dataBlob(address: string): Blob {
+  const comma = address.indexOf(',');
+  const meta = address.slice(5, comma);
+  const data = address.slice(comma + 1);
+  const text = meta.endsWith(';base64') ? atob(data) : decodeURIComponent(data);
+  return new Blob([Uint8Array.from(text, (c) => c.charCodeAt(0))], { type: meta.split(';')[0] });
+}
+
+/** The copies kept in the tab's session storage, as far as it holds them (a large photo may not fit). */
+function storedFiles(): Record<string, string> {
+  try {
+    return JSON.parse(sessionStorage.getItem(FILES_KEY) ?? '{}') as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
+
+function storeFiles(files: Record<string, string>): void {
+  try {
+    if (Object.keys(files).length === 0) sessionStorage.removeItem(FILES_KEY);
+    else sessionStorage.setItem(FILES_KEY, JSON.stringify(files));
+  } catch {
+    // Past the storage's quota the copy lives in memory only, until the next reload.
+  }
+}
+
+const STORED_FILE_LIMIT = 300_000;
+
+/** Where the files the app makes are kept on the simulated phone. */
+const MADE_FILES = 'file:///simulated/files/';
+
 export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
   let pictures = 0;
+  // A real copy, made as on a phone, of whatever picture the camera answered.
+  const scaledCopy = async (reference: string, name: string) => {
+    const made = `${MADE_FILES}${name}`;
+    const kept = simulator.keptFile(reference);
+    const picture = kept ? new Blob([kept.slice()]) : reference.startsWith('data:') ? dataBlob(reference) : undefined;
+    // A card stands for a picture of the simulated camera: already the size a copy has.
+    const jpeg = picture ? await pictureCopy(picture) : (await simulatedPagePicture(reference, PICTURE_LONG_EDGE)).jpeg;
+    simulator.keepFile(made, jpeg);
+    // A card's copy is small; a large photo's would fill the storage's few megabytes.
+    if (jpeg.length <= STORED_FILE_LIMIT) storeFiles({ ...storedFiles(), [made]: base64Of(jpeg) });
+    return made;
+  };
   const simulator = new DeviceSimulator(platformFromQuery(window.location.search), {
     position: () => ({ ...FIXED_POSITION }),
     'position.watch': () => ({ ...FIXED_POSITION }),
     geocoder: () => [{ ...FIXED_PLACE }],
     camera: () => `file:///simulated/pictures/${pictureName(++pictures)}`,
+    'pictureFiles.scaledCopy': ([reference, name]) => scaledCopy(String(reference), String(name)),
     base64: () => SMALL_DATA_URL,
     'composer.hasPermission': () => true,
     'composer.requestPermission': () => true,
@@ -103,6 +160,12 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
   document.addEventListener('visibilitychange', () => {
     if (!document.hidden) simulator.emitForeground();
   });
+  // The copies made before a reload are there still, as on a phone after a kill.
+  for (const [reference, base64] of Object.entries(storedFiles()))
+    simulator.keepFile(
+      reference,
+      Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+    );
   const ask = <S extends AnsweredService>(service: S, ...args: ServiceArgs<S>) =>
     simulator.request<ServiceValue<S>>(service, args);
   const note = <S extends keyof RecordedServices>(service: S, ...args: RecordedServices[S]) =>
@@ -154,6 +217,9 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       },
     },
     camera: { getPicture: (options: CameraOptions) => ask('camera', options) },
+    pictureFiles: {
+      scaledCopy: (reference, name) => ask('pictureFiles.scaledCopy', reference, name),
+    },
     scanner: { scan: ({ formats }: ScanOptions) => ask('scanner', { formats: [...formats] }) },
     base64: { encode: (reference) => ask('base64', reference) },
     composer: {
@@ -203,8 +269,13 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     },
     files: {
       remove: async (references) => {
+        const kept = storedFiles();
         for (const reference of new Set(references))
-          if (insideFolders(reference, APP_FOLDERS)) note('files.remove', reference);
+          if (insideFolders(reference, APP_FOLDERS)) {
+            note('files.remove', reference);
+            delete kept[reference];
+          }
+        storeFiles(kept);
         await Promise.resolve();
       },
     },
@@ -215,7 +286,12 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
           deliver(reference);
         }),
     },
-    fileUrl: { normalize: simulatedPictureSource },
+    fileUrl: {
+      normalize: (reference) => {
+        const made = simulator.file(reference);
+        return made === null ? simulatedPictureSource(reference) : `data:image/jpeg;base64,${made}`;
+      },
+    },
     plainAlert: {
       show: (text) => {
         note('plainAlert', text);

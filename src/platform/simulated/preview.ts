@@ -54,12 +54,9 @@ function describe({ service, args }: Recorded): [string, string] | undefined {
   }
 }
 
-/** The file names the firm sees: a library pick goes as data under a name of its own. */
-export function attachmentName(reference: string, index: number): string {
-  if (/^file:/i.test(reference)) {
-    return decodeURIComponent(new URL(reference).pathname.split('/').pop() || `picture-${index + 1}.jpg`);
-  }
-  return `picture-${index + 1}.jpg`;
+/** The file name the firm sees: the app names its copies, and the composer sends them so. */
+export function attachmentName(reference: string): string {
+  return decodeURIComponent(reference.slice(reference.lastIndexOf('/') + 1));
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(

@@ -22,6 +22,7 @@ export interface AnsweredServices {
   'position.watch': [[], Position];
   geocoder: [[latitude: number, longitude: number], Place[]];
   camera: [[options: CameraOptions], string];
+  'pictureFiles.scaledCopy': [[reference: string, name: string], string];
   base64: [[reference: string], string];
   'composer.hasPermission': [[], boolean];
   'composer.requestPermission': [[], boolean];

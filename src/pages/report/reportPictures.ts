@@ -1,0 +1,124 @@
+import { OneAtATime } from '@/shared/oneAtATime';
+import type { CameraOptions, Services } from '@/platform/ports';
+import { MAX_IMAGES } from './AccidentReport';
+import { photoFileName } from './photoLabels';
+
+/** What the last press of the camera or library came to, said in one line under the buttons. */
+export type PictureNotice = '' | 'cameraRefused' | 'cameraFailed' | 'libraryRefused' | 'libraryFailed';
+
+type PictureServices = Pick<Services, 'camera' | 'pictureFiles' | 'files' | 'platform' | 'console'>;
+
+const flagged = (error: unknown, flag: 'cancelled' | 'refused') =>
+  typeof error === 'object' && error !== null && (error as Record<string, unknown>)[flag] === true;
+// A plugin's failure may be a plain object that carries its message.
+const messageOf = (error: unknown) => {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : error;
+};
+
+/**
+ * A report's pictures: each asked of the camera or the library and kept as the app's own
+ * scaled copy, in a folder of the report's own so that no two reports' names meet. The
+ * camera's original goes once copied; a library pick is the client's own photo and stays.
+ */
+export class ReportPictures {
+  notice: PictureNotice = '';
+  /** Asked for and not yet kept: they count against the limit. */
+  private onTheWay = 0;
+  private readonly opening = new OneAtATime();
+  /** The copies are made one after another, so that each keeps its place and its name. */
+  private copying: Promise<void> = Promise.resolve();
+  /** The camera's and library's answers taken so far: one handed back twice after a restart is kept once. */
+  private readonly taken = new Set<string>();
+  private readonly folder = `report-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+  constructor(
+    private readonly services: PictureServices,
+    /** The report's list of kept pictures (read anew: the record may be replaced). */
+    private readonly images: () => string[],
+    /** Whether the report has gone: a picture that comes back later is not kept. */
+    private readonly gone: () => boolean,
+  ) {}
+
+  /**
+   * Opens the camera or the library unless one is open; false when the report has its
+   * pictures already, counting those on their way, so that quick taps bring in no sixth.
+   */
+  add(source: CameraOptions['source']): boolean {
+    if (!this.hasRoom()) return false;
+    // Only while the camera or library is open: the next press may open it while the copy is made.
+    this.opening.run(async () => {
+      this.onTheWay += 1;
+      try {
+        await this.take(source);
+      } finally {
+        this.onTheWay -= 1;
+      }
+    });
+    return true;
+  }
+
+  /** Whether the camera's or library's answer has been taken already. */
+  knows(original: string): boolean {
+    return this.taken.has(original);
+  }
+
+  /** Whether one more picture fits, counting those on their way. */
+  hasRoom(): boolean {
+    return this.images().length + this.onTheWay < MAX_IMAGES;
+  }
+
+  private async take(source: CameraOptions['source']): Promise<void> {
+    const { camera, console } = this.services;
+    this.notice = '';
+    let original: string;
+    try {
+      original = await camera.getPicture({ quality: 20, resultType: 'uri', source, allowEditing: false });
+    } catch (error) {
+      console.log(messageOf(error));
+      if (this.gone() || flagged(error, 'cancelled')) return;
+      this.notice = `${source}${flagged(error, 'refused') ? 'Refused' : 'Failed'}`;
+      return;
+    }
+    void this.keep(original, source);
+  }
+
+  /**
+   * Keeps the app's copy of a picture the camera or library gave (also one handed back
+   * after a restart), after the copies asked before it; settles once it is kept or not.
+   */
+  keep(original: string, source: CameraOptions['source']): Promise<void> {
+    this.taken.add(original);
+    this.onTheWay += 1;
+    this.copying = this.copying
+      .then(() => this.copy(original, source))
+      .catch((error: unknown) => this.services.console.log(messageOf(error)))
+      .finally(() => (this.onTheWay -= 1));
+    return this.copying;
+  }
+
+  private async copy(original: string, source: CameraOptions['source']): Promise<void> {
+    const { pictureFiles, files, platform, console } = this.services;
+    // A browser has no camera of its own to copy from.
+    if (platform.name !== 'ios' && platform.name !== 'android') return;
+    const drop = (reference: string) => {
+      files.remove([reference]).catch((error: unknown) => console.log(messageOf(error)));
+    };
+    // The camera's original is deleted whatever comes of it: the copy, if any, is what stays.
+    const dropOriginal = () => {
+      if (source === 'camera') drop(original);
+    };
+    if (this.gone()) return dropOriginal();
+    let copy: string;
+    try {
+      copy = await pictureFiles.scaledCopy(original, `${this.folder}/${photoFileName(this.images().length)}`);
+    } catch (error) {
+      console.log(messageOf(error));
+      if (!this.gone()) this.notice = `${source}Failed`;
+      return dropOriginal();
+    }
+    dropOriginal();
+    if (this.gone()) return drop(copy);
+    this.images().push(copy);
+  }
+}

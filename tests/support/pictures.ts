@@ -1,0 +1,63 @@
+/**
+ * Pictures on the simulated phone: large ones to feed its camera, and the files the app
+ * made read back through `deviceSimulator.file` as what they are.
+ */
+import type { App } from './app';
+
+export interface MadeFile {
+  /** Starts with the JPEG's own marker. */
+  jpeg: boolean;
+  width: number;
+  height: number;
+  bytes: number;
+}
+
+/**
+ * The next camera or library answers are a picture of this size, as a data address (a
+ * real phone's would be its file). Noise in it makes it as hard to compress as a photo.
+ */
+export async function answerLargePicture(app: App, width: number, height: number): Promise<void> {
+  await app.page.evaluate(
+    ([w, h]) => {
+      // A tile of noise over a gradient, repeated: as hard to compress as a photo, quick to draw.
+      const tile = document.createElement('canvas');
+      tile.width = tile.height = 256;
+      const tiles = tile.getContext('2d')!;
+      const noise = tiles.createImageData(256, 256);
+      for (let at = 0; at < noise.data.length; at += 4) {
+        noise.data[at] = noise.data[at + 1] = noise.data[at + 2] = (Math.random() * 255) | 0;
+        noise.data[at + 3] = 96;
+      }
+      tiles.putImageData(noise, 0, 0);
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#35607a');
+      gradient.addColorStop(1, '#d9a441');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = context.createPattern(tile, 'repeat')!;
+      context.fillRect(0, 0, w, h);
+      window.deviceSimulator!.answer('camera', { value: canvas.toDataURL('image/jpeg', 0.95) });
+    },
+    [width, height] as const,
+  );
+}
+
+/** What the app made at `reference`, decoded; null where it made nothing. */
+export function madeFile(app: App, reference: string): Promise<MadeFile | null> {
+  return app.page.evaluate(async (ref) => {
+    const base64 = window.deviceSimulator!.file(ref);
+    if (base64 === null) return null;
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    return {
+      jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+      width: bitmap.width,
+      height: bitmap.height,
+      bytes: bytes.length,
+    };
+  }, reference);
+}
