@@ -36,7 +36,7 @@ describe('content security policy', () => {
     const sim = directives(contentSecurityPolicy(demo, true, []));
     expect(prod['img-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', 'https://*.gstatic.com']));
     expect(prod['connect-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com', 'blob:']));
-    expect(prod['worker-src']).toEqual(['blob:']);
+    expect(prod['worker-src']).toEqual(["'self'", 'blob:']);
     expect(prod['font-src']).toContain('https://fonts.gstatic.com');
     expect(prod['script-src']).toContain("'unsafe-eval'");
     for (const sources of Object.values(prod)) {
@@ -47,7 +47,7 @@ describe('content security policy', () => {
         .flat()
         .filter((s) => /google|gstatic|eval/.test(s)),
     ).toEqual([]);
-    expect(sim['worker-src']).toEqual(["'none'"]);
+    expect(sim['worker-src']).toEqual(["'self'"]);
   });
 
   it('frames any https page, and plain http only for a firm site given so', () => {

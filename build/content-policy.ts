@@ -71,7 +71,8 @@ export function contentSecurityPolicy(
     'connect-src': ["'self'", origin(profile.pushServerBase), ...map(MAP_LIBRARY_NEEDS.connect)],
     // The map library's frames are https too.
     'frame-src': ['https:', ...(firmSite.protocol === 'https:' ? [] : [firmSite.origin])],
-    'worker-src': simulated ? ["'none'"] : MAP_LIBRARY_NEEDS.worker,
+    // The app's own worker builds the report's PDF; the map library's come from blob:.
+    'worker-src': ["'self'", ...map(MAP_LIBRARY_NEEDS.worker)],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],

@@ -78,7 +78,7 @@ function makePage({
   const pdf = { made: [] as Array<Omit<ReportPdfInput, 'fonts'>>, fails: false };
   const loadPdf = async () => {
     if (pdf.fails) throw new Error('No PDF library');
-    return (input: Omit<ReportPdfInput, 'fonts'>) => (pdf.made.push(input), PDF_BYTES);
+    return async (input: Omit<ReportPdfInput, 'fonts'>) => (pdf.made.push(input), PDF_BYTES);
   };
   const page = new ReportPage(services, testFirm(), () => CREATED, loadPdf);
   return {

@@ -4,29 +4,60 @@
  */
 import regularFont from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import type { PagePicture, Services } from '@/platform/ports';
-import { binaryText } from '@/shared/bytes';
 import type { AccidentReport } from './AccidentReport';
-import type { PdfFonts, ReportPdfInput } from './reportPdf';
+import type { ReportPdfInput } from './reportPdf';
+import type { PdfAnswer, PdfRequest } from './reportPdfChannel';
 import { labelledName, photoCaption } from './photoLabels';
 
 /** Sharp on a printed page at two pictures a row (over 200 dots an inch); five stay small. */
 export const PAGE_PICTURE_EDGE = 800;
 
-export type MakePdf = (input: Omit<ReportPdfInput, 'fonts'>) => Uint8Array;
+export type MakePdf = (input: Omit<ReportPdfInput, 'fonts'>) => Promise<Uint8Array>;
 
 let kit: Promise<MakePdf> | undefined;
 
-async function fontText(url: string): Promise<string> {
+async function fontFile(url: string): Promise<ArrayBuffer> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`No font at ${url}`);
-  return binaryText(new Uint8Array(await response.arrayBuffer()));
+  return response.arrayBuffer();
 }
 
-/** The PDF maker with its fonts; a failed load is tried again at the next call. */
+/**
+ * The PDF maker, in its own worker: the library's run would be a long task on the page.
+ * The worker gets the font once; a worker that fails is dropped and the next call starts another.
+ */
 export function loadPdfKit(): Promise<MakePdf> {
-  kit ??= Promise.all([import('./reportPdf'), fontText(regularFont)]).then(([{ reportPdf }, regular]) => {
-    const fonts: PdfFonts = { regular };
-    return (input) => reportPdf({ ...input, fonts });
+  kit ??= fontFile(regularFont).then((font) => {
+    const worker = new Worker(new URL('./reportPdf.worker.ts', import.meta.url), { type: 'module' });
+    const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+    let next = 0;
+    let fontSent = false;
+    const fail = (error: Error) => {
+      kit = undefined;
+      worker.terminate();
+      for (const { reject } of waiting.values()) reject(error);
+      waiting.clear();
+    };
+    worker.onmessage = ({ data }: MessageEvent<PdfAnswer>) => {
+      const asked = waiting.get(data.id);
+      waiting.delete(data.id);
+      if ('bytes' in data) asked?.resolve(data.bytes);
+      else asked?.reject(new Error(data.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      fail(new Error(`The PDF worker failed: ${event.message || 'not started'}`));
+    };
+    worker.onmessageerror = () => fail(new Error('The PDF worker could not read a message'));
+    return (input) =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { resolve, reject });
+        // The font's copy moves to the worker: the page has no use for it after.
+        const request: PdfRequest = fontSent ? { id, input } : { id, input, font };
+        worker.postMessage(request, fontSent ? [] : [font]);
+        fontSent = true;
+      });
   });
   kit.catch(() => (kit = undefined));
   return kit;
@@ -49,8 +80,11 @@ export interface MadeDocument {
 /** The PDF of one report screen; pictures are scaled once, whichever comes first of ahead or at hand-over. */
 export class ReportDocument {
   private readonly pagePictures = new Map<string, Promise<PagePicture>>();
-  /** The last PDF made ahead, and what it was made of: the hand-over takes it if nothing changed since. */
-  private ahead: { of: string; bytes: Uint8Array } | undefined;
+  /**
+   * The last PDF made or being made ahead, and what it is made of: the hand-over takes it,
+   * or waits for it, if nothing changed since.
+   */
+  private ahead: { of: string; bytes: Promise<Uint8Array> } | undefined;
 
   constructor(
     private readonly services: Services,
@@ -61,16 +95,18 @@ export class ReportDocument {
 
   /**
    * Ahead of the hand-over: the library, its font, the pictures taken so far, and the PDF
-   * itself, made once so that the hand-over runs the library's code already compiled (the
-   * first run of it costs the most), or takes this one if nothing has changed since.
+   * itself, built in its worker, so that the hand-over takes this one if nothing has changed.
    */
   async prepare(report: AccidentReport): Promise<void> {
+    const of = JSON.stringify(report);
+    if (this.ahead?.of === of) return;
+    const ahead = { of, bytes: this.pdfOf(JSON.parse(of) as AccidentReport, this.clock()) };
+    this.ahead = ahead;
     try {
-      const snapshot = JSON.parse(JSON.stringify(report)) as AccidentReport;
-      this.ahead = { of: '', bytes: await this.pdfOf(snapshot, this.clock()) };
-      this.ahead.of = JSON.stringify(snapshot);
+      await ahead.bytes;
     } catch {
       // The hand-over tries again, and goes without a PDF if it must.
+      if (this.ahead === ahead) this.ahead = undefined;
     }
   }
 
@@ -80,7 +116,7 @@ export class ReportDocument {
       // A picture that can't be read is left out of the page; it is still attached.
       Promise.all(report.images.map((reference) => this.pagePicture(reference).catch(() => undefined))),
     ]);
-    return makePdf({
+    return await makePdf({
       report,
       appName: this.appName,
       now,
@@ -128,7 +164,9 @@ export class ReportDocument {
       const now = this.clock();
       const ahead = this.ahead;
       const bytes =
-        ahead !== undefined && ahead.of === JSON.stringify(report) ? ahead.bytes : await this.pdfOf(report, now);
+        ahead !== undefined && ahead.of === JSON.stringify(report)
+          ? await ahead.bytes.catch(() => this.pdfOf(report, now))
+          : await this.pdfOf(report, now);
       const name = pdfName(report, now);
       return { name, reference: await documents.write(name, bytes), bytes };
     } catch (error) {
