@@ -1,0 +1,111 @@
+/** The camera, the scanner and the files the app makes and keeps. */
+
+export interface CameraOptions {
+  quality: number;
+  resultType: 'uri';
+  source: 'camera' | 'library';
+  allowEditing: boolean;
+}
+
+/** Thrown by a camera, library or share sheet that the person backed out of. */
+export interface Cancelled {
+  cancelled: true;
+}
+
+/** Thrown by a camera or library that the app may not use: the person said no, now or before. */
+export interface Refused {
+  refused: true;
+}
+
+export interface CameraPort {
+  /**
+   * The picture's reference, a text URI. Rejects with a `Cancelled` when the person backs
+   * out, a `Refused` when the app may not use the camera or the library.
+   */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+
+/** What the phone hands back to an app it killed while another app (the camera) was open. */
+export interface RestoredResultPort {
+  /** Each picture taken while the app was gone, once; those that came before are delivered at once. */
+  onPicture(deliver: (reference: string) => void): void;
+}
+
+/** The longest side, in pixels, of a picture the app keeps. */
+export const PICTURE_LONG_EDGE = 2048;
+
+export interface PictureFilesPort {
+  /**
+   * Makes the app's own JPEG copy of a picture, its long side at most PICTURE_LONG_EDGE,
+   * as `name` (a relative path, e.g. "report-x/photo-1.jpg") in a folder of the app's
+   * own that no backup takes; answers the copy's `file:` reference.
+   */
+  scaledCopy(reference: string, name: string): Promise<string>;
+}
+
+export interface ScanOptions {
+  formats: ReadonlyArray<'PDF417'>;
+}
+
+/** Thrown by a scan that the person backed out of. */
+export interface ScanCancelled {
+  cancelled: true;
+}
+
+/** Thrown by a scan whose camera was open but read no code. */
+export interface ScanUnreadable {
+  unreadable: true;
+}
+
+export interface ScannerPort {
+  /**
+   * The raw text of the barcode read; rejects with a `ScanCancelled` when the person backs
+   * out, a `ScanUnreadable` when no code could be read.
+   */
+  scan(options: ScanOptions): Promise<string>;
+}
+
+export interface Base64Port {
+  encode(reference: string): Promise<string>;
+}
+
+/** A picture scaled down for a document's page. */
+export interface PagePicture {
+  jpeg: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** Documents the app makes (the report's PDF), handed on by file, never as data. */
+export interface DocumentsPort {
+  /** The picture as a JPEG whose longer side is at most `longEdge` pixels. */
+  pagePicture(reference: string, longEdge: number): Promise<PagePicture>;
+  /** Writes the document as `name` in a folder of the app's own; answers its `file:` reference. */
+  write(name: string, bytes: Uint8Array): Promise<string>;
+  /** Copies a picture as `name` into the same folder; answers the copy's `file:` reference. */
+  copy(reference: string, name: string): Promise<string>;
+}
+
+/**
+ * The open report's draft, kept in the phone's secure storage (this device only, never in
+ * backups) so that a report outlives the app being killed. Its text is never logged.
+ */
+export interface DraftStoragePort {
+  /** The draft's text, or undefined when there is none. */
+  read(): Promise<string | undefined>;
+  write(text: string): Promise<void>;
+  erase(): Promise<void>;
+}
+
+export interface AppFilesPort {
+  /**
+   * Deletes files the app made (captures, scaled copies, documents). A reference outside the
+   * app's own folders (a picture of the phone's gallery) is left as it is.
+   */
+  remove(references: readonly string[]): Promise<void>;
+}
+
+export interface FileUrlPort {
+  /** Turns a local file reference into a source the web view can load. */
+  normalize(reference: string): string;
+}
