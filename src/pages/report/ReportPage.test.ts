@@ -107,13 +107,21 @@ describe('report wizard', () => {
       ...Array(4).fill([false, 'reportSecHeaderIconInActive']),
     ]);
     expect(lookups).toEqual([
-      // The call control's, then the license's replace dialog.
+      // The call control's, the hand-over's dialogs, then the license's replace dialog.
       'CALL_ATTORNEY_POPUP',
       'CALL',
       'CANCEL',
       'CALL_911',
       'CALL_ATTORNEY',
       'CALL_FROM_REPORT',
+      'REPORT_SENT_TITLE',
+      'REPORT_SENT_MESSAGE',
+      'SENT',
+      'NOT_SENT',
+      'NO_COMPOSER_TITLE',
+      'NO_COMPOSER_MESSAGE',
+      'SHARE_REPORT',
+      'CANCEL',
       'SCAN_REPLACE_TITLE',
       'SCAN_REPLACE_MESSAGE',
       'SCAN_KEEP',
@@ -125,13 +133,6 @@ describe('report wizard', () => {
       'REPORT_TO_ATTORNEY',
       'AGREE',
       'DIS_AGREE',
-      'REPORT_SENT_TITLE',
-      'REPORT_SENT_MESSAGE',
-      'SENT',
-      'NOT_SENT',
-      'NO_COMPOSER_TITLE',
-      'NO_COMPOSER_MESSAGE',
-      'SHARE_REPORT',
       'CANCEL',
       'REMOVE_VEHICLE_TITLE',
       'REMOVE_WITNESS_TITLE',
@@ -357,7 +358,7 @@ describe('hand-over to the composer', () => {
   ])('a PDF made ahead: %s', async (_case, change, made) => {
     const m = makePage();
     m.page.report.profile.firstName = 'Ana';
-    m.page.prepareDocument();
+    m.page.handOver.prepare();
     await settle();
     expect(m.pdf.made).toHaveLength(1);
     if (change) m.page.report.profile.firstName = 'Ana María';
@@ -487,9 +488,9 @@ describe('hand-over to the composer', () => {
       await handOver(made, 'held');
       tapButton(made.alerts, 'Send Another Way');
       await settle();
-      expect([made.page.shareFailed, made.lines]).toEqual([said, [[error.message]]]);
+      expect([made.page.handOver.shareFailed, made.lines]).toEqual([said, [[error.message]]]);
       made.page.sendEmail();
-      expect(made.page.shareFailed).toBe(false);
+      expect(made.page.handOver.shareFailed).toBe(false);
     },
   );
 

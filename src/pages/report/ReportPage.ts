@@ -1,5 +1,4 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
-import { fillIn } from '@/shared/fillIn';
 import { OneAtATime } from '@/shared/oneAtATime';
 import { PHOTOS_DIALOGS } from '@/shared/fixedEnglish/photos';
 import { positionOf } from '@/shared/coordinates';
@@ -13,18 +12,17 @@ import {
   type MoreVehicle,
   type PlaceDetails,
 } from './AccidentReport';
-import { reportRequest, reportSharing, reportSubject, type ReportFiles } from './reportEmail';
 import { readLicense } from './driverLicense';
-import { ReportDocument, loadPdfKit, type MakePdf } from './reportDocument';
+import { loadPdfKit, type MakePdf } from './reportDocument';
 import { knownLabel, PHOTO_LABELS } from './photoLabels';
-import { sentCopy, type SentCopy } from './sentCopy';
-import type { MadeDocument } from './reportDocument';
 import { DraftKeeper, emptyRecord, type RestoredDraft } from './reportDraft';
 import { ReportCalls } from './reportCalls';
 import { WholeFill } from './placeFill';
 import { LicenseFill, type LicenseHolder } from './licenseFill';
 import { HandOverLabel } from './footerTaps';
 import { ReportPictures } from './reportPictures';
+import { ReportHandOver } from './reportHandOver';
+import { isCancel, isUnreadable, messageOf } from './failures';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';
 
@@ -37,12 +35,6 @@ export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed' | 'kept';
 export const ADVICE_LINES: readonly string[] = PHOTO_LABELS.map(({ english }) => `✓ ${english}`);
 
 const ignore = () => undefined;
-const isCancel = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { cancelled?: unknown }).cancelled === true;
-const isUnreadable = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { unreadable?: unknown }).unreadable === true;
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
 /** The address as the geocoder gives it; parts it leaves out are empty. */
 type LookedUpAddress = PlaceDetails & { address1: string };
 
@@ -64,9 +56,8 @@ export class ReportPage {
   restoredNotice = false;
   /** The report kept as a draft while it is open (the view tells it of changes). */
   readonly draft: DraftKeeper;
-  /** The share sheet offered in place of the composer failed to open. */
-  shareFailed = false;
   readonly pictures: ReportPictures;
+  readonly handOver: ReportHandOver;
 
   reportText = '';
   areYouSureText = '';
@@ -75,27 +66,16 @@ export class ReportPage {
   reportToAttorneyText = '';
   agreeText = '';
   disagreeText = '';
-  reportSentTitle = '';
-  reportSentMessage = '';
-  sentText = '';
-  notSentText = '';
-  noComposerTitle = '';
-  noComposerMessage = '';
-  shareReportText = '';
   cancelText = '';
   /** The texts of the dialog that asks before an added vehicle or witness goes. */
   removeTexts: Record<string, string> = {};
 
   /** Set once the screen has gone (left, closed, or taken down by its view). */
   private gone = false;
-  private readonly handOver = new OneAtATime();
   private readonly dialog = new OneAtATime();
   private readonly scanner = new OneAtATime();
   /** The screen's dialogs now open: they close with it. */
   private readonly openDialogs = new Set<OpenDialog>();
-  private readonly document: ReportDocument;
-  /** The home screen's offer of a copy once a report is sent (from the services themselves, not a view of them). */
-  private readonly copy: SentCopy;
   /** The dialogs of this screen: shown only while it is, closed with it. */
   private readonly ownDialogs: DialogPort = {
     alert: async (options) => {
@@ -128,8 +108,6 @@ export class ReportPage {
     this.report = restored?.report ?? newAccidentReport(clock);
     this.show = restored?.show ?? 0;
     this.restoredNotice = restored !== undefined;
-    this.document = new ReportDocument(services, firm.profile.appName, clock, loadPdf);
-    this.copy = sentCopy(services);
     const { profile } = firm;
     this.calls = new ReportCalls(services, this.ownDialogs, profile.lawFirmName, profile.lawFirmPhoneForContact);
     const self = services.observe(this);
@@ -139,6 +117,19 @@ export class ReportPage {
       () => self.gone,
     );
     this.draft = new DraftKeeper(services, () => self, restored?.files);
+    this.handOver = new ReportHandOver(
+      services,
+      profile,
+      {
+        report: () => self.report,
+        gone: () => self.gone,
+        ask: (options) => self.ask(options),
+        madeFile: (reference) => self.draft.madeFile(reference),
+        close: () => self.close(),
+      },
+      clock,
+      loadPdf,
+    );
     // A picture taken while the app was gone belongs to the report it came back to.
     if (restored) services.restored.onPicture((reference) => self.addRestoredPicture(reference));
     // Through `self`, so that the screen shows what they fill.
@@ -176,13 +167,6 @@ export class ReportPage {
     });
     texts.lookup('AGREE', (t) => (self.agreeText = t));
     texts.lookup('DIS_AGREE', (t) => (self.disagreeText = t));
-    texts.lookup('REPORT_SENT_TITLE', (t) => (self.reportSentTitle = t));
-    texts.lookup('REPORT_SENT_MESSAGE', (t) => (self.reportSentMessage = t));
-    texts.lookup('SENT', (t) => (self.sentText = t));
-    texts.lookup('NOT_SENT', (t) => (self.notSentText = t));
-    texts.lookup('NO_COMPOSER_TITLE', (t) => (self.noComposerTitle = t));
-    texts.lookup('NO_COMPOSER_MESSAGE', (t) => (self.noComposerMessage = t));
-    texts.lookup('SHARE_REPORT', (t) => (self.shareReportText = t));
     texts.lookup('CANCEL', (t) => (self.cancelText = t));
     texts.lookupAll(
       ['REMOVE_VEHICLE_TITLE', 'REMOVE_WITNESS_TITLE', 'REMOVE_MESSAGE', 'REMOVE'],
@@ -260,90 +244,9 @@ export class ReportPage {
     ).closed;
   }
 
-  /** Hands the report to the composer; taps meanwhile add nothing until it has answered. */
+  /** The bar's Report and the last section's footer: the report to the firm. */
   sendEmail(): void {
-    this.handOver.run(() => {
-      this.shareFailed = false;
-      return this.handOverReport();
-    });
-  }
-
-  /** Ahead of a hand-over, once the report is open: the PDF's library and the pictures for its page. */
-  prepareDocument(): void {
-    if (!this.gone) void this.document.prepare(this.report);
-  }
-
-  private async handOverReport(): Promise<void> {
-    // The report as it stands at the tap, for the e-mail and the PDF alike.
-    const report = JSON.parse(JSON.stringify(this.report)) as AccidentReport;
-    const { composer, console } = this.services;
-    if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
-    const [canSend, document, pictures] = await Promise.all([
-      // Where the platform can't tell, try the composer anyway.
-      composer.hasAccount().catch(() => true),
-      this.document.make(report),
-      this.document.attachments(report),
-    ]);
-    // The PDF and the labelled pictures' copies go with the draft, like the pictures.
-    for (const made of [document?.reference, ...pictures])
-      if (made !== undefined && !report.images.includes(made)) this.draft.madeFile(made);
-    // Left meanwhile (the client agreed to drop it): nothing of it goes out.
-    if (this.gone) return;
-    const files = { pictures, document: document?.reference };
-    if (!canSend) return this.offerSharing(report, files);
-    let result: string;
-    try {
-      result = await composer.open(reportRequest(report, this.firm.profile, files));
-    } catch (error) {
-      console.log(messageOf(error));
-      return this.offerSharing(report, files);
-    }
-    console.log(result);
-    console.log('promise');
-    // Only a sent report may go: a cancelled one keeps every entry.
-    if (result === 'OK') return this.sent(document);
-    if (result !== 'CANCELLED') return this.askWhetherSent(document);
-  }
-
-  /** Sent: the screen goes, and the home screen offers the client a copy for a minute. */
-  private sent(document: MadeDocument | undefined): void {
-    if (this.gone) return;
-    if (document) this.copy.keep(document.name, document.bytes, reportSubject(this.firm.profile));
-    this.close();
-  }
-
-  private askWhetherSent(document: MadeDocument | undefined): Promise<void> {
-    return this.ask({
-      title: this.reportSentTitle,
-      message: this.reportSentMessage,
-      buttons: [
-        { text: this.notSentText, role: 'cancel' },
-        { text: this.sentText, handler: () => this.sent(document) },
-      ],
-    });
-  }
-
-  /** No composer to be had: the same report through any app of the share sheet. */
-  private async offerSharing(report: AccidentReport, files: ReportFiles): Promise<void> {
-    const { share, console } = this.services;
-    let sharing: Promise<void> | undefined;
-    await this.ask({
-      title: this.noComposerTitle,
-      message: fillIn(this.noComposerMessage, { recipient: this.firm.profile.reportRecipient }),
-      buttons: [
-        { text: this.cancelText, role: 'cancel' },
-        {
-          text: this.shareReportText,
-          handler: () => {
-            sharing = share.sheet(reportSharing(report, this.firm.profile, files)).catch((error: unknown) => {
-              console.log(messageOf(error));
-              if (!this.gone && !isCancel(error)) this.shareFailed = true;
-            });
-          },
-        },
-      ],
-    });
-    await sharing;
+    this.handOver.send();
   }
 
   /** Removes the screen at most once, however many composer answers or agreements come back. */

@@ -1,0 +1,149 @@
+import type { FirmProfile } from '@/firm/FirmProfile';
+import { fillIn } from '@/shared/fillIn';
+import { OneAtATime } from '@/shared/oneAtATime';
+import type { AlertOptions, Services } from '@/platform/ports';
+import type { AccidentReport } from './AccidentReport';
+import { reportRequest, reportSharing, reportSubject, type ReportFiles } from './reportEmail';
+import { ReportDocument, type MadeDocument, type MakePdf } from './reportDocument';
+import { sentCopy, type SentCopy } from './sentCopy';
+import { isCancel, messageOf } from './failures';
+
+/** What the hand-over needs of its screen. */
+export interface HandOverScreen {
+  /** The record as it stands now. */
+  report(): AccidentReport;
+  gone(): boolean;
+  /** Shows one of the screen's dialogs; settles once it has closed. */
+  ask(options: AlertOptions): Promise<void>;
+  /** A file made for the report (the PDF, a picture's labelled copy): it goes with the draft. */
+  madeFile(reference: string): void;
+  /** The report has gone to the firm: the screen goes. */
+  close(): void;
+}
+
+const KEYS = [
+  'REPORT_SENT_TITLE',
+  'REPORT_SENT_MESSAGE',
+  'SENT',
+  'NOT_SENT',
+  'NO_COMPOSER_TITLE',
+  'NO_COMPOSER_MESSAGE',
+  'SHARE_REPORT',
+  'CANCEL',
+] as const;
+
+/**
+ * The report handed to the firm: the e-mail with the pictures and the PDF to the phone's
+ * composer, or the share sheet where there is none; only a report the composer (or the
+ * client) says was sent ends the screen, and leaves the client a copy.
+ */
+export class ReportHandOver {
+  /** The share sheet offered in place of the composer failed to open. */
+  shareFailed = false;
+  private readonly running = new OneAtATime();
+  private readonly document: ReportDocument;
+  /** The home screen's offer of a copy once a report is sent (from the services themselves, not a view of them). */
+  private readonly copy: SentCopy;
+  private texts: Partial<Record<(typeof KEYS)[number], string>> = {};
+
+  constructor(
+    private readonly services: Services,
+    private readonly profile: FirmProfile,
+    private readonly screen: HandOverScreen,
+    clock: () => Date,
+    loadPdf: () => Promise<MakePdf>,
+  ) {
+    this.document = new ReportDocument(services, profile.appName, clock, loadPdf);
+    this.copy = sentCopy(services);
+    services.texts.lookupAll(KEYS, (t) => (this.texts = t));
+  }
+
+  /** Hands the report to the composer; taps meanwhile add nothing until it has answered. */
+  send(): void {
+    this.running.run(() => {
+      this.shareFailed = false;
+      return this.handOver();
+    });
+  }
+
+  /** Ahead of a hand-over, once the report is open: the PDF's library and the pictures for its page. */
+  prepare(): void {
+    if (!this.screen.gone()) void this.document.prepare(this.screen.report());
+  }
+
+  private async handOver(): Promise<void> {
+    const { screen } = this;
+    // The report as it stands at the tap, for the e-mail and the PDF alike.
+    const report = JSON.parse(JSON.stringify(screen.report())) as AccidentReport;
+    const { composer, console } = this.services;
+    if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
+    const [canSend, document, pictures] = await Promise.all([
+      // Where the platform can't tell, try the composer anyway.
+      composer.hasAccount().catch(() => true),
+      this.document.make(report),
+      this.document.attachments(report),
+    ]);
+    // The PDF and the labelled pictures' copies go with the draft, like the pictures.
+    for (const made of [document?.reference, ...pictures])
+      if (made !== undefined && !report.images.includes(made)) screen.madeFile(made);
+    // Left meanwhile (the client agreed to drop it): nothing of it goes out.
+    if (screen.gone()) return;
+    const files = { pictures, document: document?.reference };
+    if (!canSend) return this.offerSharing(report, files);
+    let result: string;
+    try {
+      result = await composer.open(reportRequest(report, this.profile, files));
+    } catch (error) {
+      console.log(messageOf(error));
+      return this.offerSharing(report, files);
+    }
+    console.log(result);
+    console.log('promise');
+    // Only a sent report may go: a cancelled one keeps every entry.
+    if (result === 'OK') return this.sent(document);
+    if (result !== 'CANCELLED') return this.askWhetherSent(document);
+  }
+
+  /** Sent: the screen goes, and the home screen offers the client a copy for a minute. */
+  private sent(document: MadeDocument | undefined): void {
+    if (this.screen.gone()) return;
+    if (document) this.copy.keep(document.name, document.bytes, reportSubject(this.profile));
+    this.screen.close();
+  }
+
+  private askWhetherSent(document: MadeDocument | undefined): Promise<void> {
+    const t = this.texts;
+    return this.screen.ask({
+      title: t.REPORT_SENT_TITLE ?? '',
+      message: t.REPORT_SENT_MESSAGE ?? '',
+      buttons: [
+        { text: t.NOT_SENT ?? '', role: 'cancel' },
+        { text: t.SENT ?? '', handler: () => this.sent(document) },
+      ],
+    });
+  }
+
+  /** No composer to be had: the same report through any app of the share sheet. */
+  private async offerSharing(report: AccidentReport, files: ReportFiles): Promise<void> {
+    const { share, console } = this.services;
+    const t = this.texts;
+    let sharing: Promise<void> | undefined;
+    await this.screen.ask({
+      title: t.NO_COMPOSER_TITLE ?? '',
+      message: fillIn(t.NO_COMPOSER_MESSAGE ?? '', { recipient: this.profile.reportRecipient }),
+      buttons: [
+        { text: t.CANCEL ?? '', role: 'cancel' },
+        {
+          text: t.SHARE_REPORT ?? '',
+          handler: () => {
+            sharing = share.sheet(reportSharing(report, this.profile, files)).catch((error: unknown) => {
+              console.log(messageOf(error));
+              if (!this.screen.gone() && !isCancel(error)) this.shareFailed = true;
+            });
+          },
+        },
+      ],
+    });
+    await sharing;
+  }
+}
