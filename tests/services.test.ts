@@ -132,6 +132,20 @@ describe('nearby services screen', () => {
     ]);
   });
 
+  it.each([
+    ['Firm Location', 0, 'browser'],
+    ['a search row', 3, 'urlOpener'],
+  ] as const)('%s whose app never answers is tapped again once the app is back', async (_, row, service) => {
+    const app = await openServices({ platform: 'ios' });
+    await app.device.answer(service, 'hold');
+    await rows(app).nth(row).click();
+    await app.waitForRequest(service);
+    await app.device.emitForeground();
+    await rows(app).nth(row).click();
+    await app.waitForRequest(service, 2);
+    expect(await app.device.held(service)).toBe(2);
+  });
+
   it.each(['ios', 'android', 'other'] as const)(
     'on %s Firm Location opens the firm link in the in-app browser, with no position',
     async (platform) => {

@@ -74,6 +74,19 @@ describe('recommendations', () => {
     expect(sms!.args).toEqual([body, '']);
   });
 
+  it('a share that never answers holds no entry once the app is back', async () => {
+    const app = await openApp();
+    await app.device.answer('share.sms', 'hold');
+    await app.openMenu();
+    await menuSettles(app, () => menuEntry(app, 'Text').click(), 'ionDidClose');
+    await app.waitForRequest('share.sms');
+    await app.device.emitForeground();
+    await app.openMenu();
+    await menuSettles(app, () => menuEntry(app, 'Email').click(), 'ionDidClose');
+    await app.waitForRequest('share.email');
+    expect(await app.device.held('share.sms')).toBe(1);
+  });
+
   it.each<[string, Answers, 'Email' | 'Text']>([
     ['e-mail is not possible', { 'share.canEmail': { value: false } }, 'Email'],
     ['the check fails', { 'share.canEmail': { error: new Error('no') } }, 'Email'],

@@ -1,7 +1,7 @@
 import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
-import { OneAtATime } from '../shared/oneAtATime';
+import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '../shared/oneAtATime';
 import * as english from '../shared/fixedEnglish/shell';
 import { countsAsFalse, pushPlatformText, type PushUtil } from './PushUtil';
 
@@ -23,8 +23,13 @@ export class AppRoot {
   shareEmail = '';
   sharePhone = '';
   footerText: string;
-  /** The menu's entries: one at a time, until its screen, share sheet or composer has answered. */
+  /**
+   * The menu's entries: one at a time, until its screen, share sheet or composer has answered,
+   * the app is back in front, or the longest hold has passed.
+   */
   private readonly once = new OneAtATime();
+  /** Follows the app's return from the first entry chosen on. */
+  private followsReturn = false;
   /** One entry per opening of the menu: taps while it closes are the same intent. */
   private entryChosen = false;
 
@@ -167,9 +172,13 @@ export class AppRoot {
   fromMenu(action: () => Promise<void>): void {
     if (this.entryChosen) return;
     this.entryChosen = true;
+    if (!this.followsReturn) {
+      this.followsReturn = true;
+      this.services.foreground.onReturn(() => this.once.release());
+    }
     this.once.run(async () => {
       await this.services.menu.close().catch(ignore);
-      await action();
+      await settledWithin(action(), LONGEST_HOLD_MS);
     });
   }
 }

@@ -1,4 +1,11 @@
 /**
+ * How long a request handed to another app (the dialler, the browser, the maps app, a
+ * composer) may hold a guard once its own dialog or menu has gone. One the phone never
+ * answers holds the taps no longer; the app's return to the foreground lets them go at once.
+ */
+export const LONGEST_HOLD_MS = 2000;
+
+/**
  * One action at a time: a tap that comes while the last one's action is still under way
  * (its dialog open, its screen or composer opening, its answer outstanding) is dropped.
  * A thumb's double tap, or a tap repeated because nothing seemed to happen yet, so does

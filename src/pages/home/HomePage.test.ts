@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GuidePage } from '../guide/GuidePage';
 import { fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { HomePage } from './HomePage';
-import { HOLD_AFTER_DIALOG_MS } from './caller';
+import { LONGEST_HOLD_MS } from '@/shared/oneAtATime';
 
 const FIRM_NUMBER = '2025550123';
 
@@ -200,7 +200,7 @@ describe('one tap, one action', () => {
     try {
       page.call(FIRM_NUMBER);
       tapButton(alerts, 'Call');
-      await vi.advanceTimersByTimeAsync(HOLD_AFTER_DIALOG_MS - 100);
+      await vi.advanceTimersByTimeAsync(LONGEST_HOLD_MS - 100);
       page.call(FIRM_NUMBER);
       expect(alerts).toHaveLength(3);
       await vi.advanceTimersByTimeAsync(100);

@@ -1,7 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
-import { OneAtATime, settledWithin } from '@/shared/oneAtATime';
-import { Caller, HOLD_AFTER_DIALOG_MS } from './caller';
+import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
+import { Caller } from './caller';
 import { shownWebAddress } from './webAddress';
 
 const ignore = () => undefined;
@@ -58,7 +58,7 @@ export class HomePage {
         ],
       });
       await dialog.closed;
-      if (opening) await settledWithin(opening, HOLD_AFTER_DIALOG_MS);
+      if (opening) await settledWithin(opening, LONGEST_HOLD_MS);
     });
   }
 

@@ -1,13 +1,6 @@
 import type { Services } from '@/platform/ports';
-import { OneAtATime, settledWithin } from '@/shared/oneAtATime';
+import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
 import { confirmCall, EMERGENCY_NUMBER, type CallDialogTexts } from './callConfirmation';
-
-/**
- * How long a dial asked for may hold the buttons after its dialog has gone. A dialler that
- * never answers (the phone kept it waiting) holds them no longer; the app's return to the
- * foreground lets them go at once.
- */
-export const HOLD_AFTER_DIALOG_MS = 2000;
 
 type CallerServices = Pick<Services, 'dialogs' | 'dialler' | 'console' | 'foreground' | 'observe'>;
 
@@ -47,7 +40,7 @@ export class Caller {
         if (!started) this.failedNumber = number;
       });
       // Once asked, 911 waits on nothing: a second 911 dials too.
-      if (!emergency) await settledWithin(dialling.started, HOLD_AFTER_DIALOG_MS);
+      if (!emergency) await settledWithin(dialling.started, LONGEST_HOLD_MS);
     });
   }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LONGEST_HOLD_MS } from '@/shared/oneAtATime';
 import type { Position } from '@/platform/ports';
 import { fakeServices, settle, testFirm } from '../../../tests/support/fakeServices';
 import { ServicesPage, mapAddress } from './ServicesPage';
@@ -115,6 +116,60 @@ describe('nearby services', () => {
     await settle();
     expect(held.pending).toHaveLength(2);
     expect(services.urlOpener.open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the in-app browser', 'browser', (page: ServicesPage) => page.openLink()],
+    ['the maps app', 'urlOpener', (page: ServicesPage) => page.startExternalMap('hospital')],
+  ] as const)(
+    '%s never answering holds its row until the app is back, or the longest hold',
+    async (_, service, tap) => {
+      const { services, comeBack } = fakeServices({ platform: 'android' });
+      const opener = services[service].open;
+      opener.mockReturnValue(new Promise<undefined>(() => undefined));
+      const page = new ServicesPage(services, testFirm());
+      vi.useFakeTimers();
+      const tapped = async (times: number) => {
+        tap(page);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(opener).toHaveBeenCalledTimes(times);
+      };
+      try {
+        await tapped(1);
+        await tapped(1);
+        comeBack();
+        await tapped(2);
+        await vi.advanceTimersByTimeAsync(LONGEST_HOLD_MS - 100);
+        await tapped(2);
+        await vi.advanceTimersByTimeAsync(100);
+        await tapped(3);
+        // Gone from the screen, it follows the app's return no more.
+        page.dispose();
+        comeBack();
+        await tapped(3);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a search tapped again after the app came back opens once, from the later position', async () => {
+    const { services, comeBack } = fakeServices({ platform: 'ios' });
+    const held = heldPosition();
+    services.position.current.mockImplementation(held.current);
+    const page = new ServicesPage(services, testFirm());
+    page.startExternalMap('hospital');
+    await settle();
+    comeBack();
+    page.startExternalMap('hospital');
+    await settle();
+    held.pending[1]!.answer({ latitude: 3, longitude: 4 });
+    held.pending[0]!.fail(new Error('timeout'));
+    await settle();
+    expect(page.noPosition).toBe(false);
+    held.pending[0]!.answer({ latitude: 1, longitude: 2 });
+    await settle();
+    expect(services.urlOpener.open.mock.calls).toEqual([['maps://?q=hospital&sll=3,4', '_system']]);
   });
 
   it('Firm Location opens the firm link alone, without waiting or a position, on any platform', () => {

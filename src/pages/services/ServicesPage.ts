@@ -1,7 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import { formatCoordinate } from '@/shared/coordinates';
 import type { PlatformName, Position, Services } from '@/platform/ports';
-import { OneAtATime } from '@/shared/oneAtATime';
+import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
 
 const ignore = () => undefined;
 
@@ -17,11 +17,19 @@ export function mapAddress(platform: PlatformName, search: string, position: Pos
   return undefined;
 }
 
-/** The firm's place in the in-app browser, and searches near the phone in its maps app. */
+/**
+ * The firm's place in the in-app browser, and searches near the phone in its maps app. A row
+ * is held while its request is under way, until the app is back in front, or for the longest
+ * hold once the other app has been asked: one that never answers holds it no longer.
+ */
 export class ServicesPage {
-  /** Searches waiting for their position: the same row tapped again meanwhile is the same intent. */
+  /** Searches under way: the same row tapped again meanwhile is the same intent. */
   private readonly searching = new Set<string>();
+  /** Each search's latest chain: one overtaken by a later tap of its row opens nothing. */
+  private readonly latest = new Map<string, number>();
+  private chains = 0;
   private readonly opening = new OneAtATime();
+  private unfollow: (() => void) | undefined;
   /** The last search found no position: the screen says so, instead of opening nothing. */
   noPosition = false;
 
@@ -39,26 +47,50 @@ export class ServicesPage {
   startExternalMap(search: string): void {
     const { platform, position, urlOpener } = this.services;
     if (this.searching.has(search)) return;
+    this.followReturn();
     this.searching.add(search);
+    const chain = ++this.chains;
+    this.latest.set(search, chain);
+    const overtaken = () => this.latest.get(search) !== chain;
     void platform
       .ready()
       .then(() => position.current())
       .then(
         (here) => {
+          if (overtaken()) return;
           this.noPosition = false;
           const address = mapAddress(platform.name, search, here);
-          return address === undefined ? undefined : urlOpener.open(address, '_system');
+          return address === undefined ? undefined : settledWithin(urlOpener.open(address, '_system'), LONGEST_HOLD_MS);
         },
         () => {
           // Opening nothing without a word would leave the client tapping again and again.
-          this.noPosition = true;
+          if (!overtaken()) this.noPosition = true;
         },
       )
       .catch(ignore)
-      .finally(() => this.searching.delete(search));
+      .finally(() => {
+        if (!overtaken()) this.searching.delete(search);
+      });
   }
 
   openLink(): void {
-    this.opening.run(() => this.services.browser.open(this.firm.profile.firmLocationLink).catch(ignore));
+    this.followReturn();
+    this.opening.run(() =>
+      settledWithin(this.services.browser.open(this.firm.profile.firmLocationLink).catch(ignore), LONGEST_HOLD_MS),
+    );
+  }
+
+  /** The screen has gone: its rows no longer follow the app's return. */
+  dispose(): void {
+    this.unfollow?.();
+    this.unfollow = undefined;
+  }
+
+  /** From the first tap on: a screen never tapped costs nothing. */
+  private followReturn(): void {
+    this.unfollow ??= this.services.foreground.onReturn(() => {
+      this.searching.clear();
+      this.opening.release();
+    });
   }
 }
