@@ -17,6 +17,9 @@ export function pictureName(count: number): string {
   return `picture-${run}${count}.jpg`;
 }
 
+/** A simulated picture's card, as it shows and as its copy is drawn. */
+const CARD = { ground: '#dde6e8', ink: '#2d5f66' };
+
 const decoded = (name: string) => {
   try {
     return decodeURIComponent(name);
@@ -31,8 +34,8 @@ export function simulatedPictureSource(reference: string): string {
   if (!name) return reference;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120">` +
-    `<rect width="160" height="120" fill="#dde6e8"/>` +
-    `<text x="80" y="64" font-family="sans-serif" font-size="14" fill="#2d5f66" text-anchor="middle">${escapeHtml(decoded(name))}</text></svg>`;
+    `<rect width="160" height="120" fill="${CARD.ground}"/>` +
+    `<text x="80" y="64" font-family="sans-serif" font-size="14" fill="${CARD.ink}" text-anchor="middle">${escapeHtml(decoded(name))}</text></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
@@ -42,9 +45,9 @@ export async function simulatedPagePicture(reference: string, longEdge: number) 
   const height = Math.round((width * 3) / 4);
   const name = reference.slice(reference.lastIndexOf('/') + 1);
   const jpeg = await drawnJpeg(width, height, (context) => {
-    context.fillStyle = '#dde6e8';
+    context.fillStyle = CARD.ground;
     context.fillRect(0, 0, width, height);
-    context.fillStyle = '#2d5f66';
+    context.fillStyle = CARD.ink;
     context.font = `${Math.round(height / 10)}px sans-serif`;
     context.textAlign = 'center';
     context.fillText(name, width / 2, height / 2);
