@@ -8,7 +8,7 @@
  *   only way that module is let in (the lint's allow-list); `overlay`: made by a controller.
  * - `definedBy`: the one module (under src/platform/ionic/) that imports the element's code;
  *   `elements.test.ts` holds every import of an element module to it.
- * - `first`: in the entry chunk; build/entry-chunk.test.ts holds the entry chunk to these.
+ * - `first`: in the entry chunk; build/production-build.test.ts holds the entry chunk to these.
  *
  * The elements' own parts (a button's ripple, a dialog's backdrop, a date picker's columns)
  * come with them and are not listed.
