@@ -198,6 +198,8 @@ async function fillTheRecord(page: Page, cdp: CDPSession, texts: Texts): Promise
     await page.locator('.ion-page:not(.ion-page-hidden) .report-capture').click();
     await waitFor(page, `window.deviceSimulator.requests.filter((r) => r.service === 'camera').length >= ${i}`);
   }
+  // Kept, as the client sees them: a picture still being copied is not yet part of the record.
+  await waitFor(page, `${inShown('.report-photos')}.querySelectorAll('.report-photo').length === 5`);
   await pressUntil(page, cdp, withText('.report-tab-caption', texts.location), fieldShown('address1'));
   await waitFor(page, `window.deviceSimulator.requests.some((r) => r.service === 'geocoder')`);
   await settle(page);

@@ -14,6 +14,9 @@ export const PAGE_PICTURE_EDGE = 800;
 
 export type MakePdf = (input: Omit<ReportPdfInput, 'fonts'>) => Promise<Uint8Array>;
 
+/** A build the worker has not answered by then is taken for a dead worker. */
+export const WORKER_PATIENCE_MS = 10_000;
+
 let kit: Promise<MakePdf> | undefined;
 
 async function fontFile(url: string): Promise<ArrayBuffer> {
@@ -22,45 +25,73 @@ async function fontFile(url: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+const startWorker = () => new Worker(new URL('./reportPdf.worker.ts', import.meta.url), { type: 'module' });
+
 /**
  * The PDF maker, in its own worker: the library's run would be a long task on the page.
- * The worker gets the font once; a worker that fails is dropped and the next call starts another.
+ * The worker gets the font once and each page picture once; a worker that fails, or
+ * answers nothing in time, is dropped and the next call starts another.
  */
-export function loadPdfKit(): Promise<MakePdf> {
-  kit ??= fontFile(regularFont).then((font) => {
-    const worker = new Worker(new URL('./reportPdf.worker.ts', import.meta.url), { type: 'module' });
-    const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
-    let next = 0;
-    let fontSent = false;
-    const fail = (error: Error) => {
-      kit = undefined;
-      worker.terminate();
-      for (const { reject } of waiting.values()) reject(error);
-      waiting.clear();
-    };
-    worker.onmessage = ({ data }: MessageEvent<PdfAnswer>) => {
-      const asked = waiting.get(data.id);
-      waiting.delete(data.id);
-      if ('bytes' in data) asked?.resolve(data.bytes);
-      else asked?.reject(new Error(data.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      fail(new Error(`The PDF worker failed: ${event.message || 'not started'}`));
-    };
-    worker.onmessageerror = () => fail(new Error('The PDF worker could not read a message'));
-    return (input) =>
-      new Promise<Uint8Array>((resolve, reject) => {
-        const id = next++;
-        waiting.set(id, { resolve, reject });
-        // The font's copy moves to the worker: the page has no use for it after.
-        const request: PdfRequest = fontSent ? { id, input } : { id, input, font };
-        worker.postMessage(request, fontSent ? [] : [font]);
-        fontSent = true;
-      });
-  });
+export function loadPdfKit(
+  start: () => Worker = startWorker,
+  patience = WORKER_PATIENCE_MS,
+  font: () => Promise<ArrayBuffer> = () => fontFile(regularFont),
+): Promise<MakePdf> {
+  kit ??= font().then((font) => pdfWorker(start(), font, patience));
   kit.catch(() => (kit = undefined));
   return kit;
+}
+
+function pdfWorker(worker: Worker, font: ArrayBuffer, patience: number): MakePdf {
+  const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+  let next = 0;
+  let nextPicture = 0;
+  let fontSent = false;
+  let failed: Error | undefined;
+  // The pictures by their bytes' identity (the page keeps each one's scaled copy), and those
+  // the worker holds: the ones of the last request sent, as the worker keeps them.
+  const pictureIds = new WeakMap<Uint8Array, number>();
+  let held = new Set<number>();
+  const fail = (error: Error) => {
+    if (failed) return;
+    failed = error;
+    kit = undefined;
+    worker.terminate();
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  worker.onmessage = ({ data }: MessageEvent<PdfAnswer>) => {
+    const asked = waiting.get(data.id);
+    waiting.delete(data.id);
+    if ('bytes' in data) asked?.resolve(data.bytes);
+    else asked?.reject(new Error(data.error));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    fail(new Error(`The PDF worker failed: ${event.message || 'not started'}`));
+  };
+  worker.onmessageerror = () => fail(new Error('The PDF worker could not read a message'));
+  return ({ pictures, ...input }) =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      if (failed) return reject(failed);
+      const id = next++;
+      const timer = setTimeout(() => fail(new Error('The PDF worker did not answer')), patience);
+      const settled = () => clearTimeout(timer);
+      waiting.set(id, {
+        resolve: (bytes) => (settled(), resolve(bytes)),
+        reject: (error) => (settled(), reject(error)),
+      });
+      const sent = pictures.map(({ jpeg, ...picture }) => {
+        let key = pictureIds.get(jpeg);
+        if (key === undefined) pictureIds.set(jpeg, (key = nextPicture++));
+        return held.has(key) ? { ...picture, key } : { ...picture, key, jpeg };
+      });
+      held = new Set(sent.map((picture) => picture.key));
+      // The font's copy moves to the worker: the page has no use for it after.
+      const request: PdfRequest = { id, input: { ...input, pictures: sent }, ...(fontSent ? {} : { font }) };
+      worker.postMessage(request, fontSent ? [] : [font]);
+      fontSent = true;
+    });
 }
 
 /** The file's name: the accident's day, else today's. */
@@ -77,14 +108,28 @@ export interface MadeDocument {
   bytes: Uint8Array;
 }
 
-/** The PDF of one report screen; pictures are scaled once, whichever comes first of ahead or at hand-over. */
+/** A PDF asked for, ahead or at the hand-over: the record it is made of, and its bytes once made. */
+interface Build {
+  of: string;
+  /** Told apart by number: the screen may reach this object through a reactive proxy. */
+  serial: number;
+  bytes: Promise<Uint8Array>;
+}
+
+/** A build ahead that a newer one replaced before its turn came. */
+class Superseded extends Error {}
+
+/**
+ * The PDF of one report screen, kept up with the record: the worker builds one at a time,
+ * the newest asked for next (an older one waiting its turn is skipped). Pictures are scaled
+ * once each, whichever comes first of ahead or at hand-over.
+ */
 export class ReportDocument {
   private readonly pagePictures = new Map<string, Promise<PagePicture>>();
-  /**
-   * The last PDF made or being made ahead, and what it is made of: the hand-over takes it,
-   * or waits for it, if nothing changed since.
-   */
-  private ahead: { of: string; bytes: Promise<Uint8Array> } | undefined;
+  /** The last PDF asked for: the hand-over takes it, or waits for it, if it is of the record at the press. */
+  private latest: Build | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private builds = 0;
 
   constructor(
     private readonly services: Services,
@@ -99,23 +144,39 @@ export class ReportDocument {
    */
   async prepare(report: AccidentReport): Promise<void> {
     const of = JSON.stringify(report);
-    if (this.ahead?.of === of) return;
-    const ahead = { of, bytes: this.pdfOf(JSON.parse(of) as AccidentReport, this.clock()) };
-    this.ahead = ahead;
+    if (this.latest?.of === of) return;
+    const build = this.build(of, JSON.parse(of) as AccidentReport, true);
     try {
-      await ahead.bytes;
+      await build.bytes;
     } catch {
       // The hand-over tries again, and goes without a PDF if it must.
-      if (this.ahead === ahead) this.ahead = undefined;
+      if (this.latest?.serial === build.serial) this.latest = undefined;
     }
   }
 
-  private async pdfOf(report: AccidentReport, now: Date): Promise<Uint8Array> {
-    const [makePdf, pictures] = await Promise.all([
-      this.loadKit(),
+  private build(of: string, report: AccidentReport, ahead: boolean): Build {
+    const now = this.clock();
+    // Scaled at once, while the worker may still be on an earlier build.
+    const pictures = Promise.all(
       // A picture that can't be read is left out of the page; it is still attached.
-      Promise.all(report.images.map((reference) => this.pagePicture(reference).catch(() => undefined))),
-    ]);
+      report.images.map((reference) => this.pagePicture(reference).catch(() => undefined)),
+    );
+    const serial = ++this.builds;
+    const build: Build = {
+      of,
+      serial,
+      bytes: this.queue.then(async () => {
+        if (ahead && this.latest?.serial !== serial) throw new Superseded();
+        return this.pdfOf(report, await pictures, now);
+      }),
+    };
+    this.queue = build.bytes.catch(() => undefined);
+    this.latest = build;
+    return build;
+  }
+
+  private async pdfOf(report: AccidentReport, pictures: Array<PagePicture | undefined>, now: Date) {
+    const makePdf = await this.loadKit();
     return await makePdf({
       report,
       appName: this.appName,
@@ -157,16 +218,18 @@ export class ReportDocument {
     );
   }
 
-  /** The report as a PDF file; undefined when it can't be had: the report goes without it. */
+  /**
+   * The report as a PDF file, of the record as it is at the press: the one made ahead if it
+   * is of the same, else one made now. A build that fails (the worker died) is tried once
+   * more in a new worker; undefined when none can be had: the report goes without it.
+   */
   async make(report: AccidentReport): Promise<MadeDocument | undefined> {
     const { documents, console } = this.services;
     try {
       const now = this.clock();
-      const ahead = this.ahead;
-      const bytes =
-        ahead !== undefined && ahead.of === JSON.stringify(report)
-          ? await ahead.bytes.catch(() => this.pdfOf(report, now))
-          : await this.pdfOf(report, now);
+      const of = JSON.stringify(report);
+      const asked = this.latest?.of === of ? this.latest : this.build(of, report, false);
+      const bytes = await asked.bytes.catch(() => this.build(of, report, false).bytes);
       const name = pdfName(report, now);
       return { name, reference: await documents.write(name, bytes), bytes };
     } catch (error) {
