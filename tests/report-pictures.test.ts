@@ -81,6 +81,22 @@ describe('the report’s pictures', () => {
     expect(await notice(app).textContent()).toBe('');
   });
 
+  it('what the library hands over goes once copied; a photo outside the app’s folders is never touched', async () => {
+    const app = await startReport({ platform: 'android' });
+    await tab(app, 1).click();
+    // A pick as the library itself keeps it, then one as the plugin copies it into the app's cache.
+    for (const [n, pick] of [
+      'content://media/external/images/media/31',
+      'file:///simulated/pictures/pick.jpg',
+    ].entries()) {
+      await app.device.answer('camera', { value: pick });
+      await app.shown.locator('.report-library').click();
+      await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(n + 1);
+    }
+    await app.waitForRequest('files.remove');
+    expect((await app.requests('files.remove')).map((r) => r.args[0])).toEqual(['file:///simulated/pictures/pick.jpg']);
+  });
+
   it('a picture that cannot be copied says so and adds nothing', async () => {
     const app = await startReport({ locale: 'es-ES' }, 'Sí');
     await tab(app, 1).click();

@@ -36,7 +36,7 @@ function makePictures({
 const removed = (files: ReturnType<typeof makePictures>['files']) => files.remove.mock.calls.flatMap(([r]) => r);
 
 describe('the report pictures', () => {
-  it('keeps the scaled copy of each, numbered in the report’s own folder; the camera’s original goes, a pick stays', async () => {
+  it('keeps the scaled copy of each, numbered in the report’s own folder; what the plugin handed over goes', async () => {
     const { pictures, images, files } = makePictures({
       answers: ['file:///cam/1.jpg', 'file:///cache/pick.jpg', 'file:///cam/3.jpg'],
     });
@@ -56,7 +56,7 @@ describe('the report pictures', () => {
     const folders = new Set(files.scaledCopy.mock.calls.map(([, name]) => name.split('/')[0]));
     expect(folders.size).toBe(1);
     expect(images).toEqual(files.scaledCopy.mock.calls.map(([, name]) => `file:///app/${name}`));
-    expect(removed(files)).toEqual(['file:///cam/1.jpg', 'file:///cam/3.jpg']);
+    expect(removed(files)).toEqual(['file:///cam/1.jpg', 'file:///cache/pick.jpg', 'file:///cam/3.jpg']);
     expect(pictures.notice).toBe('');
   });
 

@@ -104,10 +104,10 @@ export class ReportPictures {
     const drop = (reference: string) => {
       files.remove([reference]).catch((error: unknown) => console.log(messageOf(error)));
     };
-    // The camera's original is deleted whatever comes of it: the copy, if any, is what stays.
-    const dropOriginal = () => {
-      if (source === 'camera') drop(original);
-    };
+    // What the plugin handed over is deleted whatever comes of it: the copy, if any, is what
+    // stays. A library pick comes as the plugin's own copy in the app's cache; the library's
+    // picture itself lies outside the app's folders, where the file port deletes nothing.
+    const dropOriginal = () => drop(original);
     if (this.gone()) return dropOriginal();
     let copy: string;
     try {
