@@ -303,11 +303,11 @@ describe('photos', () => {
       ...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))),
       expect.stringMatching(PDF),
     ]);
-    // The camera's originals go once copied; the library's are the client's own photos.
-    // (The copies go too, with the sent report's draft.)
+    // What the camera and the library handed over goes once copied (a simulated pick is the
+    // plugin's copy in the app's folders). The copies go too, with the sent report's draft.
     const removed = (await app.requests('files.remove')).map((r) => r.args[0]);
     expect(removed.filter((file) => file.startsWith('file:///simulated/pictures/'))).toEqual(
-      [1, 2, 3].map((n) => `file:///simulated/pictures/picture-${n}.jpg`),
+      [1, 2, 3, 4, 5].map((n) => `file:///simulated/pictures/picture-${n}.jpg`),
     );
   });
 
