@@ -311,6 +311,24 @@ describe('hand-over to the composer', () => {
     expect(made.composer.open.calls[0]!.args[0].body).toContain('First Name: Ana<br/>');
   });
 
+  it('waits at the tap for a picture still being copied: it goes with the report', async () => {
+    const made = makePage();
+    const copy = held<string>();
+    made.services.pictureFiles.scaledCopy.mockReturnValueOnce(copy.promise);
+    made.page.capture();
+    made.camera.calls[0]!.resolve('file:///camera/1.jpg');
+    await settle();
+    await handOver(made, 'held');
+    expect(made.composer.open.calls).toHaveLength(0);
+    copy.resolve('file:///app/report-1/photo-1.jpg');
+    await settle();
+    expect(made.composer.open.calls[0]!.args[0].attachments).toEqual([
+      'file:///app/report-1/photo-1.jpg',
+      PDF_REFERENCE,
+    ]);
+    expect(made.pdf.made.at(-1)!.pictures.map((p) => p.caption)).toEqual(['Photo 1']);
+  });
+
   it.each([
     ['the library cannot be loaded', 'library'],
     ['the file cannot be written', 'write'],

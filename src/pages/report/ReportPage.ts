@@ -122,6 +122,7 @@ export class ReportPage {
       profile,
       {
         report: () => self.report,
+        picturesKept: () => self.pictures.copied(),
         gone: () => self.gone,
         ask: (options) => self.ask(options),
         madeFile: (reference) => self.draft.madeFile(reference),

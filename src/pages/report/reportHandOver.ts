@@ -12,6 +12,8 @@ import { isCancel, messageOf } from './failures';
 export interface HandOverScreen {
   /** The record as it stands now. */
   report(): AccidentReport;
+  /** Settles once the pictures on their way (being copied) are in the record. */
+  picturesKept(): Promise<void>;
   gone(): boolean;
   /** Shows one of the screen's dialogs; settles once it has closed. */
   ask(options: AlertOptions): Promise<void>;
@@ -73,10 +75,14 @@ export class ReportHandOver {
 
   private async handOver(): Promise<void> {
     const { screen } = this;
-    // The report as it stands at the tap, for the e-mail and the PDF alike.
+    // The report as it stands at the tap, for the e-mail and the PDF alike, with the
+    // pictures that were still being copied: the client saw them taken.
     const report = JSON.parse(JSON.stringify(screen.report())) as AccidentReport;
     const { composer, console } = this.services;
     if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
+    await screen.picturesKept();
+    const { images, imageLabels } = screen.report();
+    Object.assign(report, { images: [...images], imageLabels: [...imageLabels] });
     const [canSend, document, pictures] = await Promise.all([
       // Where the platform can't tell, try the composer anyway.
       composer.hasAccount().catch(() => true),

@@ -63,6 +63,11 @@ export class ReportPictures {
     return this.taken.has(original);
   }
 
+  /** Settles once the pictures handed back so far are kept, or have failed to be. */
+  copied(): Promise<void> {
+    return this.copying;
+  }
+
   /** Whether one more picture fits, counting those on their way. */
   hasRoom(): boolean {
     return this.images().length + this.onTheWay < MAX_IMAGES;
