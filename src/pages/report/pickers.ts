@@ -4,15 +4,15 @@
  * stays uniform: the date picker changes only the date part, the time picker only
  * the time part.
  */
+import { PICKER_MONTHS } from '@/shared/fixedEnglish/pickers';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const PICKED_DATE = /^(\d{4}-\d{2}-\d{2})/;
 const PICKED_TIME = /T(\d{2}):(\d{2})/;
 
 /** "MMM DD YYYY", e.g. "Mar 05 2018"; the text itself when it isn't a date. */
 export function dateShown(field: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(field);
-  const month = match && MONTHS[Number(match[2]) - 1];
+  const month = match && PICKER_MONTHS[Number(match[2]) - 1];
   return match && month ? `${month} ${match[3]} ${match[1]}` : field;
 }
 

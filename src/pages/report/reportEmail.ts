@@ -145,7 +145,7 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
       lines: lines({ label: 'Witness Name: ', value: more.name }, { label: 'Cell Phone: ', value: more.phone }),
     })),
     {
-      heading: 'Photos',
+      heading: PHOTOS_HEADING,
       optional: true,
       pictures: true,
       lines: lines(
@@ -157,6 +157,10 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
     },
   ].filter((block) => !block.optional || block.lines.length > 0);
 }
+
+/** The report's name for the firm: the e-mail's subject and the PDF's title end with it. */
+export const REPORT_TITLE = 'Accident Report';
+export const PHOTOS_HEADING = 'Photos';
 
 const closingLine = (appName: string) => `Email has been sent using ${appName} App`;
 
@@ -185,7 +189,7 @@ export function reportText(report: AccidentReport, appName: string): string {
   return `${blocks.join('\n')}\n${closingLine(appName)}`;
 }
 
-export const reportSubject = (profile: FirmProfile) => `${profile.appName} Accident Report`;
+export const reportSubject = (profile: FirmProfile) => `${profile.appName} ${REPORT_TITLE}`;
 
 /** What goes with the report: the pictures (a labelled one as its named copy), then the PDF. */
 export interface ReportFiles {

@@ -5,7 +5,7 @@
  */
 import { jsPDF } from 'jspdf';
 import type { AccidentReport } from './AccidentReport';
-import { LINE_BREAKS, reportBlocks } from './reportEmail';
+import { LINE_BREAKS, PHOTOS_HEADING, REPORT_TITLE, reportBlocks } from './reportEmail';
 
 /** The font file as a binary string (one character a byte), as the library reads it. */
 export interface PdfFonts {
@@ -155,7 +155,7 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   doc.setFont(FONT, 'normal');
   const day = report.date.slice(0, 10);
   // The firm and the date, nothing of the client: the file may be kept and passed on.
-  doc.setProperties({ title: `${appName} Accident Report ${day}`, author: appName });
+  doc.setProperties({ title: `${appName} ${REPORT_TITLE} ${day}`, author: appName });
   doc.setCreationDate(now);
 
   const writer = new Writer(doc);
@@ -167,14 +167,14 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   ];
   const fallsBack = everyText.some((text) => writer.drawable(text) !== text.normalize('NFC').replace(/\t/g, ' '));
   writer.heading(appName, 16, 0);
-  writer.heading('Accident Report', 13, 0);
+  writer.heading(REPORT_TITLE, 13, 0);
   if (fallsBack) writer.text(FALLBACK_LINE, TEXT_SIZE - 1);
   for (const block of blocks) {
     writer.heading(block.heading, 12.5);
     for (const { label, value, gap } of block.lines) writer.line(label, value, gap === true);
   }
   if (pictures.length > 0) {
-    writer.heading('Photos', 12.5, 10, PICTURE_BOX.height + LINE * 2);
+    writer.heading(PHOTOS_HEADING, 12.5, 10, PICTURE_BOX.height + LINE * 2);
     writer.pictures(pictures);
   }
   writer.skip(LINE);
