@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpPort, PlatformName } from '@/platform/ports';
 import { fakeServices, settle, testFirm } from '../../tests/support/fakeServices';
 import { registrationReply, replying } from '../../tests/support/pushReplies';
 import { AppRoot } from './AppRoot';
 import { PushUtil } from './PushUtil';
-import { LONGEST_HOLD_MS } from '@/shared/oneAtATime';
 
 const firm = testFirm({ attorneyId: '012345678', pushServerBase: 'https://push.example.net:8443' });
 
@@ -89,33 +88,5 @@ describe('push', () => {
     const root = await startRoot('ios');
     root.handlers.error({ message: 'no "token"' });
     expect(root.services.plainAlert.show.mock.calls).toEqual([['Device error"no \\"token\\""']]);
-  });
-});
-
-describe('side menu entries', () => {
-  it('a share that never answers holds the entries until the app is back, or the longest hold', async () => {
-    const { services, comeBack } = fakeServices();
-    const sms = vi.fn(() => new Promise<void>(() => undefined));
-    Object.assign(services.share, { sms });
-    const root = new AppRoot(services, firm, new PushUtil(services.http, firm));
-    vi.useFakeTimers();
-    const chosen = async (times: number) => {
-      root.menuOpening();
-      root.fromMenu(() => root.sharewithSMS());
-      await vi.advanceTimersByTimeAsync(0);
-      expect(sms).toHaveBeenCalledTimes(times);
-    };
-    try {
-      await chosen(1);
-      await chosen(1);
-      comeBack();
-      await chosen(2);
-      await vi.advanceTimersByTimeAsync(LONGEST_HOLD_MS - 100);
-      await chosen(2);
-      await vi.advanceTimersByTimeAsync(100);
-      await chosen(3);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -1,44 +1,23 @@
 import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
-import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '../shared/oneAtATime';
 import * as english from '../shared/fixedEnglish/shell';
 import { countsAsFalse, pushPlatformText, type PushUtil } from './PushUtil';
 
-export interface SideMenuEntry {
-  readonly title: string;
-  readonly component: PageName;
-  readonly icon: string;
-}
-
 const ignore = () => undefined;
 
-/** The root: start-up order, the side menu, and the navigation stack's root page. */
+/**
+ * The root: start-up order and the navigation stack's root page. The side menu's entries
+ * are SideMenuEntries', loaded with the menu.
+ */
 export class AppRoot {
   rootPage: PageName = 'HomePage';
-  pages: SideMenuEntry[] = [];
-  sideMenuItem2: string = english.MENU_GUIDE;
-  sideMenuItem3: string = english.MENU_SERVICES;
-  shareHeader = '';
-  shareEmail = '';
-  sharePhone = '';
-  footerText: string;
-  /**
-   * The menu's entries: one at a time, until its screen, share sheet or composer has answered,
-   * the app is back in front, or the longest hold has passed.
-   */
-  private readonly once = new OneAtATime();
-  /** Follows the app's return from the first entry chosen on. */
-  private followsReturn = false;
-  /** One entry per opening of the menu: taps while it closes are the same intent. */
-  private entryChosen = false;
 
   constructor(
     private readonly services: Services,
     private readonly firm: FirmConfig,
     private readonly pushUtil: PushUtil,
   ) {
-    this.footerText = firm.profile.footerText;
     const self = services.observe(this);
     self.loadAllFun();
     self.resumeReport();
@@ -85,31 +64,6 @@ export class AppRoot {
   initTranslate(): void {
     const { texts, navigation } = this.services;
     setUpLanguage(texts, navigation);
-    texts.lookup('ACCIDENT_GUIDE', (t) => (this.sideMenuItem2 = t));
-    texts.lookup('NEARBY_SERVICES', (t) => (this.sideMenuItem3 = t));
-    texts.lookup('SHARE', (t) => (this.shareHeader = t));
-    texts.lookup('EMAIL', (t) => (this.shareEmail = t));
-    texts.lookup('TEXT', (t) => (this.sharePhone = t));
-    // The guide and services titles follow their fields as the lookups answer.
-    const root = this as AppRoot;
-    this.pages = [
-      { title: english.MENU_HOME, component: 'HomePage', icon: 'assets/img/navigation_home_icon.png' },
-      { title: this.firm.profile.sideMenuFirmTitle, component: 'FirmPage', icon: 'assets/img/nav_icon_firm.png' },
-      {
-        get title() {
-          return root.sideMenuItem2;
-        },
-        component: 'GuidePage',
-        icon: 'assets/img/nav_icon_guide.png',
-      },
-      {
-        get title() {
-          return root.sideMenuItem3;
-        },
-        component: 'ServicesPage',
-        icon: 'assets/img/nav_icon_nearby.png',
-      },
-    ];
   }
 
   initPushNotification(): void {
@@ -141,44 +95,5 @@ export class AppRoot {
         error: (error) => plainAlert.show(english.PUSH_DEVICE_ERROR + JSON.stringify(error?.message)),
       })
       .catch(ignore);
-  }
-
-  getLawfirmName(): string {
-    return this.firm.profile.lawFirmName;
-  }
-
-  openPage(entry: SideMenuEntry): Promise<void> {
-    return this.services.navigation.setRoot(entry.component).catch(ignore);
-  }
-
-  sharewithEmail(): Promise<void> {
-    const { share } = this.services;
-    const { referralMessage, referralSubject } = this.firm.profile;
-    return share
-      .canEmail()
-      .then((possible) => (possible ? share.email(referralMessage, referralSubject, ['']) : undefined))
-      .catch(ignore);
-  }
-
-  sharewithSMS(): Promise<void> {
-    return this.services.share.sms(this.firm.profile.referralMessage, '').catch(ignore);
-  }
-
-  menuOpening(): void {
-    this.entryChosen = false;
-  }
-
-  /** A side-menu tap: the menu closes first, then the entry's action runs; taps meanwhile add nothing. */
-  fromMenu(action: () => Promise<void>): void {
-    if (this.entryChosen) return;
-    this.entryChosen = true;
-    if (!this.followsReturn) {
-      this.followsReturn = true;
-      this.services.foreground.onReturn(() => this.once.release());
-    }
-    this.once.run(async () => {
-      await this.services.menu.close().catch(ignore);
-      await settledWithin(action(), LONGEST_HOLD_MS);
-    });
   }
 }
