@@ -6,7 +6,9 @@
  * - `bench-floor.html`: the first screen (banner, name, safety text, buttons), no script:
  *   its first paint, and Lighthouse's figures of a page that does nothing else.
  * - `bench-floor-start.html`: the same screen made by a script as large as the app's first
- *   chunk, run at start: Lighthouse's blocking time for a start of the app's weight.
+ *   chunk, fetched and run at start as the app's is: Lighthouse's blocking time for a start
+ *   of the app's weight. The page holds nothing to paint until the script has put the
+ *   screen in it, as the app's host page.
  * - `bench-floor-report.html`: the same taps as the report's, answered in the framework's
  *   way: a button opens a dialog with the framework's entrance; "Yes" closes it and brings in
  *   a page of My Info's count of fields with the framework's Android page transition; a tab
@@ -94,8 +96,12 @@ document.querySelector('.home-button').addEventListener('click', () => {
   });
 });`;
 
-/** A script of `bytes` that makes the first screen's parts at start, in one task, as a first chunk does. */
-function startScript(bytes: number): string {
+/**
+ * A script of `bytes` that makes the first screen at start, in one task, as a first chunk
+ * does: its parts (each a function, compiled when it is first called), then the screen
+ * itself, put in the page.
+ */
+function startScript(bytes: number, screen: string): string {
   const parts: string[] = [];
   let size = 0;
   for (let n = 0; size < bytes; n++) {
@@ -103,14 +109,19 @@ function startScript(bytes: number): string {
     parts.push(part);
     size += part.length;
   }
-  return `${parts.join('')}const made=document.createDocumentFragment();for(let n=0;n<${parts.length};n++)made.append(window['part'+n]());`;
+  return (
+    `${parts.join('')}const made=document.createDocumentFragment();for(let n=0;n<${parts.length};n++)made.append(window['part'+n]());` +
+    `document.body.insertAdjacentHTML('afterbegin',${JSON.stringify(screen)});`
+  );
 }
 
 export function writeFloors(out: string, texts: FloorTexts, firstChunkBytes: number): void {
   writeFileSync(join(out, 'bench-floor.html'), `${head(texts)}<body>${home(texts)}</body></html>`);
+  // A script of its own, as the app's first chunk: fetched, then run once the page is parsed.
+  writeFileSync(join(out, 'bench-floor-start.js'), startScript(firstChunkBytes, home(texts)));
   writeFileSync(
     join(out, 'bench-floor-start.html'),
-    `${head(texts)}<body>${home(texts)}<script>${startScript(firstChunkBytes)}</script></body></html>`,
+    `${head(texts)}<body><script defer src="bench-floor-start.js"></script></body></html>`,
   );
   writeFileSync(
     join(out, 'bench-floor-report.html'),
