@@ -1,5 +1,6 @@
 import type { Services } from '@/platform/ports';
 import { OneAtATime } from '@/shared/oneAtATime';
+import { sentLine, type SentLine } from './sentLine';
 
 /** How long the line after a sent report stays, and the copy with it. */
 export const COPY_KEPT_MS = 60_000;
@@ -13,17 +14,22 @@ export type CopyNotice = '' | 'failed';
  * share sheet. Nothing of it is stored.
  */
 export class SentCopy {
-  /** Whether the home screen shows the line. */
-  shown = false;
   notice: CopyNotice = '';
   private document: { name: string; bytes: Uint8Array; title: string } | undefined;
   /** The files written for the share sheet: deleted when the line goes. */
   private written: string[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly saving = new OneAtATime();
+  private readonly line: SentLine;
 
   constructor(private readonly services: Services) {
+    this.line = sentLine(services);
     return services.observe(this);
+  }
+
+  /** Whether the home screen shows the line. */
+  get shown(): boolean {
+    return this.line.shown;
   }
 
   /** A report has been sent: its PDF is offered for a minute. */
@@ -31,7 +37,7 @@ export class SentCopy {
     clearTimeout(this.timer);
     this.document = { name, bytes, title };
     this.notice = '';
-    this.shown = true;
+    this.line.shown = true;
     this.timer = setTimeout(() => this.drop(), COPY_KEPT_MS);
   }
 
@@ -40,7 +46,7 @@ export class SentCopy {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.document = undefined;
-    this.shown = false;
+    this.line.shown = false;
     this.notice = '';
     // Not at the sheet's return: an app the client picked may still be reading the file.
     const written = this.written;
