@@ -6,6 +6,7 @@
 import { firmConfig } from '../../firm/FirmProfile';
 import type { ComposerRequest } from '../ports';
 import type { DeviceSimulator } from './device';
+import './preview-panel.css';
 
 type Recorded = DeviceSimulator['requests'][number];
 
