@@ -11,18 +11,10 @@ import type {
   PushOptions,
 } from '../ports';
 import { fetchHttp } from '../http';
-import { scaledJpeg } from '../scaledJpeg';
 import { insideFolders } from '../appFolders';
 import { DRAFT_KEY, RESTORED_KEY } from './keys';
 import { DeviceSimulator } from './device';
-import {
-  pictureName,
-  scaledCopy,
-  simulatedPagePicture,
-  simulatedPictureSource,
-  storedFiles,
-  storeFiles,
-} from './pictures';
+import { pictureName, simulatedPictureSource, storedFiles, storeFiles } from './pictures';
 import { FIXED_PLACE, FIXED_POSITION } from './fixed';
 import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
 
@@ -50,6 +42,9 @@ function drawPlaceholder(area: MapArea, options: MapOptions): void {
   element.append(box);
 }
 
+// Drawn only once a report asks for a picture: nothing of it in the first screen's load.
+const copies = () => import('./pictureCopies');
+
 export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
   let pictures = 0;
   const simulator: DeviceSimulator = new DeviceSimulator(platformFromQuery(window.location.search), {
@@ -57,7 +52,8 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'position.watch': () => ({ ...FIXED_POSITION }),
     geocoder: () => [{ ...FIXED_PLACE }],
     camera: () => `file:///simulated/pictures/${pictureName(++pictures)}`,
-    'pictureFiles.scaledCopy': ([reference, name]) => scaledCopy(simulator, String(reference), String(name)),
+    'pictureFiles.scaledCopy': async ([reference, name]) =>
+      (await copies()).scaledCopy(simulator, String(reference), String(name)),
     base64: () => SMALL_DATA_URL,
     'composer.hasPermission': () => true,
     'composer.requestPermission': () => true,
@@ -155,7 +151,9 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     documents: {
       pagePicture: async (reference, longEdge) => {
         const kept = simulator.keptFile(reference);
-        return kept ? scaledJpeg(new Blob([kept.slice()]), longEdge) : simulatedPagePicture(reference, longEdge);
+        return kept
+          ? (await import('../scaledJpeg')).scaledJpeg(new Blob([kept.slice()]), longEdge)
+          : (await copies()).simulatedPagePicture(reference, longEdge);
       },
       // Recorded by name: the bytes are for `deviceSimulator.file`, not for the request log.
       write: async (name, bytes) => {
