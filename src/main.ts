@@ -12,7 +12,7 @@ import 'virtual:firm-colours.css';
 
 import AppRootView from './app/AppRootView.vue';
 import HomeView from './pages/home/HomeView.vue';
-import { APP_CONTEXT } from './app/context';
+import { APP_CONTEXT, type AppContext } from './app/context';
 import { firmConfig } from './firm/FirmProfile';
 import { PushUtil } from './app/PushUtil';
 import { lookOf } from './platform/look';
@@ -45,6 +45,13 @@ const app = createApp(AppRootView).use(router);
 // Ionic's navigation comes with the router it wraps, once that is in the app.
 const services = createServices(app.runWithContext(useIonRouter));
 const pushUtil = new PushUtil(services.http, firmConfig);
+const context: AppContext = {
+  services,
+  firm: firmConfig,
+  pushUtil,
+  // The report, so that its first opening pays for nothing drawn for the first time.
+  drawAhead: async (pause) => (await import('./pages/report/drawAhead')).drawReportAhead(context, pause),
+};
 if (services.platform.name === 'android') leaveAtStackStart(() => services.platform.leave());
 
 app
@@ -54,6 +61,6 @@ app
     // Android's back key reaches the pages (the report asks before it is left).
     hardwareBackButton: services.platform.name === 'android',
   })
-  .provide(APP_CONTEXT, { services, firm: firmConfig, pushUtil });
+  .provide(APP_CONTEXT, context);
 
 void router.isReady().then(() => app.mount('#app'));

@@ -36,7 +36,7 @@ describe('the place of the accident', () => {
   ];
   it.each(CASES)('%s reaches the firm', async (_case, answers, typed, line) => {
     const app = await startReport({ answers });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await app.waitForRequest('geocoder');
     for (const [name, value] of Object.entries(typed)) await field(app, name).fill(value);
     await expect.poll(() => field(app, 'city').inputValue()).not.toBe('');
@@ -48,15 +48,15 @@ describe('the place of the accident', () => {
 describe('late answers', () => {
   it("an address looked up for an earlier entry to Location, answered last, doesn't replace the one of where the phone is now", async () => {
     const app = await startReport({ answers: { geocoder: 'hold' } });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await app.waitForRequest('geocoder');
     // No answer yet: the client goes on and comes back, a few streets further.
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await app.device.answerAll({
       position: { value: { latitude: 40.70745, longitude: -74.01136 } },
       geocoder: { value: [{ houseNumber: '1', street: 'Wall St', locality: 'New York', administrativeArea: 'NY' }] },
     });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('1 Wall St');
     await app.device.settle('geocoder', {
       value: [{ houseNumber: '350', street: 'Broadway', locality: 'New York' }],

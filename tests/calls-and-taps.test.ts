@@ -115,7 +115,7 @@ describe("the report's call control", () => {
       await app.tapAlertButton('Call');
       const dials = await app.waitForRequest('dialler', 6);
       expect(dials.map((d) => d.args[0])).toEqual(['911', '911', '911', '911', '911', FIRM_NUMBER]);
-      await tab(app, 0).click();
+      await tab(app, 'myInfo').click();
       expect(await field(app, 'firstName').inputValue()).toBe('Ana');
       expect(await app.requests('composer.open')).toEqual([]);
     },
@@ -165,7 +165,7 @@ describe('Next, touched', () => {
     async (platform, gap, dx) => {
       // Cancelled, so that a report handed over too soon stays to be counted.
       const app = await startReport({ platform, touch: true, answers: { 'composer.open': { value: 'CANCELLED' } } });
-      await tab(app, 3).click();
+      await tab(app, 'witness').click();
       await field(app, 'owner').waitFor();
       await touches(app, next(app), [
         { dx: 0, at: 0 },
@@ -186,7 +186,7 @@ describe('Next, touched', () => {
 describe('Report to Attorney, restored', () => {
   it('on a report the phone killed on Insurance hands over once read', async () => {
     const app = await startReport();
-    await tab(app, 4).click();
+    await tab(app, 'insurance').click();
     await field(app, 'policy').fill('PX-4411');
     await expect
       .poll(async () => (await app.page.evaluate((key) => sessionStorage.getItem(key), DRAFT_KEY)) ?? '')
@@ -204,7 +204,7 @@ describe('a lookup and a scan, each as a whole', () => {
   it('a street and city typed before the lookup answers keep it from filling state and zip', async () => {
     const app = await startReport();
     await app.device.answer('geocoder', 'hold');
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await app.waitForRequest('geocoder');
     await field(app, 'address1').fill('1 Main St');
     await field(app, 'city').fill('Austin');
@@ -221,7 +221,7 @@ describe('a lookup and a scan, each as a whole', () => {
 
   it('a second card over a typed name asks first; Keep Mine keeps every typed field, Replace puts the whole card', async () => {
     const app = await startReport();
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await app.shown.locator('.report-scan').waitFor();
     await app.device.answer('scanner', { value: TEXAS_2020 });
     await app.shown.locator('.report-scan').click();

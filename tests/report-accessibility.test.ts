@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check, CASES } from './support/a11y';
 import { field, openReport, tab as sectionTab } from './support/screens';
+import type { SectionName } from '../src/pages/report/reportSections';
 
 useApp();
 
@@ -12,10 +13,10 @@ async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<R
   const { found, record, dialog } = findings(app, check);
   const shown = () => app.shown;
   await openReport(app, YES[locale]);
-  const tab = (n: number) => sectionTab(app, n).click();
+  const tab = (section: SectionName) => sectionTab(app, section).click();
 
   await record('my info');
-  await tab(1);
+  await tab('photos');
   await shown().locator('.report-capture').waitFor();
   await record('photos, none yet');
   for (let n = 0; n < 5; n++)
@@ -29,7 +30,7 @@ async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<R
   await record('photos, five taken');
   await dialog('photos, at most five', () => shown().locator('.report-capture').click());
   await dialog('photos, recommended photos', () => shown().locator('.report-advice').click());
-  await tab(2);
+  await tab('location');
   await app.page.waitForFunction(() => (document.querySelector('input[name="zip"]') as HTMLInputElement)?.value);
   await record('location, address filled');
   for (const picker of ['date', 'time']) {
@@ -41,12 +42,12 @@ async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<R
       .evaluate((p: HTMLElement & { cancel(close: boolean): Promise<void> }) => p.cancel(true));
     await shown().locator(`.report-${picker}-picker`).waitFor({ state: 'detached' });
   }
-  await tab(3);
+  await tab('witness');
   await shown().locator('input[name="owner"]').waitFor();
   // The license and vehicle fields follow a frame later.
   await shown().locator('.report-scan').waitFor();
   await record('witness');
-  await tab(4);
+  await tab('insurance');
   await shown().locator('input[name="company"]').waitFor();
   await record('insurance');
   await dialog('leave dialog', () => shown().locator('ion-back-button').click());

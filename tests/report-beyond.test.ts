@@ -34,7 +34,7 @@ describe('fields beyond the five sections', () => {
     await field(app, 'account').pressSequentially('Stopped at a light.');
     await field(app, 'account').press('Enter');
     await field(app, 'account').pressSequentially('Hit from behind <hard>.');
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     const witness: Array<[string, string]> = [
       ['license', 'D1234567'],
       ['licenseState', 'CA'],
@@ -53,14 +53,14 @@ describe('fields beyond the five sections', () => {
       ['otherColor', 'Red & White'],
     ];
     for (const [name, value] of witness) await field(app, name).fill(value);
-    await tab(app, 4).click();
+    await tab(app, 'insurance').click();
     await field(app, 'department').fill('LAPD Central');
     await field(app, 'officer').fill('Sgt. Diaz #4411');
     await field(app, 'reportNumber').fill('24-0173');
     // Back and forth: every entry stays.
-    await tab(app, 0).click();
+    await tab(app, 'myInfo').click();
     expect(await field(app, 'account').inputValue()).toBe('Stopped at a light.\nHit from behind <hard>.');
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     for (const [name, value] of witness) expect(await field(app, name).inputValue()).toBe(value);
 
     const body = await composerBody(app);
@@ -82,7 +82,7 @@ describe('fields beyond the five sections', () => {
     const app = await openApp({ locale: 'es-ES' });
     await openReport(app, 'Sí');
     expect(await app.shown.getByLabel('Lesiones').getAttribute('placeholder')).toBe('¿Quién resultó herido y cómo?');
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await app.shown.getByLabel('Número de licencia').fill('X1');
     await app.shown.getByRole('group', { name: 'Otro vehículo' }).getByLabel('Placa', { exact: true }).fill('ABC');
     const body = await composerBody(app);
@@ -96,7 +96,7 @@ describe("the other driver's license, scanned", () => {
   const notice = (app: App) => app.shown.locator('.report-scan-notice');
   async function onWitness(options: OpenOptions = {}): Promise<App> {
     const app = await startReport(options);
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await field(app, 'owner').waitFor();
     return app;
   }
@@ -223,7 +223,7 @@ describe('what a screen cannot load, said in one line', () => {
   ])('with %s, and the report still goes out', async (_case, answers, said, coordinates) => {
     const app = await startReport();
     await app.device.answerAll(answers);
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await expect.poll(() => notices(app).textContent()).toContain(said);
     expect(await axeViolations(app.page)).toEqual([]);
     await field(app, 'address1').fill('I-80 exit 12');
@@ -248,7 +248,7 @@ describe('what a screen cannot load, said in one line', () => {
   ])('with %s says it is approximate, and the e-mail gives what is known', async (_case, answer, said, lines) => {
     const app = await startReport();
     await app.device.answerAll({ position: answer });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await expect.poll(() => notices(app).textContent()).toContain(said);
     expect(await axeViolations(app.page)).toEqual([]);
     expect(await composerBody(app)).toContain(`Latitude: 40.7128<br/>${lines}`);
@@ -257,7 +257,7 @@ describe('what a screen cannot load, said in one line', () => {
   it('with a precise fix says nothing of it, and the e-mail gives its accuracy', async () => {
     const app = await startReport();
     await app.device.answer('position', { value: { latitude: 40.7128, longitude: -74.006, accuracy: 12.4 } });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await app.waitForRequest('geocoder');
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
     expect(await notices(app).textContent()).toBe('');

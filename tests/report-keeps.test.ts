@@ -86,10 +86,10 @@ describe('sections', () => {
         app.shown
           .locator('ion-content')
           .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
-      await tab(app, 3).click();
+      await tab(app, 'witness').click();
       await field(app, 'otherColor').scrollIntoViewIfNeeded();
       expect(await scrolled()).toBeGreaterThan(0);
-      await tab(app, 0).click();
+      await tab(app, 'myInfo').click();
       await field(app, 'firstName').waitFor();
       expect(await scrolled()).toBe(0);
     },
@@ -177,12 +177,12 @@ describe('nothing but its own controls leaves a report', () => {
       await field(app, 'firstName').fill('Ana');
       await swipeFromLeftEdge(cdp);
       // Something the report answers, after the swipe: the menu would have begun opening by then.
-      await tab(app, 3).click();
+      await tab(app, 'witness').click();
       await field(app, 'owner').waitFor();
       expect(await app.page.evaluate(() => (window as unknown as { menuOpened: string[] }).menuOpened)).toEqual([
         expect.stringMatching(/^#\/home/),
       ]);
-      await tab(app, 0).click();
+      await tab(app, 'myInfo').click();
       expect(await field(app, 'firstName').inputValue()).toBe('Ana');
       expect(await outletPages(app)).toBe(2);
     },
@@ -271,10 +271,10 @@ describe('one tap, one action', () => {
     await app.tap(app.shown.locator('.report-send'));
     await app.tap(app.shown.locator('.report-send'));
     await app.waitForRequest('composer.open');
-    await app.tap(tab(app, 4));
+    await app.tap(tab(app, 'insurance'));
     await app.tap(app.shown.locator('.report-next'));
     await app.tap(app.shown.locator('.report-next'));
-    await app.tap(tab(app, 1));
+    await app.tap(tab(app, 'photos'));
     await app.tap(app.shown.locator('.report-capture'));
     await app.tap(app.shown.locator('.report-capture'));
     await app.tap(app.shown.locator('.report-library'));
@@ -322,10 +322,10 @@ describe('the composer’s answer', () => {
     const app = await startReport({ platform });
     await app.device.answerAll(answers);
     await field(app, 'firstName').fill('Ana');
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
     await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(1);
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await field(app, 'owner').fill('Bo');
     await app.shown.locator('.report-send').click();
     await app.waitForRequest('composer.hasAccount');
@@ -363,9 +363,9 @@ describe('the composer’s answer', () => {
       await app.device.waitForEvent('handOver.ended');
       expect(app.consoleLines).toContain('promise');
     }
-    await tab(app, 0).click();
+    await tab(app, 'myInfo').click();
     expect(await field(app, 'firstName').inputValue()).toBe('Ana');
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     expect(await field(app, 'owner').inputValue()).toBe('Bo');
     expect(await openAlerts(app)).toBe(0);
     expect(await outletPages(app)).toBe(2);
@@ -375,7 +375,7 @@ describe('the composer’s answer', () => {
 describe('the address and the position', () => {
   it('a typed street keeps later lookups from the whole address, while the coordinates follow the phone', async () => {
     const app = await startReport({ platform: 'ios' });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
     await field(app, 'address1').fill('1 Main');
     await app.device.answerAll({
@@ -386,8 +386,8 @@ describe('the address and the position', () => {
         ],
       },
     });
-    await tab(app, 3).click();
-    await tab(app, 2).click();
+    await tab(app, 'witness').click();
+    await tab(app, 'location').click();
     // Answered as it was asked: the answer has landed once the request is seen.
     await app.waitForRequest('geocoder', 2);
     expect(await field(app, 'city').inputValue()).toBe('New York');
@@ -404,7 +404,7 @@ describe('the address and the position', () => {
   ])('%s is ignored, and the report still goes out', async (_case, answers) => {
     const app = await startReport();
     await app.device.answerAll(answers);
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await app.waitForRequest('position');
     await expect.poll(() => app.consoleLines.some((l) => /^No (position|address found)$/.test(l))).toBe(true);
     await app.shown.locator('.report-send').click();
@@ -468,79 +468,91 @@ describe('a report that has gone holds on to nothing', () => {
 });
 
 describe('the report drawn ahead, out of sight, while the app is idle', () => {
-  /** Opens the app watching for the drawing ahead; `drawnAhead()` resolves once it has gone again. */
+  /**
+   * Opens the app watching the drawing ahead: what the phone was asked meanwhile, the most
+   * report send buttons the page held at once, and ids found twice. `drawnAhead()` resolves
+   * once the drawing ahead has come and gone.
+   */
   async function openWatching(options: Parameters<typeof openApp>[0] = {}) {
     const app = await openApp({
       ...options,
       beforeLoad: (page) =>
         page.addInitScript(() => {
-          const seen = { added: 0, removed: 0, idsTwice: [] as string[] };
+          const seen = { added: 0, removed: 0, asked: [] as string[], sendButtons: 0, idsTwice: [] as string[] };
           (window as unknown as { drawnAhead: typeof seen }).drawnAhead = seen;
+          const requests = () =>
+            (window as unknown as { deviceSimulator: { requests: ReadonlyArray<{ service: string }> } }).deviceSimulator
+              .requests;
+          let askedBefore = 0;
           new MutationObserver((records) => {
+            seen.sendButtons = Math.max(seen.sendButtons, document.querySelectorAll('.report-send').length);
             for (const r of records) {
               for (const n of r.addedNodes) {
                 if (!(n instanceof Element)) continue;
-                if (n.matches('.report-rehearsal')) seen.added++;
-                if (!n.closest('.report-rehearsal')) continue;
+                if (n.matches('.report-ahead')) {
+                  seen.added++;
+                  askedBefore = requests().length;
+                }
+                if (!n.closest('.report-ahead')) continue;
                 for (const { id } of [n, ...n.querySelectorAll('[id]')])
                   if (id && document.querySelectorAll(`#${CSS.escape(id)}`).length > 1) seen.idsTwice.push(id);
               }
               for (const n of r.removedNodes)
-                if (n instanceof Element && n.matches('.report-rehearsal')) seen.removed++;
+                if (n instanceof Element && n.matches('.report-ahead')) {
+                  seen.removed++;
+                  seen.asked.push(
+                    ...requests()
+                      .slice(askedBefore)
+                      .map((q) => q.service),
+                  );
+                }
             }
           }).observe(document, { childList: true, subtree: true });
         }),
     });
+    type Seen = { added: number; removed: number; asked: string[]; sendButtons: number; idsTwice: string[] };
+    const watched = () => app.page.evaluate(() => (window as unknown as { drawnAhead: Seen }).drawnAhead);
     const drawnAhead = () =>
       app.page.waitForFunction(() => {
-        const seen = (window as unknown as { drawnAhead: { added: number; removed: number } }).drawnAhead;
+        const seen = (window as unknown as { drawnAhead: Seen }).drawnAhead;
         return seen.added === 1 && seen.removed === 1;
       });
-    return { app, drawnAhead };
+    return { app, drawnAhead, watched };
   }
-  const REPORT_SERVICES = [
-    'camera',
-    'position',
-    'position.watch',
-    'geocoder',
-    'scanner',
-    'composer.open',
-    'map.create',
-  ];
 
-  it('leaves nothing behind at home: no report, no request of the phone, no back-key handler; the menu opens', async () => {
-    const { app, drawnAhead } = await openWatching({ platform: 'android' });
+  it('asks the phone for nothing and leaves nothing behind at home: no report, no back-key handler; the menu opens', async () => {
+    const { app, drawnAhead, watched } = await openWatching({ platform: 'android' });
     await drawnAhead();
+    expect(await watched()).toMatchObject({ asked: [], sendButtons: 1, idsTwice: [] });
     expect(await app.page.locator('.report-section, .report-tabs').count()).toBe(0);
-    const asked = (await app.requests()).map((r) => r.service);
-    expect(asked.filter((s) => REPORT_SERVICES.includes(s))).toEqual([]);
     expect((await backKeyPriorities(app)).filter((p) => p === BACK_KEY_PRIORITY.report)).toEqual([]);
     await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
     expect(app.errors).toEqual([]);
   });
 
-  it('a report open meanwhile keeps its menu shut, its entries and its one back-key handler', async () => {
-    const { app, drawnAhead } = await openWatching({ platform: 'android' });
+  it('never draws while a report is shown: one send button, the report’s menu, entries and back-key handler kept', async () => {
+    const { app, drawnAhead, watched } = await openWatching({ platform: 'android' });
+    // Opened before the drawing ahead is due, and kept open past it.
     await openReport(app);
     await field(app, 'firstName').fill('Ana');
     // On Witness, whose fields and headings are drawn ahead too.
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await field(app, 'otherColor').fill('Red');
-    await drawnAhead();
-    expect(await app.page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
-    expect(await field(app, 'otherColor').inputValue()).toBe('Red');
-    await tab(app, 0).click();
+    await app.shown.locator('.report-add-vehicle').click();
+    await tab(app, 'myInfo').click();
     expect(await field(app, 'firstName').inputValue()).toBe('Ana');
+    expect(await app.page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
     expect((await backKeyPriorities(app)).filter((p) => p === BACK_KEY_PRIORITY.report)).toEqual([
       BACK_KEY_PRIORITY.report,
     ]);
-    // A label names its own field, even while both are in the page.
-    expect(
-      await app.page.evaluate(() => (window as unknown as { drawnAhead: { idsTwice: string[] } }).drawnAhead.idsTwice),
-    ).toEqual([]);
     await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     expect((await app.alert()).buttons).toEqual(['Disagree', 'Agree']);
     expect(await openAlerts(app)).toBe(1);
+    await app.tapAlertButton('Agree');
+    await onePageInStack(app);
+    // Drawn once the report has gone, and never beside it.
+    await drawnAhead();
+    expect(await watched()).toMatchObject({ sendButtons: 1, idsTwice: [] });
     expect(app.errors).toEqual([]);
   });
 });
@@ -550,7 +562,7 @@ describe('dialogs of a report close with it', () => {
     [
       'the photo advice',
       async (app: App) => {
-        await tab(app, 1).click();
+        await tab(app, 'photos').click();
         await app.shown.locator('.report-advice').click();
       },
     ],
@@ -639,7 +651,7 @@ describe('looks and names', () => {
     const app = await openApp({ locale });
     await expect.poll(() => app.shown.getByRole('button', { name: menuName, exact: true }).count()).toBe(1);
     await openReport(app, yes);
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
     await app.shown.locator('.report-library').click();
     await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(2);

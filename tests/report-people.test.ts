@@ -23,7 +23,7 @@ describe('more vehicles and witnesses', () => {
     'on %s in %s are added, removed after asking, and reach the e-mail and the PDF',
     async (platform, locale, yes, words) => {
       const app = await startReport({ platform, locale }, yes);
-      await tab(app, 3).click();
+      await tab(app, 'witness').click();
       const addVehicle = app.shown.locator('.report-add-vehicle');
       expect((await addVehicle.textContent())?.trim()).toBe(words.add);
       await addVehicle.click();
@@ -61,8 +61,8 @@ describe('more vehicles and witnesses', () => {
       // Five at most; kept across sections.
       for (let n = 0; n < 4; n++) await addVehicle.click();
       await expect.poll(() => addVehicle.count()).toBe(0);
-      await tab(app, 0).click();
-      await tab(app, 3).click();
+      await tab(app, 'myInfo').click();
+      await tab(app, 'witness').click();
       expect(await field(app, 'moreWitness1').inputValue()).toBe('Юрий');
 
       await app.shown.locator('.report-send').click();

@@ -9,7 +9,7 @@ const notice = (app: App) => app.shown.locator('.report-picture-notice');
 
 /** Takes `count` pictures, alternating camera and library, and waits for their thumbnails. */
 async function takePictures(app: App, count: number): Promise<void> {
-  await tab(app, 1).click();
+  await tab(app, 'photos').click();
   for (let n = 0; n < count; n++) {
     await app.shown.locator(n % 2 ? '.report-library' : '.report-capture').click();
     await expect.poll(() => app.shown.locator('.report-thumb').count(), { timeout: 30_000 }).toBe(n + 1);
@@ -70,7 +70,7 @@ describe('the report’s pictures', () => {
     ['.report-library', { message: 'Couldn’t choose' }, "The photo couldn't be added. Try again, or choose another."],
   ])('%s failing with %j says in one line: %s; the next picture clears it', async (button, error, line) => {
     const app = await startReport();
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.device.answer('camera', { error });
     await app.shown.locator(button).click();
     await expect.poll(() => notice(app).textContent()).toBe(line);
@@ -99,7 +99,7 @@ describe('the report’s pictures', () => {
 
   it('a picture that cannot be copied says so and adds nothing', async () => {
     const app = await startReport({ locale: 'es-ES' }, 'Sí');
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.device.answer('pictureFiles.scaledCopy', { error: new Error('disk full') });
     await app.shown.locator('.report-capture').click();
     await expect.poll(() => notice(app).textContent()).toBe('No se pudo tomar o guardar la foto. Inténtelo de nuevo.');

@@ -40,7 +40,7 @@ describe('a report the phone killed', () => {
         'rosa@example.com',
       ]);
 
-      await tab(app, 1).click();
+      await tab(app, 'photos').click();
       // The notice is said once: gone with the first change of section.
       await expect.poll(() => restoredNotice(app).count()).toBe(0);
       await app.shown.locator('.report-capture').click();
@@ -49,7 +49,7 @@ describe('a report the phone killed', () => {
       await reopenedOn(app, 1);
       expect(await thumbs(app).count()).toBe(1);
 
-      await tab(app, 2).click();
+      await tab(app, 'location').click();
       await expect.poll(() => field(app, 'address1').inputValue()).toBe('350 Broadway');
       await field(app, 'address1').fill('12 Elm St');
       await keptWith(app, '12 Elm St');
@@ -57,13 +57,13 @@ describe('a report the phone killed', () => {
       // Location is entered again: the map is drawn anew.
       await app.waitForRequest('map.create');
 
-      await tab(app, 3).click();
+      await tab(app, 'witness').click();
       await field(app, 'owner').fill('Ivan Petrov');
       await keptWith(app, 'Ivan Petrov');
       await reopenedOn(app, 3);
       expect(await field(app, 'owner').inputValue()).toBe('Ivan Petrov');
 
-      await tab(app, 4).click();
+      await tab(app, 'insurance').click();
       await field(app, 'policy').fill('PX-4411');
       await keptWith(app, 'PX-4411');
       await reopenedOn(app, 4);
@@ -86,7 +86,7 @@ describe('a report the phone killed', () => {
 
   it.each(PLATFORMS)('on %s with the camera open adds the picture taken meanwhile', async (platform) => {
     const app = await startReport({ platform });
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
     await thumbs(app).first().waitFor();
     await app.device.answer('camera', 'hold');
@@ -109,13 +109,13 @@ describe('a report the phone killed', () => {
   it('with a dialog open comes back without it, every entry kept', async () => {
     const app = await startReport();
     await field(app, 'lastName').fill('Okafor');
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await keptWith(app, '"show":3');
     await app.shown.locator('ion-back-button').click();
     await app.alert();
     await reopenedOn(app, 3);
     expect(await openAlerts(app)).toBe(0);
-    await tab(app, 0).click();
+    await tab(app, 'myInfo').click();
     expect(await field(app, 'lastName').inputValue()).toBe('Okafor');
   });
 
@@ -125,7 +125,7 @@ describe('a report the phone killed', () => {
   ])('%i hours later opens again: %s', async (hours, opens) => {
     const app = await startReport();
     await field(app, 'firstName').fill('Late');
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
     await keptWith(app, 'photo-1.jpg');
     await app.page.clock.install({ time: Date.now() + hours * HOUR });
@@ -147,7 +147,7 @@ describe('a report that ends', () => {
   async function withPictures(): Promise<App> {
     const app = await startReport();
     await field(app, 'firstName').fill('Mei');
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
     await thumbs(app).first().waitFor();
     await app.device.answer('camera', { value: gallery });
@@ -200,7 +200,7 @@ describe('a report that ends', () => {
 
   it('a picture that comes back after the report was left is deleted too', async () => {
     const app = await startReport();
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.device.answer('camera', 'hold');
     await app.shown.locator('.report-capture').click();
     await app.waitForRequest('camera');
@@ -249,7 +249,7 @@ describe('a report left behind', () => {
     // Marked texts that nothing else on the page could hold.
     await field(app, 'firstName').fill('Hq7Zorbanith');
     await field(app, 'email').fill('hq7zorb@example.org');
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await app.device.answer('scanner', { value: CALIFORNIA_2013.replace('F7654321', 'Q9HEAPX1') });
     await app.shown.locator('.report-scan').click();
     await expect.poll(() => field(app, 'license').inputValue()).toBe('Q9HEAPX1');

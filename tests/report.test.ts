@@ -132,7 +132,7 @@ describe('the report screen', () => {
     const app = await startReport({ platform: 'ios' });
     expect(await app.shown.locator('ion-back-button .button-text').textContent()).toContain('Back');
     await fill(app, { firstName: 'Ana' });
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await fill(app, { owner: 'Bo' });
     await app.shown.locator('ion-back-button').click();
     expect(await app.alert()).toEqual({
@@ -202,7 +202,7 @@ describe('the report screen', () => {
       await fill(app, entries);
     }
     // The three Cell Phone fields write three fields.
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     await field(app, 'passphone').fill('7');
     for (const n of [0, 4, 1, 3, 2, 0]) {
       await (n % 2 ? tab(app, n) : app.shown.locator('.report-tab-caption').nth(n)).click();
@@ -223,7 +223,7 @@ describe('the report screen', () => {
       'assets/img/report_icon_witness.png',
       'assets/img/report_icon_insurance_active.png',
     ]);
-    await tab(app, 0).click();
+    await tab(app, 'myInfo').click();
     expect(await field(app, 'phone').getAttribute('aria-invalid')).toBe('true');
     expect(
       await field(app, 'phone').evaluate((i) => i.closest('.form-field')!.classList.contains('form-field-too-long')),
@@ -265,7 +265,7 @@ describe('the report screen', () => {
 describe('photos', () => {
   it('takes five pictures, then refuses either button with the alert, and lists them again in order', async () => {
     const app = await startReport({ locale: 'es-ES' }, 'Sí');
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     expect(await app.shown.locator('.report-capture').textContent()).toContain('Capturar foto');
     for (let n = 0; n < 3; n++) await app.shown.locator('.report-capture').click();
     for (let n = 0; n < 2; n++) await app.shown.locator('.report-library').click();
@@ -288,8 +288,8 @@ describe('photos', () => {
       'library',
       'library',
     ]);
-    await tab(app, 3).click();
-    await tab(app, 1).click();
+    await tab(app, 'witness').click();
+    await tab(app, 'photos').click();
     // The simulated camera's pictures are cards of 1600 x 1200 that name their file; each
     // thumbnail shows the app's copy of one.
     const thumbs = app.shown.locator('.report-thumb');
@@ -318,7 +318,7 @@ describe('photos', () => {
     'on %s in %s, a tap on a picture labels it for the e-mail, its name and the PDF',
     async (platform, locale, shown, none) => {
       const app = await startReport({ platform, locale }, locale === 'en-US' ? 'Yes' : 'Sí');
-      await tab(app, 1).click();
+      await tab(app, 'photos').click();
       for (let n = 0; n < 3; n++) await app.shown.locator('.report-capture').click();
       await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(3);
       // The tap on the picture lands on its list of labels (a photo's size: scrolled to first).
@@ -335,8 +335,8 @@ describe('photos', () => {
       await app.shown.locator('select[name="photoLabel2"]').selectOption('Skid Marks');
       expect(await app.shown.locator('.report-photo-caption').allTextContents()).toEqual([none, shown, none]);
       // Kept across sections.
-      await tab(app, 0).click();
-      await tab(app, 1).click();
+      await tab(app, 'myInfo').click();
+      await tab(app, 'photos').click();
       expect(await app.shown.locator('select[name="photoLabel2"]').inputValue()).toBe('Skid Marks');
       await app.shown.locator('.report-send').click();
       const [request] = await composerRequests(app);
@@ -355,7 +355,7 @@ describe('photos', () => {
   it('a cancelled camera adds nothing and shows nothing', async () => {
     const app = await startReport();
     await app.device.answer('camera', { error: { cancelled: true, message: 'cancelled' } });
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
     await expect.poll(() => app.consoleLines).toContain('cancelled');
     expect(await app.shown.locator('.report-thumb').count()).toBe(0);
@@ -365,7 +365,7 @@ describe('photos', () => {
 
   it('the advice line opens the ten recommended photos as lines of text', async () => {
     const app = await startReport({ locale: 'es-ES' }, 'Sí');
-    await tab(app, 1).click();
+    await tab(app, 'photos').click();
     await app.shown.locator('.report-advice').click();
     const advice = await app.alert();
     expect([advice.title, advice.buttons]).toEqual(['Recommended Photos', ['Ok']]);
@@ -385,7 +385,7 @@ describe('location', () => {
 
   it('asks for the position on every entry; a lookup fills the address only while none of it was typed', async () => {
     const app = await startReport();
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await expect.poll(() => map(app).locator('.simulated-map').count()).toBe(1);
     const box = await map(app).boundingBox();
     const content = await app.shown.locator('ion-content').boundingBox();
@@ -400,25 +400,25 @@ describe('location', () => {
     await app.device.answer('geocoder', {
       value: [{ houseNumber: '1', street: 'Pier', locality: 'Hoboken', administrativeArea: 'NJ', postalCode: '07030' }],
     });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     // Answered as it was asked: the answer has landed once the request is seen.
     await app.waitForRequest('geocoder', 2);
     expect(await values(app, ['address1', 'city', 'state', 'zip'])).toEqual(['Typed St', 'New York', '', '10013']);
     await fill(app, { address1: '', city: '', zip: '' });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await app.waitForRequest('geocoder', 3);
     await expect
       .poll(() => values(app, ['address1', 'city', 'state', 'zip']))
       .toEqual(['1 Pier', 'Hoboken', 'NJ', '07030']);
     expect(await app.requests('position')).toHaveLength(3);
-    await tab(app, 3).click();
+    await tab(app, 'witness').click();
     expect(await map(app).isVisible()).toBe(false);
   });
 
   it('with the position refused: a blank map, typed address in the e-mail, no coordinates', async () => {
     const app = await startReport({ platform: 'ios' });
     await app.device.answer('position', { error: new Error('denied') });
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await expect.poll(() => app.consoleLines).toContain('denied');
     expect(await map(app).isVisible()).toBe(true);
     expect(await map(app).evaluate((m) => m.childElementCount)).toBe(0);
@@ -433,7 +433,7 @@ describe('location', () => {
   it('a position held until after leaving the section still lands in full', async () => {
     const app = await startReport();
     await app.device.answer('position', 'hold');
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     await app.waitForRequest('position');
     expect(await map(app).evaluate((m) => m.childElementCount)).toBe(0);
     await footer(app).click();
@@ -448,7 +448,7 @@ describe('location', () => {
 
   it('shows the date and time of opening, and writes a picked date back in the record form', async () => {
     const app = await startReport();
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
     const date = (await app.shown.locator('.report-date').textContent())!.trim();
     const time = (await app.shown.locator('.report-time').textContent())!.trim();
     expect(date).toMatch(/^[A-Z][a-z]{2} \d{2} \d{4}$/);

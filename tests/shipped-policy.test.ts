@@ -100,7 +100,7 @@ describe('the shipped content policy', () => {
   it('lets the map library load, draw, work and geocode, and refuses nothing', async () => {
     const app = await openShipped();
     await openReport(app);
-    await tab(app, 2).click();
+    await tab(app, 'location').click();
 
     const steps = [
       'no nonce to pass on',

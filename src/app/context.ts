@@ -8,6 +8,8 @@ export interface AppContext {
   firm: FirmConfig;
   /** The push registration service, one for the whole run. */
   pushUtil: PushUtil;
+  /** Draws the screens a client is likeliest to open next out of sight, each step after `pause`. */
+  drawAhead: (pause: () => Promise<void>) => Promise<void>;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');

@@ -6,11 +6,13 @@ import type { Locator } from 'playwright-core';
 import type { ComposerRequest } from '../../src/platform/ports';
 import { HAND_OVER_AFTER_MS } from '../../src/pages/report/footerTaps';
 import { escapeRegExp, openApp, type App, type OpenOptions } from './app';
+import { LAST_SECTION, SECTION, type SectionName } from '../../src/pages/report/reportSections';
 
 /** A report field by its name: an input, a text area or a list. */
 export const field = (app: App, name: string) => app.shown.locator(`:is(input, textarea, select)[name="${name}"]`);
-/** The report's section tab, 0 (My Info) to 4 (Insurance). */
-export const tab = (app: App, n: number) => app.shown.locator('.report-tab').nth(n);
+/** The report's section tab, by its name (or its place, for a walk through them all). */
+export const tab = (app: App, section: SectionName | number) =>
+  app.shown.locator('.report-tab').nth(typeof section === 'number' ? section : SECTION[section]);
 /** The home screen's buttons: 0 Report an Accident, 1 Call Attorney, 2 Call 911. */
 export const homeButton = (app: App, n: number) => app.shown.locator('.home-button').nth(n);
 /** The pages in the navigation stack, shown or hidden beneath. */
@@ -97,10 +99,12 @@ export async function visitReport(app: App): Promise<void> {
  * a tap sooner is taken for a Next meant for the section before.
  */
 export async function readHandOver(app: App): Promise<void> {
-  await app.page.waitForFunction(() =>
-    document
-      .querySelectorAll('.ion-page:not(.ion-page-hidden) .report-tab')[4]
-      ?.classList.contains('report-tab-active'),
+  await app.page.waitForFunction(
+    (last) =>
+      document
+        .querySelectorAll('.ion-page:not(.ion-page-hidden) .report-tab')
+        [last]?.classList.contains('report-tab-active'),
+    LAST_SECTION,
   );
   await app.page.waitForTimeout(HAND_OVER_AFTER_MS + 100);
 }

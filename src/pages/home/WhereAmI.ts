@@ -1,4 +1,5 @@
 import { decimalsFor, isCoarse, metresShown, positionOf } from '@/shared/coordinates';
+import { placeParts } from '@/shared/placeParts';
 import type { Place, Position, Services } from '@/platform/ports';
 
 /** A fix closer than this to the last one looked up keeps its address. */
@@ -19,10 +20,9 @@ export function readOutCoordinates({ latitude, longitude, accuracy }: Position):
 
 /** The place's parts that it has, as one line: "350 Broadway, New York, NY 10013". */
 export function placeLine(place: Place): string {
-  const text = (part: unknown) => (typeof part === 'string' ? part.trim() : '');
-  const street = [text(place.houseNumber), text(place.street)].filter((p) => p !== '').join(' ');
-  const region = [text(place.administrativeArea), text(place.postalCode)].filter((p) => p !== '').join(' ');
-  return [street, text(place.locality), region].filter((p) => p !== '').join(', ');
+  const { street, city, state, zip } = placeParts(place);
+  const region = [state, zip].filter((p) => p !== '').join(' ');
+  return [street, city, region].filter((p) => p !== '').join(', ');
 }
 
 function metresBetween(a: Position, b: Position): number {

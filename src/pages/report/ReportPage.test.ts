@@ -17,6 +17,7 @@ import { HERE, PLACE } from '../../../tests/support/places';
 import { ReportPage } from './ReportPage';
 import { sentCopy } from './sentCopy';
 import type { ReportPdfInput } from './reportPdf';
+import { REPORT_SECTIONS, SECTION } from './reportSections';
 
 const PDF_BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 const PDF_REFERENCE = 'file:///app/documents/accident-report-2018-03-05.pdf';
@@ -96,13 +97,13 @@ function makePage({
   };
 }
 
-const state = (page: ReportPage) => [page.show, page.currentPage, page.showMap];
+const state = (page: ReportPage) => [page.show, page.currentPage, page.location.shown];
 
 describe('report wizard', () => {
   it('starts on My Info with Next, no map, the texts looked up and a fresh record', () => {
     const { page, lookups } = makePage();
-    expect(state(page)).toEqual([0, 'Next', false]);
-    expect([0, 1, 2, 3, 4].map((n) => [page.isActive(n), page.getColor(n)])).toEqual([
+    expect(state(page)).toEqual([SECTION.myInfo, 'Next', false]);
+    expect(REPORT_SECTIONS.map((_, n) => [page.isActive(n), page.getColor(n)])).toEqual([
       [true, 'reportSecHeaderIconActive'],
       ...Array(4).fill([false, 'reportSecHeaderIconInActive']),
     ]);
@@ -133,41 +134,55 @@ describe('report wizard', () => {
       'REPORT_TO_ATTORNEY',
       'AGREE',
       'DIS_AGREE',
-      'CANCEL',
       'REMOVE_VEHICLE_TITLE',
       'REMOVE_WITNESS_TITLE',
       'REMOVE_MESSAGE',
       'REMOVE',
+      'CANCEL',
     ]);
     expect([page.reportText, page.agreeText, page.disagreeText]).toEqual(['Report', 'Agree', 'Disagree']);
   });
 
+  it('made and never shown, as for drawing it ahead, asks the phone for nothing', () => {
+    const { services } = fakeServices();
+    new ReportPage(services, testFirm());
+    const asked = Object.entries(services).flatMap(([port, service]) =>
+      typeof service === 'object' && service !== null
+        ? Object.entries(service as Record<string, unknown>)
+            .filter(([, call]) => vi.isMockFunction(call) && call.mock.calls.length > 0)
+            .map(([name]) => `${port}.${name}`)
+        : [],
+    );
+    expect(asked).toEqual([]);
+  });
+
   it('moves through the sections with the footer, loading the map on Location only', () => {
     const { page, position } = makePage({ language: 'es' });
-    page.mapElement = {};
+    page.location.area = {};
     const seen = [];
     for (let tap = 0; tap < 4; tap++) {
       page.nextPage();
       seen.push([...state(page), position.fn.mock.calls.length]);
     }
     expect(seen).toEqual([
-      [1, 'Siguiente', false, 0],
-      [2, 'Siguiente', true, 1],
-      [3, 'Siguiente', false, 1],
-      [4, 'Informe al abogado', false, 1],
+      [SECTION.photos, 'Siguiente', false, 0],
+      [SECTION.location, 'Siguiente', true, 1],
+      [SECTION.witness, 'Siguiente', false, 1],
+      [SECTION.insurance, 'Informe al abogado', false, 1],
     ]);
   });
 
   it.each([
-    [0, 4, [4, 'Report to Attorney', false], 0],
-    [4, 0, [0, 'Next', false], 0],
-    [0, 2, [2, 'Next', true], 1],
-    [2, 2, [2, 'Next', true], 1],
-    [2, 3, [3, 'Next', false], 0],
-    [3, 1, [1, 'Next', false], 0],
-  ])('a tab from section %i to %i gives %j and %i new position requests', (from, to, after, requests) => {
+    ['myInfo', 'insurance', [SECTION.insurance, 'Report to Attorney', false], 0],
+    ['insurance', 'myInfo', [SECTION.myInfo, 'Next', false], 0],
+    ['myInfo', 'location', [SECTION.location, 'Next', true], 1],
+    ['location', 'location', [SECTION.location, 'Next', true], 1],
+    ['location', 'witness', [SECTION.witness, 'Next', false], 0],
+    ['witness', 'photos', [SECTION.photos, 'Next', false], 0],
+  ] as const)('a tab from %s to %s gives %j and %i new position requests', (fromName, toName, after, requests) => {
+    const [from, to] = [SECTION[fromName], SECTION[toName]];
     const { page, position } = makePage();
-    page.mapElement = {};
+    page.location.area = {};
     page.showPage(from);
     position.fn.mockClear();
     page.showPage(to);
@@ -178,15 +193,15 @@ describe('report wizard', () => {
 
   it('before the view is built, Location shows no map and asks for no position', () => {
     const { page, position } = makePage();
-    page.showPage(2);
-    expect(state(page)).toEqual([2, 'Next', false]);
+    page.showPage(SECTION.location);
+    expect(state(page)).toEqual([SECTION.location, 'Next', false]);
     expect(position.fn).not.toHaveBeenCalled();
   });
 
   it('each footer tap moves one section; Report to Attorney hands over once drawn for half a second', () => {
     const { page, composer } = makePage();
     for (const at of [0, 200, 400, 600]) page.nextPage(at);
-    expect(state(page)).toEqual([4, 'Report to Attorney', false]);
+    expect(state(page)).toEqual([SECTION.insurance, 'Report to Attorney', false]);
     // Not yet drawn, then drawn too recently: the taps were meant for Next.
     page.nextPage(1200);
     page.handOverLabel.drawn(620);
@@ -197,20 +212,20 @@ describe('report wizard', () => {
     expect(composer.hasPermission.fn).toHaveBeenCalledTimes(1);
 
     // Back to the label by a tab: it counts from its new drawing.
-    page.showPage(0);
-    page.showPage(4);
+    page.showPage(SECTION.myInfo);
+    page.showPage(SECTION.insurance);
     page.nextPage(5000);
     page.handOverLabel.drawn(5000);
     page.nextPage(5400);
     expect(composer.hasPermission.fn).toHaveBeenCalledTimes(1);
-    expect(state(page)).toEqual([4, 'Report to Attorney', false]);
+    expect(state(page)).toEqual([SECTION.insurance, 'Report to Attorney', false]);
   });
 
   it('the footer on Insurance hands over the report and stays there', () => {
     const { page, composer } = makePage();
-    page.showPage(4);
+    page.showPage(SECTION.insurance);
     page.nextPage();
-    expect(state(page)).toEqual([4, 'Report to Attorney', false]);
+    expect(state(page)).toEqual([SECTION.insurance, 'Report to Attorney', false]);
     expect(composer.hasPermission.fn).toHaveBeenCalledTimes(1);
   });
 
@@ -245,7 +260,7 @@ describe('report wizard', () => {
     expect(services.menu.setEnabled.mock.calls).toEqual([[false]]);
     page.sendEmail();
     composer.hasPermission.calls[0]!.resolve(true);
-    page.whatPicToTake();
+    page.photos.whatPicToTake();
     await settle();
     page.dispose();
     expect(services.menu.setEnabled.mock.calls).toEqual([[false], [true]]);
@@ -315,7 +330,7 @@ describe('hand-over to the composer', () => {
     const made = makePage();
     const copy = held<string>();
     made.services.pictureFiles.scaledCopy.mockReturnValueOnce(copy.promise);
-    made.page.capture();
+    made.page.photos.capture();
     made.camera.calls[0]!.resolve('file:///camera/1.jpg');
     await settle();
     await handOver(made, 'held');
@@ -345,12 +360,12 @@ describe('hand-over to the composer', () => {
   it('attaches a labelled picture as its copy named by the label, the PDF captioning it', async () => {
     const made = makePage();
     made.page.report.images.push('file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg');
-    made.page.labelPicture(2, 'Skid Marks');
-    made.page.labelPicture(0, 'Not on the list');
-    made.page.labelPicture(7, 'Injuries');
+    made.page.photos.label(2, 'Skid Marks');
+    made.page.photos.label(0, 'Not on the list');
+    made.page.photos.label(7, 'Injuries');
     expect(made.page.report.imageLabels).toEqual(['', '', 'Skid Marks']);
     made.services.documents.copy.mockRejectedValueOnce(new Error('No room'));
-    made.page.labelPicture(1, 'Injuries');
+    made.page.photos.label(1, 'Injuries');
     await handOver(made, 'held');
     const [request] = made.composer.open.calls[0]!.args;
     // A copy that fails goes as the picture itself.
@@ -414,14 +429,14 @@ describe('hand-over to the composer', () => {
     async (permission, result, pops, asked) => {
       const made = makePage();
       made.page.report.witness.owner = 'Bo';
-      made.page.showPage(3);
+      made.page.showPage(SECTION.witness);
       await handOver(made, permission);
       made.composer.open.calls[0]!.resolve(result);
       await settle();
       expect(made.lines).toEqual([[result], ['promise']]);
       expect(made.services.navigation.pop).toHaveBeenCalledTimes(pops);
       expect(made.alerts.map((a) => a.title)).toEqual(asked);
-      expect([made.page.show, made.page.report.witness.owner]).toEqual([3, 'Bo']);
+      expect([made.page.show, made.page.report.witness.owner]).toEqual([SECTION.witness, 'Bo']);
     },
   );
 
@@ -563,10 +578,10 @@ describe('photos', () => {
 
   it('asks the camera and the library with the same options but the source', async () => {
     const { page, camera } = makePage();
-    page.capture();
+    page.photos.capture();
     camera.calls[0]!.reject(new Error('cancelled'));
     await settle();
-    page.selectFromGallery();
+    page.photos.selectFromGallery();
     expect(camera.calls.map((c) => c.args[0])).toEqual([
       { quality: 20, resultType: 'uri', source: 'camera', allowEditing: false },
       { quality: 20, resultType: 'uri', source: 'library', allowEditing: false },
@@ -576,37 +591,37 @@ describe('photos', () => {
   it('accepts the fifth picture and refuses the next press before the camera opens', async () => {
     const { page, camera, alerts } = makePage();
     for (let n = 1; n <= 5; n++) {
-      page.capture();
+      page.photos.capture();
       camera.calls.at(-1)!.resolve(`file:///${n}.jpg`);
       await settle();
     }
     expect(page.report.images).toHaveLength(5);
-    page.capture();
-    page.selectFromGallery();
+    page.photos.capture();
+    page.photos.selectFromGallery();
     expect(camera.fn).toHaveBeenCalledTimes(5);
     expect(alerts).toEqual([LIMIT_ALERT]);
     tapButton(alerts, 'OK');
     await settle();
-    page.selectFromGallery();
+    page.photos.selectFromGallery();
     expect(alerts).toEqual([LIMIT_ALERT, LIMIT_ALERT]);
     expect(page.report.images).toHaveLength(5);
   });
 
   it('a press while the camera or library is open opens nothing more; once it answers, the next press does', async () => {
     const { page, camera } = makePage();
-    page.capture();
-    page.capture();
-    page.selectFromGallery();
+    page.photos.capture();
+    page.photos.capture();
+    page.photos.selectFromGallery();
     expect(camera.fn).toHaveBeenCalledTimes(1);
     camera.calls[0]!.resolve('file:///1.jpg');
     await settle();
-    page.selectFromGallery();
+    page.photos.selectFromGallery();
     expect(camera.fn).toHaveBeenCalledTimes(2);
   });
 
   it('the advice dialog is our own ten check-marked lines', () => {
     const { page, alerts, lines } = makePage({ language: 'es' });
-    page.whatPicToTake();
+    page.photos.whatPicToTake();
     const [advice] = alerts;
     expect(advice!.title).toBe('Recommended Photos');
     expect(advice!.message).toEqual([
@@ -635,7 +650,7 @@ describe('photos', () => {
     ['other', 'blob:1', 'normalized:blob:1'],
   ] as const)('on %s shows %s from %s', (platform, reference, source) => {
     const { page } = makePage({ platform });
-    expect(page.normalizedPath(reference)).toBe(source);
+    expect(page.photos.normalizedPath(reference)).toBe(source);
   });
 });
 
@@ -644,14 +659,14 @@ describe('location', () => {
 
   async function onLocation() {
     const made = makePage();
-    made.page.mapElement = { area: 1 };
-    made.page.showPage(2);
+    made.page.location.area = { area: 1 };
+    made.page.showPage(SECTION.location);
     return made;
   }
 
   it('shows the map area at once, then draws a map and marker at the position and fills the address', async () => {
     const { page, position, geocoder, maps } = await onLocation();
-    expect(page.showMap).toBe(true);
+    expect(page.location.shown).toBe(true);
     expect(position.calls[0]!.args).toEqual([]);
     expect(maps).toEqual([]);
     position.calls[0]!.resolve(HERE);
@@ -674,31 +689,31 @@ describe('location', () => {
     const { page, position, geocoder, failMaps } = await onLocation();
     position.calls[0]!.reject(new Error('denied'));
     await settle();
-    expect([page.locationNotice, page.addressNotice]).toEqual(['noPosition', false]);
+    expect([page.location.notice, page.location.addressNotice]).toEqual(['noPosition', false]);
 
     failMaps();
-    page.showPage(2);
-    expect([page.locationNotice, page.addressNotice]).toEqual(['', false]);
+    page.showPage(SECTION.location);
+    expect([page.location.notice, page.location.addressNotice]).toEqual(['', false]);
     position.calls[1]!.resolve(HERE);
     await settle();
-    expect(page.locationNotice).toBe('noMap');
+    expect(page.location.notice).toBe('noMap');
     expect(page.report.location).toEqual(HERE);
     geocoder.calls[0]!.reject(new Error('offline'));
     await settle();
-    expect([page.locationNotice, page.addressNotice]).toEqual(['noMap', true]);
+    expect([page.location.notice, page.location.addressNotice]).toEqual(['noMap', true]);
 
-    page.showPage(2);
+    page.showPage(SECTION.location);
     position.calls[2]!.resolve(HERE);
     await settle();
     geocoder.calls[1]!.resolve([PLACE]);
     await settle();
-    expect(page.addressNotice).toBe(false);
+    expect(page.location.addressNotice).toBe(false);
   });
 
   /** One lookup on a new entry to Location, with the fields as `typed` left them. */
   async function lookUp(page: ReportPage, made: Awaited<ReturnType<typeof onLocation>>, place: Place) {
     const n = made.position.calls.length;
-    if (n > 0 && made.geocoder.calls.length === n) page.showPage(2);
+    if (n > 0 && made.geocoder.calls.length === n) page.showPage(SECTION.location);
     made.position.calls.at(-1)!.resolve(HERE);
     await settle();
     made.geocoder.calls.at(-1)!.resolve([place]);
@@ -784,7 +799,7 @@ describe('location', () => {
     await settle();
     expect(address(page)).toEqual(['Main St', { city: 'Austin', state: '', zip: '' }]);
     expect(page.report.location).toEqual(failing === 'position' ? undefined : HERE);
-    expect(page.showMap).toBe(true);
+    expect(page.location.shown).toBe(true);
     expect(lines).toHaveLength(1);
     expect(alerts).toEqual([]);
   });
@@ -804,11 +819,11 @@ describe('location', () => {
   it('every entry asks anew; the latest position asked lands after leaving, earlier ones are dropped', async () => {
     const { page, position, geocoder, maps, lines } = await onLocation();
     page.nextPage();
-    page.showPage(2);
-    page.showPage(2);
+    page.showPage(SECTION.location);
+    page.showPage(SECTION.location);
     expect(position.fn).toHaveBeenCalledTimes(3);
-    page.showPage(3);
-    expect(page.showMap).toBe(false);
+    page.showPage(SECTION.witness);
+    expect(page.location.shown).toBe(false);
     const latest = { latitude: 1.5, longitude: 2.5 };
     position.calls[2]!.resolve(latest);
     await settle();
@@ -818,19 +833,30 @@ describe('location', () => {
     expect(page.report.location).toEqual(latest);
     expect(maps.map((m) => m.options.center)).toEqual([latest]);
     expect(geocoder.calls.map((c) => c.args)).toEqual([[1.5, 2.5]]);
-    expect([page.locationNotice, lines]).toEqual(['', []]);
+    expect([page.location.notice, lines]).toEqual(['', []]);
     geocoder.calls[0]!.resolve([PLACE]);
     await settle();
     expect(page.report.address1).toBe('350 Broadway');
-    expect(page.show).toBe(3);
-    expect(page.showMap).toBe(false);
+    expect(page.show).toBe(SECTION.witness);
+    expect(page.location.shown).toBe(false);
+  });
+
+  it('fills the address trimmed, as the home screen writes it', async () => {
+    const { page, position, geocoder } = await onLocation();
+    position.calls[0]!.resolve(HERE);
+    await settle();
+    geocoder.calls[0]!.resolve([
+      { houseNumber: ' 350', street: 'Broadway ', locality: ' New York', postalCode: '10013 ' },
+    ]);
+    await settle();
+    expect(address(page)).toEqual(['350 Broadway', { city: 'New York', state: '', zip: '10013' }]);
   });
 
   it('an address looked up for a position since replaced is dropped', async () => {
     const { page, position, geocoder } = await onLocation();
     position.calls[0]!.resolve(HERE);
     await settle();
-    page.showPage(2);
+    page.showPage(SECTION.location);
     position.calls[1]!.resolve({ latitude: 1.5, longitude: 2.5 });
     await settle();
     geocoder.calls[1]!.resolve([PLACE]);
@@ -844,11 +870,11 @@ describe('location', () => {
 describe('more vehicles and witnesses', () => {
   it("adds up to five of each, and an added driver's license scans into its own fields", async () => {
     const { page, scanner, alerts } = makePage();
-    for (let n = 0; n < 7; n++) page.addVehicle();
-    for (let n = 0; n < 7; n++) page.addWitness();
+    for (let n = 0; n < 7; n++) page.people.addVehicle();
+    for (let n = 0; n < 7; n++) page.people.addWitness();
     expect([page.report.moreVehicles.length, page.report.moreWitnesses.length]).toEqual([5, 5]);
     page.report.moreVehicles[1]!.driver = 'Typed Driver';
-    page.scanLicense(1);
+    page.licenseScan.scan(1);
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
     await settle();
     // Over a typed name, as for the other driver: asked first, then the whole card.
@@ -860,16 +886,16 @@ describe('more vehicles and witnesses', () => {
     expect(second!.license).toMatchObject({ license: 'F7654321', licenseState: 'CA', zip: '90026' });
     expect(first!.license.license).toBe('');
     expect([page.report.witness.owner, page.report.otherDriver.license]).toEqual(['', '']);
-    expect([page.scanNotice, page.scanFor]).toEqual(['scanned', second]);
+    expect([page.licenseScan.notice, page.licenseScan.target]).toEqual(['scanned', second]);
   });
 
   it('removes one only once the client agrees, the others keeping their entries', async () => {
     const { page, alerts } = makePage({ language: 'es' });
-    page.addWitness();
-    page.addWitness();
+    page.people.addWitness();
+    page.people.addWitness();
     page.report.moreWitnesses[0]!.name = 'Ana';
     page.report.moreWitnesses[1]!.name = 'Bo';
-    page.removeWitness(0);
+    page.people.removeWitness(0);
     await settle();
     expect(alerts[0]).toMatchObject({ title: '¿Quitar este testigo?', message: 'Se perderá lo que escribió.' });
     expect(alerts[0]!.buttons.map((b) => [b.text, b.role])).toEqual([
@@ -879,7 +905,7 @@ describe('more vehicles and witnesses', () => {
     tapButton(alerts, 'Cancelar');
     await settle();
     expect(page.report.moreWitnesses.map((w) => w.name)).toEqual(['Ana', 'Bo']);
-    page.removeWitness(0);
+    page.people.removeWitness(0);
     await settle();
     tapButton(alerts, 'Quitar');
     await settle();
@@ -888,22 +914,22 @@ describe('more vehicles and witnesses', () => {
 
   it('a scan for a vehicle removed while the scanner was open fills nothing', async () => {
     const { page, scanner, alerts } = makePage();
-    page.addVehicle();
-    page.scanLicense(0);
-    page.removeVehicle(0);
+    page.people.addVehicle();
+    page.licenseScan.scan(0);
+    page.people.removeVehicle(0);
     await settle();
     tapButton(alerts, 'Remove');
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
     await settle();
     expect(page.report.moreVehicles).toEqual([]);
-    expect([page.report.witness.owner, page.scanNotice]).toEqual(['', '']);
+    expect([page.report.witness.owner, page.licenseScan.notice]).toEqual(['', '']);
   });
 });
 
 describe("the other driver's license", () => {
   it('a scan fills the name and the license fields; a later scan replaces the first card whole', async () => {
     const { page, scanner, alerts } = makePage();
-    page.scanLicense();
+    page.licenseScan.scan();
     expect(scanner.calls.map((c) => c.args)).toEqual([[{ formats: ['PDF417'] }]]);
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
     await settle();
@@ -917,10 +943,10 @@ describe("the other driver's license", () => {
       state: 'CA',
       zip: '90026',
     });
-    expect(page.scanNotice).toBe('scanned');
+    expect(page.licenseScan.notice).toBe('scanned');
 
     // The wrong card first: the second card replaces the first whole, its blanks too.
-    page.scanLicense();
+    page.licenseScan.scan();
     scanner.calls[1]!.resolve(TEXAS_2020.replace(/\nDBB\d+/, ''));
     await settle();
     expect(page.report.witness.owner).toBe('LINH NGUYEN JR');
@@ -933,12 +959,12 @@ describe("the other driver's license", () => {
     ['a number typed over the card', (p: ReportPage) => (p.report.otherDriver.license = 'D1234')],
   ])('over %s, a scan asks first: Keep Mine changes nothing, Replace puts the whole card', async (_case, typed) => {
     const { page, scanner, alerts } = makePage();
-    page.scanLicense();
+    page.licenseScan.scan();
     scanner.calls[0]!.resolve(TEXAS_2020);
     await settle();
     typed(page);
     const before = structuredClone(page.report);
-    page.scanLicense();
+    page.licenseScan.scan();
     scanner.calls[1]!.resolve(CALIFORNIA_2013);
     await settle();
     expect(alerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
@@ -946,16 +972,16 @@ describe("the other driver's license", () => {
     ]);
     tapButton(alerts, 'Keep Mine');
     await settle();
-    expect([page.report, page.scanNotice]).toEqual([before, 'kept']);
+    expect([page.report, page.licenseScan.notice]).toEqual([before, 'kept']);
 
-    page.scanLicense();
+    page.licenseScan.scan();
     scanner.calls[2]!.resolve(CALIFORNIA_2013);
     await settle();
     tapButton(alerts, 'Replace');
     await settle();
     expect(page.report.witness.owner).toBe('MARCO ANTONIO RIVERA');
     expect(page.report.otherDriver).toMatchObject({ license: 'F7654321', zip: '90026', birthDate: '03/05/1988' });
-    expect(page.scanNotice).toBe('scanned');
+    expect(page.licenseScan.notice).toBe('scanned');
   });
 
   it.each([
@@ -973,23 +999,23 @@ describe("the other driver's license", () => {
     page.report.witness.owner = 'Bo';
     page.report.otherDriver.city = 'Reno';
     const before = structuredClone(page.report);
-    page.scanLicense();
+    page.licenseScan.scan();
     answer(scanner.calls[0]!);
     await settle();
     expect(page.report).toEqual(before);
-    expect(page.scanNotice).toBe(notice);
+    expect(page.licenseScan.notice).toBe(notice);
   });
 
   it('opens one scanner at a time, and a scan that ends after the report has gone changes nothing', async () => {
     const { page, scanner } = makePage();
-    page.scanLicense();
-    page.scanLicense();
+    page.licenseScan.scan();
+    page.licenseScan.scan();
     expect(scanner.fn).toHaveBeenCalledTimes(1);
     page.dispose();
     scanner.calls[0]!.resolve(CALIFORNIA_2013);
     await settle();
     expect(page.report.witness.owner).toBe('');
-    expect(page.scanNotice).toBe('');
+    expect(page.licenseScan.notice).toBe('');
   });
 });
 
@@ -998,11 +1024,11 @@ describe('on a reactive page', () => {
     const { page, position, geocoder, camera, composer, maps } = makePage({
       observe: (p) => reactive(p) as typeof p,
     });
-    page.mapElement = {};
-    page.showPage(2);
+    page.location.area = {};
+    page.showPage(SECTION.location);
     position.calls[0]!.resolve({ latitude: 1.5, longitude: 2.5 });
     await settle();
-    page.capture();
+    page.photos.capture();
     page.sendEmail();
     composer.hasPermission.calls[0]!.resolve(true);
     await settle();

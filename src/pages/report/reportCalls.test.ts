@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { ReportPage } from './ReportPage';
+import { SECTION } from './reportSections';
 
 const FIRM_NUMBER = '2025550123';
 
@@ -8,7 +9,7 @@ function reportWithEntries(language: 'en' | 'es' = 'en') {
   const fake = fakeServices({ language });
   const page = new ReportPage(fake.services, testFirm());
   page.report.profile.firstName = 'Ana';
-  page.showPage(3);
+  page.showPage(SECTION.witness);
   return { ...fake, page };
 }
 
@@ -38,7 +39,7 @@ describe("the report's call control", () => {
       await settle();
       expect(services.dialler.call.mock.calls).toEqual([[number, true]]);
       expect(services.navigation.pop).not.toHaveBeenCalled();
-      expect([page.show, page.report.profile.firstName]).toEqual([3, 'Ana']);
+      expect([page.show, page.report.profile.firstName]).toEqual([SECTION.witness, 'Ana']);
     },
   );
 

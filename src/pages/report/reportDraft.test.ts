@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../../../tests/support/fakeServices';
 import { newAccidentReport } from './AccidentReport';
 import { DRAFT_LIFETIME_MS, DRAFT_WRITE_MS, DraftKeeper, emptyRecord, openDraft, reviveDraft } from './reportDraft';
+import { SECTION } from './reportSections';
 
 const NOW = Date.UTC(2026, 2, 5, 14, 30);
 const HOUR = 3_600_000;
@@ -66,7 +67,7 @@ describe('a draft read back', () => {
       NOW,
     );
     if (typeof restored !== 'object') throw new Error('not restored');
-    expect(restored.show).toBe(0);
+    expect(restored.show).toBe(SECTION.myInfo);
     expect(restored.report.profile).toEqual({ ...newAccidentReport().profile, lastName: 'Okafor' });
     expect(restored.report.witness).toEqual(newAccidentReport().witness);
     expect(restored.report.police).toEqual(newAccidentReport().police);

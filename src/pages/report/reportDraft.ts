@@ -1,6 +1,7 @@
 import type { Services } from '@/platform/ports';
 import { isPosition } from '@/shared/coordinates';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport } from './AccidentReport';
+import { LAST_SECTION } from './reportSections';
 
 /** A draft older than this is the last accident's, not this one's: it is erased, unopened. */
 export const DRAFT_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -8,7 +9,6 @@ export const DRAFT_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const DRAFT_WRITE_MS = 300;
 
 const VERSION = 1;
-const LAST_SECTION = 4;
 
 /** What a report that the phone killed comes back with. */
 export interface RestoredDraft {

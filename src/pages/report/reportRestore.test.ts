@@ -6,12 +6,13 @@ import { fakeServices, settle, tapButton, testFirm } from '../../../tests/suppor
 import { newAccidentReport } from './AccidentReport';
 import { ReportPage } from './ReportPage';
 import { takeHandedOverDraft, type RestoredDraft } from './reportDraft';
+import { SECTION } from './reportSections';
 
 function restoredDraft(images: string[] = ['file:///a.jpg']): RestoredDraft {
   const report = newAccidentReport();
   report.profile.firstName = 'Rosa';
   report.images.push(...images);
-  return { report, show: 4, files: [] };
+  return { report, show: SECTION.insurance, files: [] };
 }
 
 function pageOn(restored?: RestoredDraft) {
@@ -38,9 +39,13 @@ function pageOn(restored?: RestoredDraft) {
 describe('a restored report', () => {
   it('opens on its section with its entries and says it was restored until the section changes', () => {
     const { page } = pageOn(restoredDraft());
-    expect([page.show, page.currentPage, page.report.profile.firstName]).toEqual([4, 'Report to Attorney', 'Rosa']);
+    expect([page.show, page.currentPage, page.report.profile.firstName]).toEqual([
+      SECTION.insurance,
+      'Report to Attorney',
+      'Rosa',
+    ]);
     expect(page.restoredNotice).toBe(true);
-    page.showPage(0);
+    page.showPage(SECTION.myInfo);
     expect(page.restoredNotice).toBe(false);
   });
 
@@ -85,7 +90,7 @@ describe('a report that ends', () => {
 
   it('deletes a picture that comes back after it has gone', async () => {
     const { page, services, answerCamera } = pageOn();
-    page.capture();
+    page.photos.capture();
     page.dispose();
     answerCamera('file:///late.jpg');
     await settle();
@@ -96,7 +101,13 @@ describe('a report that ends', () => {
 
 describe('the start', () => {
   const fresh = () =>
-    JSON.stringify({ version: 1, savedAt: Date.now() - 60_000, show: 2, files: [], report: restoredDraft().report });
+    JSON.stringify({
+      version: 1,
+      savedAt: Date.now() - 60_000,
+      show: SECTION.location,
+      files: [],
+      report: restoredDraft().report,
+    });
 
   async function start(draft: string | undefined | Error) {
     const fake = fakeServices();
@@ -115,7 +126,7 @@ describe('the start', () => {
   it('with a fresh draft opens the report and hands it the draft, once', async () => {
     const { services } = await start(fresh());
     expect(services.navigation.push).toHaveBeenCalledWith('ReportPage');
-    expect(takeHandedOverDraft()).toMatchObject({ show: 2 });
+    expect(takeHandedOverDraft()).toMatchObject({ show: SECTION.location });
     expect(takeHandedOverDraft()).toBeUndefined();
   });
 
@@ -123,7 +134,13 @@ describe('the start', () => {
     ['no draft', undefined],
     [
       'an old draft',
-      JSON.stringify({ version: 1, savedAt: Date.now() - 25 * 3_600_000, show: 2, files: [], report: {} }),
+      JSON.stringify({
+        version: 1,
+        savedAt: Date.now() - 25 * 3_600_000,
+        show: SECTION.location,
+        files: [],
+        report: {},
+      }),
     ],
   ])('with %s opens nothing, and a picture handed back is deleted', async (_case, draft) => {
     const { services } = await start(draft);

@@ -95,14 +95,6 @@ export function warmUpDialogs(): Promise<unknown> {
   return Promise.all([alerts(), import('./ripple').then(({ defineRipple }) => defineRipple())]);
 }
 
-/**
- * The report's framework elements, drawn once out of sight, each step after `pause`
- * (src/platform/ionic/reportElements.ts); resolves when done.
- */
-export async function warmUpReportElements(pause: () => Promise<void>): Promise<void> {
-  await (await import('./reportElements')).drawReportElementsOnce(pause);
-}
-
 /** The page transitions, loaded ahead of the first navigation; resolves when they are in. */
 export function warmUpTransitions(): Promise<unknown> {
   return transitions();

@@ -2,9 +2,6 @@ import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { lazyContainer } from './container';
 
-/** Also for drawing the elements ahead of their first screen (../reportElements.ts). */
-export { defineBackButton };
-
 // The back control's action is the page's own (a click handler); the element only shows it.
 export const IonBackButton = lazyContainer<JSX.IonBackButton>()('ion-back-button', defineBackButton, [
   'color',

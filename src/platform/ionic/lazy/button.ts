@@ -2,9 +2,6 @@ import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { lazyContainer } from './container';
 
-/** Also for drawing the elements ahead of their first screen (../reportElements.ts). */
-export { defineButton };
-
 export const IonButton = lazyContainer<JSX.IonButton>()(
   'ion-button',
   defineButton,

@@ -5,9 +5,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { lazyContainer } from './container';
 
-/** Also for drawing the elements ahead of their first screen (../reportElements.ts). */
-export { defineButtons, defineHeader, defineTitle, defineToolbar };
-
 export const IonHeader = lazyContainer<JSX.IonHeader>()('ion-header', defineHeader, ['collapse', 'translucent']);
 export const IonToolbar = lazyContainer<JSX.IonToolbar>()('ion-toolbar', defineToolbar, ['color']);
 export const IonTitle = lazyContainer<JSX.IonTitle>()(

@@ -1,0 +1,125 @@
+import { positionOf } from '@/shared/coordinates';
+import { placeParts } from '@/shared/placeParts';
+import type { MapArea, Position, Services } from '@/platform/ports';
+import type { AccidentReport, PlaceDetails } from './AccidentReport';
+import { WholeFill } from './placeFill';
+import { messageOf } from './failures';
+
+/** What of the place could not be had on the last entry to Location, said in one line. */
+export type LocationNotice = '' | 'noPosition' | 'noMap';
+
+type LocationServices = Pick<Services, 'position' | 'map' | 'geocoder' | 'console'>;
+
+/**
+ * The Location section's place: on every entry the position asked anew, drawn on the map
+ * and looked up as an address, which fills the address fields only over no text the
+ * client typed.
+ */
+export class ReportLocation {
+  /** The map is shown (on Location only). */
+  shown = false;
+  /** The map area, handed in by the view once it is built. */
+  area: MapArea | undefined;
+  notice: LocationNotice = '';
+  /** The address lookup failed or found nothing: the client types it. */
+  addressNotice = false;
+  /** Counts position requests: only the latest one's answer is taken. */
+  private asked = 0;
+  /** The accident's address as the last lookup left it, filled only as a whole. */
+  private readonly addressFill: WholeFill<'address1' | keyof PlaceDetails>;
+
+  constructor(
+    private readonly services: LocationServices,
+    /** The record (read anew: through the page, so that the screen shows what is filled). */
+    private readonly report: () => AccidentReport,
+  ) {
+    this.addressFill = new WholeFill(
+      () => ({ address1: report().address1, ...report().addressAuto }),
+      ({ address1, ...place }) => {
+        report().address1 = address1;
+        Object.assign(report().addressAuto, place);
+      },
+    );
+  }
+
+  /** An entry to Location, once the map area is there. */
+  enter(): void {
+    if (this.area) this.load();
+  }
+
+  load(): void {
+    this.shown = true;
+    this.notice = '';
+    this.addressNotice = false;
+    const { position, console } = this.services;
+    const asked = ++this.asked;
+    // A fix asked for before the latest one is of a place the phone has since left.
+    const latest = () => asked === this.asked;
+    position.current().then(
+      (here: unknown) => {
+        if (!latest()) return;
+        const fix = positionOf(here);
+        if (!fix) {
+          this.notice = 'noPosition';
+          return console.log('No position');
+        }
+        // Plain copies: the phone services get no reactive proxies.
+        const center = { latitude: fix.latitude, longitude: fix.longitude };
+        this.report().location = fix;
+        void this.drawMap(center).then(() => this.lookUpAddress());
+      },
+      (error: unknown) => {
+        if (!latest()) return;
+        this.notice = 'noPosition';
+        console.log(messageOf(error));
+      },
+    );
+  }
+
+  /** A missing map (no network) leaves the area blank; the address is still looked up. */
+  private async drawMap(center: Position): Promise<void> {
+    const { map, console } = this.services;
+    const area = this.area;
+    if (!area) return;
+    try {
+      const widget = await map.create(area, { center, zoom: 16, mapType: 'roadmap' });
+      await widget.marker({ position: { ...center }, animation: 'drop' });
+    } catch (error) {
+      // The position is recorded all the same; the client is told why there is no map.
+      this.notice = 'noMap';
+      console.log(messageOf(error));
+    }
+  }
+
+  private lookUpAddress(): void {
+    const { geocoder, console } = this.services;
+    const location = this.report().location;
+    if (!location) return;
+    geocoder.reverse(location.latitude, location.longitude).then(
+      (places: unknown) => {
+        // An answer for a position since replaced would put another place beside the coordinates.
+        if (this.report().location !== location) return;
+        const place: unknown = Array.isArray(places) ? places[0] : undefined;
+        if (typeof place !== 'object' || place === null) {
+          this.addressNotice = true;
+          return console.log('No address found');
+        }
+        this.addressNotice = false;
+        // Only over no text of the client's: a typed street would get another place's zip.
+        if (this.addressFill.typedIn()) return;
+        const { street, city, state, zip } = placeParts(place);
+        this.addressFill.fill({ address1: street, city, state, zip });
+      },
+      (error: unknown) => {
+        if (this.report().location !== location) return;
+        this.addressNotice = true;
+        console.log(messageOf(error));
+      },
+    );
+  }
+
+  /** Lets go of the place the last lookup filled. */
+  forget(): void {
+    this.addressFill.forget();
+  }
+}
