@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPdf as parse } from '../../../tests/support/pdf';
 import { newAccidentReport, type AccidentReport } from './AccidentReport';
 import { FALLBACK_LINE, reportPdf, type PdfFonts, type PdfPicture } from './reportPdf';
@@ -159,6 +159,23 @@ describe('the report as a PDF', () => {
     const after = plain();
     expect(after.length).toBe(first.length);
     expect((await parse(after)).text).not.toContain('Ω');
+  });
+
+  it('embeds the glyphs of its own text, whatever the document before it used', async () => {
+    const input = (report: AccidentReport) => ({ report, appName: 'Tolvane', pictures: [], fonts, now: NOW });
+    // Apart from the file's random identifier.
+    const bytes = (pdf: Uint8Array) =>
+      Buffer.from(pdf)
+        .toString('latin1')
+        .replace(/\/ID \[[^\]]*\]/, '');
+    // Each a first document of the worker.
+    const fresh = async () => (vi.resetModules(), (await import('./reportPdf')).reportPdf);
+    const alone = bytes((await fresh())(input(fullReport())));
+    const make = await fresh();
+    make(input({ ...newAccidentReport(), date: AT, time: AT }));
+    const afterFewer = bytes(make(input(fullReport())));
+    const afterSame = bytes(make(input(fullReport())));
+    expect([afterFewer === alone, afterSame === alone]).toEqual([true, true]);
   });
 
   it('draws a letter typed with combining marks as the one letter', async () => {

@@ -45,6 +45,28 @@ const FONT = 'NotoSans';
 // One face: each embedded face costs the hand-over its own subsetting. Labels are told apart by colour.
 const LABEL_GREY = 90;
 
+interface FontSubset {
+  encode(glyphs: number[], indexToLocFormat: number): Uint8Array;
+}
+
+/** The last font subset made, by its glyphs: the builds kept up with the record seldom add one. */
+let lastSubset: { key: string; bytes: Uint8Array } | undefined;
+
+/**
+ * The library makes the embedded subset anew for every document, more than half of a build;
+ * it depends on the glyphs used alone (one font), so the last one is taken again when the
+ * glyphs are the same.
+ */
+function reuseSubset(doc: jsPDF): void {
+  const subset = (doc.getFont().metadata as { subset: FontSubset }).subset;
+  const encode = subset.encode.bind(subset);
+  subset.encode = (glyphs, indexToLocFormat) => {
+    const key = `${indexToLocFormat}:${[...new Set(glyphs)].sort((a, b) => a - b).join(',')}`;
+    if (lastSubset?.key !== key) lastSubset = { key, bytes: encode(glyphs, indexToLocFormat) };
+    return lastSubset.bytes;
+  };
+}
+
 /** Draws top to bottom, a new page whenever the next piece would not fit. */
 class Writer {
   private y = MARGIN;
@@ -153,6 +175,7 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   doc.addFileToVFS('NotoSans-Regular.ttf', fonts.regular);
   doc.addFont('NotoSans-Regular.ttf', FONT, 'normal', undefined, 'Identity-H');
   doc.setFont(FONT, 'normal');
+  reuseSubset(doc);
   const day = report.date.slice(0, 10);
   // The firm and the date, nothing of the client: the file may be kept and passed on.
   doc.setProperties({ title: `${appName} ${REPORT_TITLE} ${day}`, author: appName });
