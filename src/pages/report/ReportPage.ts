@@ -191,5 +191,6 @@ export class ReportPage {
     emptyRecord(this.report);
     this.location.forget();
     this.licenseScan.forget();
+    this.handOver.forget();
   }
 }

@@ -29,9 +29,12 @@ const named = (name: string): AccidentReport => {
 
 function makeDocument(loadKit: () => Promise<MakePdf>) {
   const fake = fakeServices();
+  const releaseKit = vi.fn();
   // As the report screen holds it: reached through the page's reactive proxy.
-  const document = reactive(new ReportDocument(fake.services, 'Tolvane', () => new Date(2026, 11, 25), loadKit));
-  return { document, ...fake };
+  const document = reactive(
+    new ReportDocument(fake.services, 'Tolvane', () => new Date(2026, 11, 25), loadKit, releaseKit),
+  );
+  return { document, releaseKit, ...fake };
 }
 
 describe('the PDF kept up with the record', () => {
@@ -104,6 +107,21 @@ describe('the PDF kept up with the record', () => {
     expect(services.documents.pagePicture).toHaveBeenCalledTimes(2);
   });
 
+  it('once the screen has gone, builds nothing more, not even one asked at the press, and ends the worker', async () => {
+    const { builds, makePdf } = heldMaker();
+    const { document, releaseKit } = makeDocument(async () => makePdf);
+    const report = named('Ana');
+    void document.prepare(report);
+    await settle();
+    report.images.push('file:///1.jpg');
+    const made = document.make(report);
+    document.forget();
+    builds[0]!.answer(bytesOf('Ana'));
+    expect(await made).toBeUndefined();
+    expect(builds).toHaveLength(1);
+    expect(releaseKit).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['died while building ahead', 'ahead'],
     ['died while building at the press', 'press'],
@@ -141,7 +159,7 @@ describe('the PDF kept up with the record', () => {
 async function realWorker(patience = 10_000) {
   // A fresh start of the page's kit, which holds a worker once started.
   vi.resetModules();
-  const { loadPdfKit } = await import('./reportDocument');
+  const { loadPdfKit, releasePdfKit } = await import('./reportDocument');
   const started: FakeWorker[] = [];
   const posted: PdfRequest[] = [];
   class FakeWorker {
@@ -171,7 +189,7 @@ async function realWorker(patience = 10_000) {
       patience,
       async () => font.buffer.slice(font.byteOffset, font.byteOffset + font.byteLength),
     );
-  return { started, posted, load };
+  return { started, posted, load, release: releasePdfKit };
 }
 
 describe('the PDF worker', () => {
@@ -223,6 +241,23 @@ describe('the PDF worker', () => {
     expect((await readPdf(await again(input('Photo 1')))).text).toContain('Photo 1');
     expect(started).toHaveLength(2);
     expect(!!posted.at(-1)!.font && !!posted.at(-1)!.input.pictures[0]!.jpeg).toBe(true);
+  });
+
+  it('a report that ends ends the worker, and its pictures with it; the next report starts another', async () => {
+    const { started, posted, load, release } = await realWorker();
+    await (
+      await load()
+    )(input('Photo 1'));
+    release();
+    expect(started[0]!.terminated).toBe(true);
+    await (
+      await load()
+    )(input('Photo 1'));
+    expect(started).toHaveLength(2);
+    expect(posted.map((request) => [!!request.font, !!request.input.pictures[0]!.jpeg])).toEqual([
+      [true, true],
+      [true, true],
+    ]);
   });
 
   it('a worker that fails rejects what it was asked, and the next build starts another', async () => {

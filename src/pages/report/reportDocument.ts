@@ -18,6 +18,8 @@ export type MakePdf = (input: Omit<ReportPdfInput, 'fonts'>) => Promise<Uint8Arr
 export const WORKER_PATIENCE_MS = 10_000;
 
 let kit: Promise<MakePdf> | undefined;
+/** Ends the worker started last, with what it holds. */
+let endWorker: ((error: Error) => void) | undefined;
 
 async function fontFile(url: string): Promise<ArrayBuffer> {
   const response = await fetch(url);
@@ -42,6 +44,14 @@ export function loadPdfKit(
   return kit;
 }
 
+/**
+ * Ends the PDF worker: it holds the last report's page pictures, which go with the report.
+ * The next report starts another.
+ */
+export function releasePdfKit(): void {
+  endWorker?.(new Error('The report has gone'));
+}
+
 function pdfWorker(worker: Worker, font: ArrayBuffer, patience: number): MakePdf {
   const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
   let next = 0;
@@ -56,10 +66,13 @@ function pdfWorker(worker: Worker, font: ArrayBuffer, patience: number): MakePdf
     if (failed) return;
     failed = error;
     kit = undefined;
+    // Nothing may hold on to the error: its stack holds the screen that was going as it was made.
+    if (endWorker === fail) endWorker = undefined;
     worker.terminate();
     for (const { reject } of waiting.values()) reject(error);
     waiting.clear();
   };
+  endWorker = fail;
   worker.onmessage = ({ data }: MessageEvent<PdfAnswer>) => {
     const asked = waiting.get(data.id);
     waiting.delete(data.id);
@@ -130,12 +143,14 @@ export class ReportDocument {
   private latest: Build | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private builds = 0;
+  private gone = false;
 
   constructor(
     private readonly services: Services,
     private readonly appName: string,
     private readonly clock: () => Date = () => new Date(),
     private readonly loadKit: () => Promise<MakePdf> = loadPdfKit,
+    private readonly releaseKit: () => void = releasePdfKit,
   ) {}
 
   /**
@@ -166,6 +181,7 @@ export class ReportDocument {
       of,
       serial,
       bytes: this.queue.then(async () => {
+        if (this.gone) throw new Error('The report has gone');
         if (ahead && this.latest?.serial !== serial) throw new Superseded();
         return this.pdfOf(report, await pictures, now);
       }),
@@ -173,6 +189,14 @@ export class ReportDocument {
     this.queue = build.bytes.catch(() => undefined);
     this.latest = build;
     return build;
+  }
+
+  /** The screen has gone: nothing of the report stays, here or in the worker. */
+  forget(): void {
+    this.gone = true;
+    this.latest = undefined;
+    this.pagePictures.clear();
+    this.releaseKit();
   }
 
   private async pdfOf(report: AccidentReport, pictures: Array<PagePicture | undefined>, now: Date) {

@@ -68,6 +68,11 @@ export class ReportHandOver {
     });
   }
 
+  /** The screen has gone: the PDF's pictures and builds go with it. */
+  forget(): void {
+    this.document.forget();
+  }
+
   /** Ahead of a hand-over, once the report is open: the PDF's library and the pictures for its page. */
   prepare(): void {
     if (!this.screen.gone()) void this.document.prepare(this.screen.report());
