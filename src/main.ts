@@ -63,4 +63,6 @@ app
   })
   .provide(APP_CONTEXT, context);
 
-void router.isReady().then(() => app.mount('#app'));
+// In a task of its own: the first screen is drawn after the bundle has run, not in the same
+// long task, so that the browser can paint or take a tap in between.
+void router.isReady().then(() => setTimeout(() => app.mount('#app')));
