@@ -94,16 +94,17 @@ describe('the production build', () => {
       .find((text) => text.includes(en.GUIDE_19!));
     // Texts as the bundler writes them: those with no character it would have to escape.
     const plain = (keys: string[]) => keys.map((key) => en[key]!).filter((t) => !/[\\`$"\n]/.test(t));
-    // The home screen, its dialogs, "Where am I?" and the back button; the report, the guide.
+    // The home screen, its dialogs, the "Where am I?" button and the back button; the report,
+    // the guide, and the read-out that loads on the first tap of "Where am I?".
     const first = [
       'SAFE_TEXT',
       'CALL_911',
       'REPORT_ACCIDENT_POPUP',
       'CALL_ATTORNEY_POPUP',
-      'WHERE_NO_ADDRESS',
+      'WHERE_AM_I',
       'BACK_BUTTON_TEXT',
     ];
-    const later = ['FIRST_NAME', 'WHAT_HAPPENED', 'GUIDE_19', 'NEXT'];
+    const later = ['FIRST_NAME', 'WHAT_HAPPENED', 'GUIDE_19', 'NEXT', 'WHERE_NO_ADDRESS'];
     for (const text of plain(first)) expect(firstChunk).toContain(text);
     for (const text of plain(later)) expect(laterChunk).toContain(text);
     // Short ones such as "Next" may be words of the code too.
