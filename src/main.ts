@@ -14,7 +14,6 @@ import AppRootView from './app/AppRootView.vue';
 import HomeView from './pages/home/HomeView.vue';
 import { APP_CONTEXT, type AppContext } from './app/context';
 import { firmConfig } from './firm/FirmProfile';
-import { PushUtil } from './app/PushUtil';
 import { lookOf } from './platform/look';
 import type { PageName } from './platform/ports';
 import { pageRoutes } from './platform/routes';
@@ -44,11 +43,9 @@ const router = createRouter({ history: createWebHashHistory(), routes: pageRoute
 const app = createApp(AppRootView).use(router);
 // Ionic's navigation comes with the router it wraps, once that is in the app.
 const services = createServices(app.runWithContext(useIonRouter));
-const pushUtil = new PushUtil(services.http, firmConfig);
 const context: AppContext = {
   services,
   firm: firmConfig,
-  pushUtil,
   // The report, so that its first opening pays for nothing drawn for the first time.
   drawAhead: async (pause) => (await import('./pages/report/drawAhead')).drawReportAhead(context, pause),
 };

@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpPort, PlatformName } from '@/platform/ports';
 import { fakeServices, settle, testFirm } from '../../tests/support/fakeServices';
 import { registrationReply, replying } from '../../tests/support/pushReplies';
 import { AppRoot } from './AppRoot';
-import { PushUtil } from './PushUtil';
 
 const firm = testFirm({ attorneyId: '012345678', pushServerBase: 'https://push.example.net:8443' });
 
@@ -14,12 +13,18 @@ async function startRoot(platform: PlatformName, get?: Get) {
   const fake = fakeServices({ platform });
   const { services } = fake;
   if (get) services.http.get.mockImplementation(get);
-  new AppRoot(services, firm, new PushUtil(services.http, firm));
+  new AppRoot(services, firm);
   await settle();
   const calls = services.push.init.mock.calls;
   expect(calls, 'push set up once').toHaveLength(1);
   const [options, handlers] = calls[0]!;
   return { ...fake, options, handlers };
+}
+
+/** Waits for the registration request (its code loads with the first id), then for its answer. */
+async function registered(root: Awaited<ReturnType<typeof startRoot>>) {
+  await vi.waitFor(() => expect(root.services.http.get).toHaveBeenCalled());
+  await settle();
 }
 
 describe('push', () => {
@@ -45,7 +50,7 @@ describe('push', () => {
     const { status = 200, body } = registrationReply(name);
     const root = await startRoot('android', replying({ status, body }));
     root.handlers.registration('reg');
-    await settle();
+    await registered(root);
     expect(root.services.plainAlert.show.mock.calls.map(([text]) => text)).toEqual(alerts);
     expect(root.alerts).toEqual([]);
   });
@@ -53,7 +58,7 @@ describe('push', () => {
   it('no connection to the registration server shows nothing', async () => {
     const root = await startRoot('ios', replying(new TypeError('Failed to fetch')));
     root.handlers.registration('reg');
-    await settle();
+    await registered(root);
     expect(root.services.plainAlert.show).not.toHaveBeenCalled();
     expect(root.alerts).toEqual([]);
   });
@@ -63,6 +68,7 @@ describe('push', () => {
     root.handlers.registration('first-id');
     root.handlers.registration('first-id');
     root.handlers.registration('second-id');
+    await vi.waitFor(() => expect(root.services.http.get).toHaveBeenCalledTimes(3));
     expect(root.services.http.get.mock.calls.map(([, headers]) => headers.map(([, v]) => v))).toEqual([
       ['012345678', 'first-id', ''],
       ['012345678', 'first-id', ''],

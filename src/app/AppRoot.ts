@@ -2,7 +2,7 @@ import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
 import * as english from '../shared/fixedEnglish/shell';
-import { countsAsFalse, pushPlatformText, type PushUtil } from './PushUtil';
+import type { PushUtil } from './PushUtil';
 
 const ignore = () => undefined;
 
@@ -12,11 +12,13 @@ const ignore = () => undefined;
  */
 export class AppRoot {
   rootPage: PageName = 'HomePage';
+  /** The registration with the firm's server: loaded with the first registration id. */
+  private registering:
+    Promise<{ util: PushUtil; refused: (answer: unknown) => boolean; platformText: string }> | undefined;
 
   constructor(
     private readonly services: Services,
     private readonly firm: FirmConfig,
-    private readonly pushUtil: PushUtil,
   ) {
     const self = services.observe(this);
     self.loadAllFun();
@@ -78,8 +80,14 @@ export class AppRoot {
     void push
       .init(options, {
         registration: (registrationId) => {
-          void this.pushUtil.register(String(registrationId), pushPlatformText(platform.name)).then((answer) => {
-            if (countsAsFalse(answer)) plainAlert.show(english.PUSH_REFUSED);
+          this.registering ??= import('./PushUtil').then(({ PushUtil, countsAsFalse, pushPlatformText }) => ({
+            util: new PushUtil(this.services.http, this.firm),
+            refused: countsAsFalse,
+            platformText: pushPlatformText(platform.name),
+          }));
+          void this.registering.then(async ({ util, refused, platformText }) => {
+            if (refused(await util.register(String(registrationId), platformText)))
+              plainAlert.show(english.PUSH_REFUSED);
           });
         },
         notification: ({ message, foreground }) => {

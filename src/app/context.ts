@@ -1,13 +1,10 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppServices } from '@/platform/services';
 import type { FirmConfig } from '../firm/FirmProfile';
-import type { PushUtil } from './PushUtil';
 
 export interface AppContext {
   services: AppServices;
   firm: FirmConfig;
-  /** The push registration service, one for the whole run. */
-  pushUtil: PushUtil;
   /** Draws the screens a client is likeliest to open next out of sight, each step after `pause`. */
   drawAhead: (pause: () => Promise<void>) => Promise<void>;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CameraOptions } from '@/platform/ports';
 import { AppRoot } from '@/app/AppRoot';
-import { PushUtil } from '@/app/PushUtil';
 import { fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { newAccidentReport } from './AccidentReport';
 import { ReportPage } from './ReportPage';
@@ -114,7 +113,7 @@ describe('the start', () => {
     const { services } = fake;
     if (draft instanceof Error) services.draft.read.mockRejectedValue(draft);
     else services.draft.read.mockResolvedValue(draft);
-    new AppRoot(services, testFirm(), new PushUtil(services.http, testFirm()));
+    new AppRoot(services, testFirm());
     await vi.waitFor(() =>
       expect(
         services.restored.onPicture.mock.calls.length + services.navigation.push.mock.calls.length + fake.lines.length,
