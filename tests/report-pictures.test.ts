@@ -97,6 +97,20 @@ describe('the report’s pictures', () => {
     expect((await app.requests('files.remove')).map((r) => r.args[0])).toEqual(['file:///simulated/pictures/pick.jpg']);
   });
 
+  it('a camera that never answers holds its buttons only until the app is back', async () => {
+    const app = await startReport({ platform: 'ios' });
+    await tab(app, 'photos').click();
+    await app.device.answer('camera', 'hold');
+    await app.shown.locator('.report-capture').click();
+    await app.waitForRequest('camera');
+    // As a picker swiped away without a word: the app is shown again, the request still held.
+    await app.device.emitForeground();
+    await app.device.answer('camera', { value: 'file:///simulated/pictures/second.jpg' });
+    await app.shown.locator('.report-library').click();
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(1);
+    expect(await app.requests('camera')).toHaveLength(2);
+  });
+
   it('a picture that cannot be copied says so and adds nothing', async () => {
     const app = await startReport({ locale: 'es-ES' }, 'Sí');
     await tab(app, 'photos').click();

@@ -58,3 +58,27 @@ export function settledWithin(pending: Promise<unknown>, ms: number): Promise<vo
     pending.then(done, done);
   });
 }
+
+/**
+ * Answers as `pending` does, or fails after `ms`: a phone's answer that never comes holds
+ * nothing up for good. One that comes after that is handed to `late` (to be cleaned up).
+ */
+export function answeredWithin<T>(pending: Promise<T>, ms: number, late: (value: T) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let over = false;
+    const timer = setTimeout(() => {
+      over = true;
+      reject(new Error(`No answer within ${ms} ms`));
+    }, ms);
+    pending.then(
+      (value) => (over ? late(value) : (clearTimeout(timer), resolve(value))),
+      (error: unknown) => {
+        if (over) return;
+        clearTimeout(timer);
+        // A plugin's failure may be a plain object that carries its message: passed on as it is.
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,14 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraOptions, PlatformName } from '@/platform/ports';
 import { fakeServices, settle } from '../../../tests/support/fakeServices';
-import { ReportPictures } from './reportPictures';
+import { COPY_MS, OPENING_MS, ReportPictures } from './reportPictures';
 
 /** The camera answers as the test says, one answer per press. */
 function makePictures({
   platform = 'android',
   answers = [],
 }: { platform?: PlatformName; answers?: Array<string | { error: unknown }> } = {}) {
-  const { services, lines } = fakeServices({ platform });
+  const { services, lines, comeBack } = fakeServices({ platform });
   const queue = [...answers];
   const getPicture = vi.fn(async (_options: CameraOptions) => {
     const next = queue.shift();
@@ -30,6 +30,7 @@ function makePictures({
     lines,
     files: { ...services.pictureFiles, remove: services.files.remove },
     leave: () => (gone = true),
+    comeBack,
   };
 }
 
@@ -172,5 +173,91 @@ describe('the report pictures', () => {
     pictures.add('camera');
     await settle();
     expect([images.length, pictures.notice, lines]).toEqual([1, '', [['File does not exist']]]);
+  });
+});
+
+describe('a camera, library or copy that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+  /** The next press's camera answers when the test says. */
+  const holdNext = (made: ReturnType<typeof makePictures>) => {
+    let answer!: (reference: string) => void;
+    made.getPicture.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    return (reference: string) => answer(reference);
+  };
+
+  it.each([
+    ['the app is back in the foreground', (made: ReturnType<typeof makePictures>) => Promise.resolve(made.comeBack())],
+    [`${OPENING_MS} ms have passed`, () => vi.advanceTimersByTimeAsync(OPENING_MS)],
+  ])('holds the buttons until %s; then they open it again, and a late answer is kept', async (_case, letGo) => {
+    vi.useFakeTimers();
+    const made = makePictures({ answers: ['file:///cam/2.jpg'] });
+    const answerLate = holdNext(made);
+    made.pictures.add('camera');
+    await flush();
+    // A second tap while the camera may still be showing opens nothing.
+    made.pictures.add('library');
+    expect(made.getPicture).toHaveBeenCalledTimes(1);
+    await letGo(made);
+    await flush();
+    made.pictures.add('camera');
+    await flush();
+    expect(made.getPicture).toHaveBeenCalledTimes(2);
+    answerLate('file:///cam/1.jpg');
+    await flush();
+    expect(made.files.scaledCopy.mock.calls.map(([reference]) => reference)).toEqual([
+      'file:///cam/2.jpg',
+      'file:///cam/1.jpg',
+    ]);
+    expect(made.images).toHaveLength(2);
+  });
+
+  it('an answer that comes once the report has all its pictures is deleted, not a sixth', async () => {
+    vi.useFakeTimers();
+    const made = makePictures({ answers: [2, 3, 4, 5, 6].map((n) => `file:///cam/${n}.jpg`) });
+    const answerLate = holdNext(made);
+    made.pictures.add('camera');
+    await flush();
+    made.comeBack();
+    await flush();
+    for (let n = 0; n < 5; n++) {
+      made.pictures.add('camera');
+      await flush();
+    }
+    expect(made.pictures.add('camera')).toBe(false);
+    answerLate('file:///cam/1.jpg');
+    await flush();
+    expect(made.images).toHaveLength(5);
+    expect(made.files.scaledCopy).toHaveBeenCalledTimes(5);
+    expect(removed(made.files)).toContain('file:///cam/1.jpg');
+  });
+
+  it(`a copy that never comes fails after ${COPY_MS} ms: said, nothing kept, and deleted if it comes later`, async () => {
+    vi.useFakeTimers();
+    const made = makePictures({ answers: ['file:///cam/1.jpg'] });
+    let finishCopy!: () => void;
+    made.files.scaledCopy.mockImplementationOnce(
+      (_reference, name) => new Promise((done) => (finishCopy = () => done(`file:///app/${name}`))),
+    );
+    made.pictures.add('camera');
+    await flush();
+    let copied = false;
+    void made.pictures.copied().then(() => (copied = true));
+    await vi.advanceTimersByTimeAsync(COPY_MS - 1);
+    expect(copied).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([copied, made.images, made.pictures.notice, removed(made.files)]).toEqual([
+      true,
+      [],
+      'cameraFailed',
+      ['file:///cam/1.jpg'],
+    ]);
+    finishCopy();
+    await flush();
+    expect(made.images).toEqual([]);
+    expect(removed(made.files)).toEqual([
+      'file:///cam/1.jpg',
+      expect.stringMatching(/^file:\/\/\/app\/.*photo-1\.jpg$/),
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { OneAtATime } from '@/shared/oneAtATime';
+import { answeredWithin, OneAtATime, settledWithin } from '@/shared/oneAtATime';
 import type { CameraOptions, Services } from '@/platform/ports';
 import { MAX_IMAGES } from './AccidentReport';
 import { photoFileName } from './photoLabels';
@@ -6,7 +6,16 @@ import { photoFileName } from './photoLabels';
 /** What the last press of the camera or library came to, said in one line under the buttons. */
 export type PictureNotice = '' | 'cameraRefused' | 'cameraFailed' | 'libraryRefused' | 'libraryFailed';
 
-type PictureServices = Pick<Services, 'camera' | 'pictureFiles' | 'files' | 'platform' | 'console'>;
+type PictureServices = Pick<Services, 'camera' | 'pictureFiles' | 'files' | 'platform' | 'console' | 'foreground'>;
+
+/**
+ * How long the camera's or library's buttons wait for it to show. Some pickers never answer
+ * when swiped away; a tap after this, or after the app is back in the foreground, can only
+ * come once the camera or library has gone, so it opens them again.
+ */
+export const OPENING_MS = 5000;
+/** How long a picture's copy may take: one that never comes fails, as a failed copy does. */
+export const COPY_MS = 15_000;
 
 const flagged = (error: unknown, flag: 'cancelled' | 'refused') =>
   typeof error === 'object' && error !== null && (error as Record<string, unknown>)[flag] === true;
@@ -18,8 +27,8 @@ const messageOf = (error: unknown) => {
 
 /**
  * A report's pictures: each asked of the camera or the library and kept as the app's own
- * scaled copy, in a folder of the report's own so that no two reports' names meet. The
- * camera's original goes once copied; a library pick is the client's own photo and stays.
+ * scaled copy, in a folder of the report's own so that no two reports' names meet. What
+ * the camera or library handed over goes once copied.
  */
 export class ReportPictures {
   notice: PictureNotice = '';
@@ -47,15 +56,25 @@ export class ReportPictures {
   add(source: CameraOptions['source']): boolean {
     if (!this.hasRoom()) return false;
     // Only while the camera or library is open: the next press may open it while the copy is made.
-    this.opening.run(async () => {
-      this.onTheWay += 1;
-      try {
-        await this.take(source);
-      } finally {
-        this.onTheWay -= 1;
-      }
-    });
+    this.opening.run(() => this.open(source));
     return true;
+  }
+
+  /** Settles once the camera or library has answered, the app is back, or `OPENING_MS` has passed. */
+  private open(source: CameraOptions['source']): Promise<void> {
+    let counted = true;
+    this.onTheWay += 1;
+    const uncount = () => {
+      if (counted) this.onTheWay -= 1;
+      counted = false;
+    };
+    let unfollow = () => undefined as void;
+    const back = new Promise<void>((resolve) => (unfollow = this.services.foreground.onReturn(resolve)));
+    const taking = this.take(source, () => counted);
+    return settledWithin(Promise.race([taking, back]), OPENING_MS).finally(() => {
+      unfollow();
+      uncount();
+    });
   }
 
   /** Whether the camera's or library's answer has been taken already. */
@@ -73,7 +92,8 @@ export class ReportPictures {
     return this.images().length + this.onTheWay < MAX_IMAGES;
   }
 
-  private async take(source: CameraOptions['source']): Promise<void> {
+  /** `counted`: whether the picture still counts against the limit (not let go as unanswered). */
+  private async take(source: CameraOptions['source'], counted: () => boolean): Promise<void> {
     const { camera, console } = this.services;
     this.notice = '';
     let original: string;
@@ -85,6 +105,8 @@ export class ReportPictures {
       this.notice = `${source}${flagged(error, 'refused') ? 'Refused' : 'Failed'}`;
       return;
     }
+    // An answer that came after its buttons let go: kept only if it still fits.
+    if (!counted() && !this.hasRoom()) return this.drop(original);
     void this.keep(original, source);
   }
 
@@ -103,12 +125,10 @@ export class ReportPictures {
   }
 
   private async copy(original: string, source: CameraOptions['source']): Promise<void> {
-    const { pictureFiles, files, platform, console } = this.services;
+    const { pictureFiles, platform, console } = this.services;
     // A browser has no camera of its own to copy from.
     if (platform.name !== 'ios' && platform.name !== 'android') return;
-    const drop = (reference: string) => {
-      files.remove([reference]).catch((error: unknown) => console.log(messageOf(error)));
-    };
+    const drop = (reference: string) => this.drop(reference);
     // What the plugin handed over is deleted whatever comes of it: the copy, if any, is what
     // stays. A library pick comes as the plugin's own copy in the app's cache; the library's
     // picture itself lies outside the app's folders, where the file port deletes nothing.
@@ -116,7 +136,8 @@ export class ReportPictures {
     if (this.gone()) return dropOriginal();
     let copy: string;
     try {
-      copy = await pictureFiles.scaledCopy(original, `${this.folder}/${photoFileName(this.images().length)}`);
+      const name = `${this.folder}/${photoFileName(this.images().length)}`;
+      copy = await answeredWithin(pictureFiles.scaledCopy(original, name), COPY_MS, drop);
     } catch (error) {
       console.log(messageOf(error));
       if (!this.gone()) this.notice = `${source}Failed`;
@@ -125,5 +146,9 @@ export class ReportPictures {
     dropOriginal();
     if (this.gone()) return drop(copy);
     this.images().push(copy);
+  }
+
+  private drop(reference: string): void {
+    this.services.files.remove([reference]).catch((error: unknown) => this.services.console.log(messageOf(error)));
   }
 }
