@@ -1,3 +1,5 @@
+import type { ForegroundPort } from '@/platform/ports';
+
 /**
  * How long a request handed to another app (the dialler, the browser, the maps app, a
  * composer) may hold a guard once its own dialog or menu has gone. One the phone never
@@ -80,5 +82,35 @@ export function answeredWithin<T>(pending: Promise<T>, ms: number, late: (value:
         reject(error);
       },
     );
+  });
+}
+
+/**
+ * How long an answer may still take once the app is back from the other app that was to
+ * give it: the answer of an app that closed normally comes about as the app is shown again.
+ */
+export const ANSWER_AFTER_RETURN_MS = 1000;
+
+/**
+ * Answers as `pending` does, unless the app comes back to the foreground and no answer
+ * follows within `ANSWER_AFTER_RETURN_MS`: then `{ answered: false }`. Some phones' pickers,
+ * scanners and composers, closed in a way their plugin misses, never answer at all.
+ */
+export function answeredUnlessBack<T>(
+  pending: Promise<T>,
+  foreground: ForegroundPort,
+): Promise<{ answered: true; value: T } | { answered: false }> {
+  let unfollow: () => void = () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const back = new Promise<{ answered: false }>((resolve) => {
+    unfollow = foreground.onReturn(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => resolve({ answered: false }), ANSWER_AFTER_RETURN_MS);
+    });
+  });
+  const answer = pending.then((value) => ({ answered: true as const, value }));
+  return Promise.race([answer, back]).finally(() => {
+    unfollow();
+    clearTimeout(timer);
   });
 }

@@ -1,6 +1,6 @@
 import type { FirmProfile } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
-import { OneAtATime } from '@/shared/oneAtATime';
+import { answeredUnlessBack, OneAtATime } from '@/shared/oneAtATime';
 import type { AlertOptions, Services } from '@/platform/ports';
 import type { AccidentReport } from './AccidentReport';
 import { reportRequest, reportSharing, reportSubject, type ReportFiles } from './reportEmail';
@@ -83,7 +83,7 @@ export class ReportHandOver {
     // The report as it stands at the tap, for the e-mail and the PDF alike, with the
     // pictures that were still being copied: the client saw them taken.
     const report = JSON.parse(JSON.stringify(screen.report())) as AccidentReport;
-    const { composer, console } = this.services;
+    const { composer, console, foreground } = this.services;
     if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
     await screen.picturesKept();
     const { images, imageLabels } = screen.report();
@@ -103,7 +103,10 @@ export class ReportHandOver {
     if (!canSend) return this.offerSharing(report, files);
     let result: string;
     try {
-      result = await composer.open(reportRequest(report, this.profile, files));
+      const answer = await answeredUnlessBack(composer.open(reportRequest(report, this.profile, files)), foreground);
+      // Back from the mail app without a word from it: only the client can say whether it went.
+      if (!answer.answered) return this.askWhetherSent(document);
+      result = answer.value;
     } catch (error) {
       console.log(messageOf(error));
       return this.offerSharing(report, files);

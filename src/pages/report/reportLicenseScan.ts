@@ -1,4 +1,4 @@
-import { OneAtATime } from '@/shared/oneAtATime';
+import { answeredUnlessBack, OneAtATime } from '@/shared/oneAtATime';
 import type { AlertOptions, Services } from '@/platform/ports';
 import type { AccidentReport, MoreVehicle } from './AccidentReport';
 import { readLicense } from './driverLicense';
@@ -8,7 +8,7 @@ import { isCancel, isUnreadable, messageOf } from './failures';
 /** What the last license scan came to, said in one line under its button. */
 export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed' | 'kept';
 
-type ScanServices = Pick<Services, 'scanner' | 'console' | 'texts'>;
+type ScanServices = Pick<Services, 'scanner' | 'console' | 'texts' | 'foreground'>;
 
 /**
  * "Scan Driver's License" in Witness: the card's barcode read into the other driver's
@@ -55,7 +55,10 @@ export class LicenseScan {
       this.target = target;
       let raw: unknown;
       try {
-        raw = await scanner.scan({ formats: ['PDF417'] });
+        // A scanner closed in a way its plugin misses never answers: back without one is a cancel.
+        const answer = await answeredUnlessBack(scanner.scan({ formats: ['PDF417'] }), this.services.foreground);
+        if (!answer.answered) return;
+        raw = answer.value;
       } catch (error) {
         if (this.gone() || isCancel(error)) return;
         console.log(messageOf(error));
