@@ -20,6 +20,7 @@ describe('side menu entries', () => {
       await chosen(1);
       await chosen(1);
       comeBack();
+      await vi.advanceTimersByTimeAsync(0);
       await chosen(2);
       await vi.advanceTimersByTimeAsync(LONGEST_HOLD_MS - 100);
       await chosen(2);

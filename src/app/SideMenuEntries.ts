@@ -1,6 +1,6 @@
 import type { PageName, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
-import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '../shared/oneAtATime';
+import { heldUntilBack, LONGEST_HOLD_MS, OneAtATime } from '../shared/oneAtATime';
 import * as english from '../shared/fixedEnglish/shell';
 
 export interface SideMenuEntry {
@@ -25,8 +25,6 @@ export class SideMenuEntries {
   private readonly once = new OneAtATime();
   /** One entry per opening of the menu: taps while it closes are the same intent. */
   private entryChosen = false;
-  /** Follows the app's return from the first entry chosen on. */
-  private followsReturn = false;
 
   constructor(
     private readonly services: Services,
@@ -85,13 +83,9 @@ export class SideMenuEntries {
   fromMenu(action: () => Promise<void>): void {
     if (this.entryChosen) return;
     this.entryChosen = true;
-    if (!this.followsReturn) {
-      this.followsReturn = true;
-      this.services.foreground.onReturn(() => this.once.release());
-    }
     this.once.run(async () => {
       await this.services.menu.close().catch(ignore);
-      await settledWithin(action(), LONGEST_HOLD_MS);
+      await heldUntilBack(action(), this.services.foreground, { within: LONGEST_HOLD_MS });
     });
   }
 }

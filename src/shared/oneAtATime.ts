@@ -2,8 +2,8 @@ import type { ForegroundPort } from '@/platform/ports';
 
 /**
  * How long a request handed to another app (the dialler, the browser, the maps app, a
- * composer) may hold a guard once its own dialog or menu has gone. One the phone never
- * answers holds the taps no longer; the app's return to the foreground lets them go at once.
+ * share sheet) may hold a guard once its own dialog or menu has gone, unless the app is
+ * back in the foreground first (`heldUntilBack`).
  */
 export const LONGEST_HOLD_MS = 2000;
 
@@ -14,8 +14,6 @@ export const LONGEST_HOLD_MS = 2000;
  * what one tap does.
  */
 export class OneAtATime {
-  /** Counts runs, so that a run let go early can't end the one after it when it settles. */
-  private current = 0;
   private running = false;
 
   get busy(): boolean {
@@ -26,7 +24,6 @@ export class OneAtATime {
   run(action: () => Promise<unknown>): void {
     if (this.running) return;
     this.running = true;
-    const run = ++this.current;
     let pending: Promise<unknown>;
     try {
       pending = action();
@@ -34,18 +31,9 @@ export class OneAtATime {
       pending = Promise.resolve();
     }
     const done = () => {
-      if (run === this.current) this.running = false;
+      this.running = false;
     };
     void pending.then(done, done);
-  }
-
-  /**
-   * Lets the next tap through, whatever is still under way: an answer that never comes (a
-   * dialler the phone left hanging) must not hold the buttons for good.
-   */
-  release(): void {
-    this.current += 1;
-    this.running = false;
   }
 }
 
@@ -91,26 +79,49 @@ export function answeredWithin<T>(pending: Promise<T>, ms: number, late: (value:
  */
 export const ANSWER_AFTER_RETURN_MS = 1000;
 
+/** What ended a wait on another app. */
+export type LetGo = 'answered' | 'back' | 'bound';
+
+/**
+ * Settles when `pending` does, when the app is back in the foreground (and `afterReturn` ms
+ * more have passed), or after `within` ms, whichever comes first, saying which; never
+ * rejects. The one way a wait on another app (the dialler, a browser, the maps app, a
+ * picker, a scanner, a composer) lets go: some, closed in a way their plugin misses, never
+ * answer at all. The app's return is followed only while the wait lasts.
+ */
+export function heldUntilBack(
+  pending: Promise<unknown>,
+  foreground: ForegroundPort,
+  { within = Infinity, afterReturn = 0 }: { within?: number; afterReturn?: number } = {},
+): Promise<LetGo> {
+  return new Promise<LetGo>((resolve) => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let unfollow = (): void => undefined;
+    const end = (how: LetGo) => {
+      timers.forEach(clearTimeout);
+      unfollow();
+      resolve(how);
+    };
+    if (within !== Infinity) timers.push(setTimeout(() => end('bound'), within));
+    unfollow = foreground.onReturn(() => {
+      if (afterReturn === 0) end('back');
+      else timers.push(setTimeout(() => end('back'), afterReturn));
+    });
+    pending.then(
+      () => end('answered'),
+      () => end('answered'),
+    );
+  });
+}
+
 /**
  * Answers as `pending` does, unless the app comes back to the foreground and no answer
- * follows within `ANSWER_AFTER_RETURN_MS`: then `{ answered: false }`. Some phones' pickers,
- * scanners and composers, closed in a way their plugin misses, never answer at all.
+ * follows within `ANSWER_AFTER_RETURN_MS`: then `{ answered: false }`.
  */
-export function answeredUnlessBack<T>(
+export async function answeredUnlessBack<T>(
   pending: Promise<T>,
   foreground: ForegroundPort,
 ): Promise<{ answered: true; value: T } | { answered: false }> {
-  let unfollow: () => void = () => undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const back = new Promise<{ answered: false }>((resolve) => {
-    unfollow = foreground.onReturn(() => {
-      clearTimeout(timer);
-      timer = setTimeout(() => resolve({ answered: false }), ANSWER_AFTER_RETURN_MS);
-    });
-  });
-  const answer = pending.then((value) => ({ answered: true as const, value }));
-  return Promise.race([answer, back]).finally(() => {
-    unfollow();
-    clearTimeout(timer);
-  });
+  const how = await heldUntilBack(pending, foreground, { afterReturn: ANSWER_AFTER_RETURN_MS });
+  return how === 'answered' ? { answered: true, value: await pending } : { answered: false };
 }

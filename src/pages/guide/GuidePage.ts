@@ -36,9 +36,4 @@ export class GuidePage {
   call(number: string): void {
     this.caller.call(number);
   }
-
-  /** The screen has gone. */
-  dispose(): void {
-    this.caller.dispose();
-  }
 }

@@ -191,6 +191,7 @@ describe('one tap, one action', () => {
     page.report();
     expect(alerts).toHaveLength(1);
     comeBack();
+    await settle();
     page.report();
     expect(alerts).toHaveLength(2);
     tapButton(alerts, 'No');
@@ -220,6 +221,7 @@ describe('one tap, one action', () => {
     tapButton(alerts, 'Call');
     await settle();
     comeBack();
+    await settle();
     page.report();
     answer();
     await settle();
@@ -245,14 +247,18 @@ describe('one tap, one action', () => {
     expect(page.caller.failedNumber).toBe('');
   });
 
-  it('follows the app coming back from the first call on, and no more once the screen has gone', () => {
-    const { services, returns } = fakeServices();
+  it('follows the app coming back only while a dial is held', async () => {
+    const { services, alerts, returns } = fakeServices();
+    let answer!: () => void;
+    services.dialler.call.mockReturnValueOnce(new Promise<undefined>((done) => (answer = () => done(undefined))));
     const page = new HomePage(services, testFirm());
-    expect(returns.size).toBe(0);
-    page.call('911');
     page.call(FIRM_NUMBER);
+    expect(returns.size).toBe(0);
+    tapButton(alerts, 'Call');
+    await settle();
     expect(returns.size).toBe(1);
-    page.dispose();
+    answer();
+    await settle();
     expect(returns.size).toBe(0);
   });
 });

@@ -67,11 +67,6 @@ export class HomePage {
     this.caller.call(number);
   }
 
-  /** The screen has gone. */
-  dispose(): void {
-    this.caller.dispose();
-  }
-
   /** The firm's web address without a leading "http://" or "https://", in any letter case. */
   getwebaddress(): string {
     return shownWebAddress(this.firm.profile.lawFirmWEB);

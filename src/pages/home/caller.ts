@@ -1,5 +1,5 @@
 import type { Services } from '@/platform/ports';
-import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
+import { heldUntilBack, LONGEST_HOLD_MS, OneAtATime } from '@/shared/oneAtATime';
 import { confirmCall, EMERGENCY_NUMBER, type CallDialogTexts } from './callConfirmation';
 
 type CallerServices = Pick<Services, 'dialogs' | 'dialler' | 'console' | 'foreground' | 'observe'>;
@@ -13,8 +13,6 @@ export class Caller {
   /** The number whose dial last failed, until the next call is asked for; empty otherwise. */
   failedNumber = '';
   private readonly emergency = new OneAtATime();
-  /** Follows the app's return from the first call on: a screen never used to call costs nothing. */
-  private unfollow: (() => void) | undefined;
 
   /** `shared`: the guard of the screen's other buttons, when a call should wait on them. */
   constructor(
@@ -27,10 +25,6 @@ export class Caller {
   }
 
   call(number: string): void {
-    this.unfollow ??= this.services.foreground.onReturn(() => {
-      this.shared.release();
-      this.emergency.release();
-    });
     const emergency = number === EMERGENCY_NUMBER;
     (emergency ? this.emergency : this.shared).run(async () => {
       const dialling = await confirmCall(this.services, number, this.lawFirmName, this.texts);
@@ -40,13 +34,7 @@ export class Caller {
         if (!started) this.failedNumber = number;
       });
       // Once asked, 911 waits on nothing: a second 911 dials too.
-      if (!emergency) await settledWithin(dialling.started, LONGEST_HOLD_MS);
+      if (!emergency) await heldUntilBack(dialling.started, this.services.foreground, { within: LONGEST_HOLD_MS });
     });
-  }
-
-  /** The screen has gone: its buttons no longer follow the app's return. */
-  dispose(): void {
-    this.unfollow?.();
-    this.unfollow = undefined;
   }
 }

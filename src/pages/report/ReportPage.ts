@@ -153,7 +153,6 @@ export class ReportPage {
   /** The screen has gone, however it went: its dialogs close, late answers navigate nowhere. */
   dispose(): void {
     this.gone = true;
-    this.calls.dispose();
     this.dialogs.closeAll();
     void this.services.menu.setEnabled(true).catch(ignore);
   }

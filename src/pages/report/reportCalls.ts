@@ -58,8 +58,4 @@ export class ReportCalls {
       if (number !== undefined) this.caller.call(number);
     });
   }
-
-  dispose(): void {
-    this.caller.dispose();
-  }
 }

@@ -1,4 +1,4 @@
-import { answeredWithin, OneAtATime, settledWithin } from '@/shared/oneAtATime';
+import { answeredWithin, heldUntilBack, OneAtATime } from '@/shared/oneAtATime';
 import type { CameraOptions, Services } from '@/platform/ports';
 import { MAX_IMAGES } from './AccidentReport';
 import { photoFileName } from './photoLabels';
@@ -68,13 +68,8 @@ export class ReportPictures {
       if (counted) this.onTheWay -= 1;
       counted = false;
     };
-    let unfollow = () => undefined as void;
-    const back = new Promise<void>((resolve) => (unfollow = this.services.foreground.onReturn(resolve)));
     const taking = this.take(source, () => counted);
-    return settledWithin(Promise.race([taking, back]), OPENING_MS).finally(() => {
-      unfollow();
-      uncount();
-    });
+    return heldUntilBack(taking, this.services.foreground, { within: OPENING_MS }).then(uncount);
   }
 
   /** Whether the camera's or library's answer has been taken already. */

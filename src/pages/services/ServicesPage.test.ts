@@ -124,7 +124,7 @@ describe('nearby services', () => {
   ] as const)(
     '%s never answering holds its row until the app is back, or the longest hold',
     async (_, service, tap) => {
-      const { services, comeBack } = fakeServices({ platform: 'android' });
+      const { services, comeBack, returns } = fakeServices({ platform: 'android' });
       const opener = services[service].open;
       opener.mockReturnValue(new Promise<undefined>(() => undefined));
       const page = new ServicesPage(services, testFirm());
@@ -138,15 +138,15 @@ describe('nearby services', () => {
         await tapped(1);
         await tapped(1);
         comeBack();
+        await vi.advanceTimersByTimeAsync(0);
         await tapped(2);
         await vi.advanceTimersByTimeAsync(LONGEST_HOLD_MS - 100);
         await tapped(2);
         await vi.advanceTimersByTimeAsync(100);
         await tapped(3);
-        // Gone from the screen, it follows the app's return no more.
-        page.dispose();
-        comeBack();
-        await tapped(3);
+        // Let go, it follows the app's return no more.
+        await vi.advanceTimersByTimeAsync(LONGEST_HOLD_MS);
+        expect(returns.size).toBe(0);
       } finally {
         vi.useRealTimers();
       }
@@ -161,6 +161,7 @@ describe('nearby services', () => {
     page.startExternalMap('hospital');
     await settle();
     comeBack();
+    await settle();
     page.startExternalMap('hospital');
     await settle();
     held.pending[1]!.answer({ latitude: 3, longitude: 4 });

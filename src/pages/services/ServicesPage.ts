@@ -1,9 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import { formatCoordinate } from '@/shared/coordinates';
 import type { PlatformName, Position, Services } from '@/platform/ports';
-import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
-
-const ignore = () => undefined;
+import { heldUntilBack, LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
 
 /**
  * The maps app's search near a position, or nothing on a platform without one.
@@ -29,7 +27,6 @@ export class ServicesPage {
   private readonly latest = new Map<string, number>();
   private chains = 0;
   private readonly opening = new OneAtATime();
-  private unfollow: (() => void) | undefined;
   /** The last search found no position: the screen says so, instead of opening nothing. */
   noPosition = false;
 
@@ -45,14 +42,13 @@ export class ServicesPage {
    * the user is by then. The same row tapped again while its chain runs adds nothing.
    */
   startExternalMap(search: string): void {
-    const { platform, position, urlOpener } = this.services;
+    const { platform, position, urlOpener, foreground } = this.services;
     if (this.searching.has(search)) return;
-    this.followReturn();
     this.searching.add(search);
     const chain = ++this.chains;
     this.latest.set(search, chain);
     const overtaken = () => this.latest.get(search) !== chain;
-    void platform
+    const searched = platform
       .ready()
       .then(() => position.current())
       .then(
@@ -66,31 +62,18 @@ export class ServicesPage {
           // Opening nothing without a word would leave the client tapping again and again.
           if (!overtaken()) this.noPosition = true;
         },
-      )
-      .catch(ignore)
-      .finally(() => {
-        if (!overtaken()) this.searching.delete(search);
-      });
+      );
+    void heldUntilBack(searched, foreground).then(() => {
+      if (!overtaken()) this.searching.delete(search);
+    });
   }
 
   openLink(): void {
-    this.followReturn();
+    const { browser, foreground } = this.services;
     this.opening.run(() =>
-      settledWithin(this.services.browser.open(this.firm.profile.firmLocationLink).catch(ignore), LONGEST_HOLD_MS),
+      heldUntilBack(browser.open(this.firm.profile.firmLocationLink), foreground, {
+        within: LONGEST_HOLD_MS,
+      }),
     );
-  }
-
-  /** The screen has gone: its rows no longer follow the app's return. */
-  dispose(): void {
-    this.unfollow?.();
-    this.unfollow = undefined;
-  }
-
-  /** From the first tap on: a screen never tapped costs nothing. */
-  private followReturn(): void {
-    this.unfollow ??= this.services.foreground.onReturn(() => {
-      this.searching.clear();
-      this.opening.release();
-    });
   }
 }
