@@ -28,14 +28,19 @@ const vehicleLines = (v: VehicleDetails): ReportLine[] => [
   { label: 'Color: ', value: v.color },
 ];
 
+/** A person's address, as the client's own and each license's. */
+const addressLines = (a: Pick<LicenseDetails, 'address' | 'city' | 'state' | 'zip'>): ReportLine[] => [
+  { label: 'Address: ', value: a.address },
+  { label: 'City: ', value: a.city },
+  { label: 'State: ', value: a.state },
+  { label: 'Zip Code: ', value: a.zip },
+];
+
 const licenseLines = (d: LicenseDetails): ReportLine[] => [
   { label: 'License Number: ', value: d.license },
   { label: 'Issuing State: ', value: d.licenseState },
   { label: 'Date of Birth: ', value: d.birthDate },
-  { label: 'Address: ', value: d.address },
-  { label: 'City: ', value: d.city },
-  { label: 'State: ', value: d.state },
-  { label: 'Zip Code: ', value: d.zip },
+  ...addressLines(d),
 ];
 
 export const LINE_BREAKS = /\r\n|\r|\n/g;
@@ -52,10 +57,7 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
         { label: 'First Name: ', value: p.firstName },
         { label: 'Last Name: ', value: p.lastName },
         { label: 'Email: ', value: p.email },
-        { label: 'Address: ', value: p.address },
-        { label: 'City: ', value: p.city },
-        { label: 'State: ', value: p.state },
-        { label: 'Zip Code: ', value: p.zip },
+        ...addressLines(p),
         { label: 'Phone: ', value: p.phone },
       ),
     },
