@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { asText, BUTTON_STATES, drawnAlone, pixelsApart, SAME_PICTURE, stateClass } from './support/pixels';
+import { asText, expectDrawnAsFrameworks } from './support/pixels';
 import { blockAndRound, outletPages, visitReport } from './support/screens';
 
 useApp();
@@ -73,33 +73,14 @@ describe('home screen', () => {
   ] as const)('on %s button %i (%s) is drawn as the framework’s own', async (platform, n, color) => {
     const app = await openApp({ platform });
     await visitReport(app);
-    let atRest: Buffer = Buffer.alloc(0);
-    for (const state of BUTTON_STATES) {
-      const plain = await buttons(app)
-        .nth(n)
-        .evaluate((button, marked) => {
-          const copy = button.cloneNode(true) as HTMLElement;
-          if (marked) copy.classList.add(marked);
-          return copy.outerHTML;
-        }, stateClass(state));
-      const text = asText((await buttons(app).nth(n).textContent())!.trim());
-      const framework = `<ion-button expand="block" shape="round" color="${color || 'primary'}" class="${stateClass(state)}">${text}</ion-button>`;
-      const hover = (selector: string) => ({ hover: state === 'hover' ? selector : undefined });
-      const [ours, theirs] = [
-        await drawnAlone(app, plain, 80, '0 16px', hover('.home-button')),
-        await drawnAlone(
-          app,
-          color ? framework : framework.replace(' color="primary"', ''),
-          80,
-          '0 16px',
-          hover('ion-button'),
-        ),
-      ];
-      expect(await pixelsApart(ours, theirs), `${text} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
-      // The mouse's hover shows, or its comparison would be the one at rest again.
-      if (state === '') atRest = ours;
-      if (state === 'hover') expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
-    }
+    const text = asText((await buttons(app).nth(n).textContent())!.trim());
+    const colour = color ? ` color="${color}"` : '';
+    await expectDrawnAsFrameworks(
+      app,
+      buttons(app).nth(n),
+      (mark) => `<ion-button expand="block" shape="round"${colour} class="${mark}">${text}</ion-button>`,
+      { name: text, height: 80, padding: '0 16px', hover: ['.home-button', 'ion-button'] },
+    );
   });
 
   it.each([

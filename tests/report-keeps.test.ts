@@ -9,7 +9,7 @@ import { readPdf } from './support/pdf';
 import { DOUBLE_TAP_MS } from '../src/platform/doubleTap';
 import { openApp, useApp, type App } from './support/app';
 import { malformed, type Answers } from './support/device';
-import { BUTTON_STATES, drawnAlone, pixelsApart, SAME_PICTURE, stateClass } from './support/pixels';
+import { expectDrawnAsFrameworks } from './support/pixels';
 import {
   alertButton,
   backKeyPriorities,
@@ -608,31 +608,24 @@ describe('looks and names', () => {
   ] as const)('on %s section tab %i is drawn as the framework’s button', async (platform, n) => {
     const app = await startReport({ platform });
     const color = n === 0 ? 'reportSecHeaderIconActive' : 'reportSecHeaderIconInActive';
-    let atRest: Buffer = Buffer.alloc(0);
-    for (const state of BUTTON_STATES) {
-      const { plain, icon } = await tab(app, n).evaluate((button, marked) => {
-        const copy = button.cloneNode(true) as HTMLElement;
-        if (marked) copy.classList.add(marked);
-        return { plain: copy.outerHTML, icon: button.querySelector('img')!.getAttribute('src')! };
-      }, stateClass(state));
-      const framework =
-        `<ion-button color="${color}" class="${stateClass(state)}" ` +
+    const icon = (await tab(app, n).locator('img').first().getAttribute('src'))!;
+    await expectDrawnAsFrameworks(
+      app,
+      tab(app, n),
+      (mark) =>
+        `<ion-button color="${color}" class="${mark}" ` +
         'style="height:auto;margin:0;--padding-start:4px;--padding-end:4px;--box-shadow:none">' +
-        `<img src="${icon}" alt="" style="width:36.5px;height:40.5px"></ion-button>`;
-      const [ours, theirs] = [
-        await drawnAlone(app, `<div>${plain}</div>`, 100, '8px', {
-          hover: state === 'hover' ? '.report-tab' : undefined,
-        }),
-        await drawnAlone(app, `<div>${framework}</div>`, 100, '8px', {
-          hover: state === 'hover' ? 'ion-button' : undefined,
-        }),
-      ];
-      expect(await pixelsApart(ours, theirs), `tab ${n} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
-      // The mouse's hover shows, or its comparison would be the one at rest again (on iOS
-      // a white tab's tint is white: its hover shows nothing there).
-      if (state === '') atRest = ours;
-      if (state === 'hover' && n === 0) expect((await pixelsApart(ours, atRest)).differing).toBeGreaterThan(0);
-    }
+        `<img src="${icon}" alt="" style="width:36.5px;height:40.5px"></ion-button>`,
+      {
+        name: `tab ${n}`,
+        height: 100,
+        padding: '8px',
+        hover: ['.report-tab', 'ion-button'],
+        wrap: (html) => `<div>${html}</div>`,
+        // On iOS a white tab's tint is white: its hover shows nothing there.
+        hoverShows: n === 0,
+      },
+    );
   });
 
   it('on iOS every menu entry’s text has one size', async () => {

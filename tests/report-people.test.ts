@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type App } from './support/app';
 import { composerRequest, field, outletPages, startReport, tab } from './support/screens';
 import { readPdf } from './support/pdf';
+import { asText, expectDrawnAsFrameworks } from './support/pixels';
 import { CALIFORNIA_2013 } from './fixtures/licenses';
 
 useApp();
@@ -81,6 +82,23 @@ describe('more vehicles and witnesses', () => {
       expect(pdf.text).not.toContain('Zoë');
     },
   );
+});
+
+describe('the added groups’ buttons', () => {
+  // Plain markup, for the report's largest section: each must look as the framework's
+  // outline button, at rest, hovered, focused from the keyboard and pressed.
+  it.each(['ios', 'android'] as const)('on %s are drawn as the framework’s outline button', async (platform) => {
+    const app = await startReport({ platform });
+    await tab(app, 'witness').click();
+    const add = app.shown.locator('.report-add-vehicle');
+    const text = asText((await add.textContent())!.trim());
+    await expectDrawnAsFrameworks(
+      app,
+      add,
+      (mark) => `<ion-button fill="outline" expand="block" class="${mark}">${text}</ion-button>`,
+      { name: text, height: 80, padding: '0 16px', hover: ['.report-add-vehicle', 'ion-button'] },
+    );
+  });
 });
 
 describe('the copy of a sent report', () => {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { axeViolations } from './support/a11y';
 import type { Answers } from './support/device';
-import { openReport } from './support/screens';
+import { asText, expectDrawnAsFrameworks } from './support/pixels';
+import { openReport, visitReport } from './support/screens';
 
 useApp();
 
@@ -129,5 +130,19 @@ describe('where am I', () => {
     await app.shown.locator('.home-where-coordinates').waitFor();
     await openReport(app);
     await expect.poll(async () => (await app.requests('position.clearWatch')).length).toBe(1);
+  });
+
+  // Plain markup on the first screen: it must look as the framework's round outline button,
+  // at rest, hovered, focused from the keyboard and pressed.
+  it.each(['ios', 'android'] as const)('on %s its button is drawn as the framework’s own', async (platform) => {
+    const app = await openApp({ platform });
+    await visitReport(app);
+    const text = asText((await whereButton(app).textContent())!.trim());
+    await expectDrawnAsFrameworks(
+      app,
+      whereButton(app),
+      (mark) => `<ion-button fill="outline" expand="block" shape="round" class="${mark}">${text}</ion-button>`,
+      { name: text, height: 80, padding: '0 16px', hover: ['.home-where-button', 'ion-button'] },
+    );
   });
 });

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
  * Plain markup in the framework's look, held to the framework's own: both drawn alone, the
  * same way, and compared pixel by pixel.
  */
+import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import type { App } from './app';
 
@@ -81,6 +82,45 @@ export async function pixelsApart(a: Buffer, b: Buffer): Promise<{ size: string;
 
 /** What `pixelsApart` gives for two pictures of one size that are the same. */
 export const SAME_PICTURE = { size: expect.stringMatching(/^(\d+x\d+) \/ \1$/) as string, differing: 0 };
+
+/**
+ * Holds the app's plain button `ours` to the framework's element, `theirs(mark)`, in every
+ * state of `BUTTON_STATES`: a copy of ours with the state's mark and the framework's with
+ * the same, each drawn alone (`wrap` puts each in its surroundings), must be the same
+ * pixels. With `hoverShows`, the hovered picture must differ from the one at rest, or its
+ * comparison would be the one at rest again. `hover` names the element the mouse goes on in
+ * each drawing.
+ */
+export async function expectDrawnAsFrameworks(
+  app: App,
+  ours: Locator,
+  theirs: (mark: string) => string,
+  options: {
+    name: string;
+    height: number;
+    padding: string;
+    hover: readonly [ours: string, theirs: string];
+    wrap?: (html: string) => string;
+    hoverShows?: boolean;
+  },
+): Promise<void> {
+  const { name, height, padding, hover, wrap = (html) => html, hoverShows = true } = options;
+  let atRest: Buffer = Buffer.alloc(0);
+  for (const state of BUTTON_STATES) {
+    const mark = stateClass(state);
+    const plain = await ours.evaluate((button, mark) => {
+      const copy = button.cloneNode(true) as HTMLElement;
+      if (mark) copy.classList.add(mark);
+      return copy.outerHTML;
+    }, mark);
+    const on = (selector: string) => ({ hover: state === 'hover' ? selector : undefined });
+    const mine = await drawnAlone(app, wrap(plain), height, padding, on(hover[0]));
+    const framework = await drawnAlone(app, wrap(theirs(mark)), height, padding, on(hover[1]));
+    expect(await pixelsApart(mine, framework), `${name} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+    if (state === '') atRest = mine;
+    if (state === 'hover' && hoverShows) expect((await pixelsApart(mine, atRest)).differing).toBeGreaterThan(0);
+  }
+}
 
 /** Text for markup. */
 export const asText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
