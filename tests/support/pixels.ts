@@ -52,7 +52,10 @@ export async function drawnAlone(
   );
   const { width, height: windowHeight } = app.page.viewportSize()!;
   if (options.hover) {
-    const box = (await app.page.locator(`#${LAYER} ${options.hover}`).first().boundingBox())!;
+    // A menu button shows only once it has found its menu, a moment after it is made.
+    const target = app.page.locator(`#${LAYER} ${options.hover}`).first();
+    await target.waitFor({ state: 'visible' });
+    const box = (await target.boundingBox())!;
     await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // Into the elements' shadow trees, where the framework's own transitions run.
     await app.page.waitForFunction((id) => {
