@@ -261,3 +261,48 @@ describe('another app that never answers', () => {
       .toBe(2);
   });
 });
+
+describe('Android’s mail app and intents', () => {
+  // The composer plugin hands Android's mail app styled text read from the HTML, not HTML.
+  it('gets the report one entry a line, each as typed', async () => {
+    const app = await startReport({ platform: 'android' });
+    await field(app, 'firstName').fill('Ana <b>&amp;</b>');
+    await field(app, 'lastName').fill('Ruiz');
+    await field(app, 'account').fill('Hit from behind.\nThe other car drove off.');
+    await app.shown.locator('.report-send').click();
+    await app.device.waitForEvent('handOver.ended');
+    const lines = (await app.device.composedBody())!.split('\n').filter((line) => line !== '');
+    expect(lines.slice(0, 3)).toEqual(['Personal Information', 'First Name: Ana <b>&amp;</b>', 'Last Name: Ruiz']);
+    expect(lines).toEqual(expect.arrayContaining(['Location Information', 'The other car drove off.']));
+    expect(lines.find((line) => line.includes('Hit from behind.'))).toMatch(/: Hit from behind\.$/);
+  });
+
+  // Over the intent's 1 MB the composer plugin fails, and the share plugin would end the app.
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s a report of 600,000 typed characters goes out: %s', async (platform, goes) => {
+    const app = await startReport({ platform });
+    const account = 'Long. '.repeat(100_000);
+    await field(app, 'account').fill(account);
+    await app.shown.locator('.report-send').click();
+    const [ended] = await app.device.waitForEvent('handOver.ended');
+    if (goes) {
+      expect(ended).toEqual({ result: 'OK' });
+      expect((await composerRequest(app)).body).toContain(account.trim());
+      return;
+    }
+    expect(ended).toEqual({
+      error: expect.stringMatching(/^android\.os\.TransactionTooLargeException: data parcel size \d+ bytes$/),
+    });
+    expect((await app.alert()).title).toBe("E-mail can't be used");
+    await app.tapAlertButton('Send Another Way');
+    await expect
+      .poll(() => app.shown.locator('.report-share-notice').textContent())
+      .toContain('reports@tolvane-law.example.com');
+    expect(await app.requests('share.sheet')).toEqual([]);
+    // The same screen, not a new start: every entry is there.
+    expect(await field(app, 'account').inputValue()).toBe(account);
+    expect(app.consoleLines).toContain('The report is too large for the share sheet');
+  });
+});

@@ -82,6 +82,11 @@ export class Device {
     return base64 === null ? null : new Uint8Array(Buffer.from(base64, 'base64'));
   }
 
+  /** The latest e-mail's body as the phone's composer holds it (on Android, HTML read into text). */
+  composedBody(): Promise<string | undefined> {
+    return this.page.evaluate(() => window.deviceSimulator!.composedBody());
+  }
+
   /** What the camera hands back once the app has started again after the next reload. */
   restoreResult(outcome: Outcome<string>): Promise<void> {
     return this.page.evaluate((o) => window.deviceSimulator!.restoreResult('camera', o), outcome);

@@ -2,6 +2,7 @@ import type { FirmProfile } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
 import { answeredUnlessBack, OneAtATime } from '@/shared/oneAtATime';
 import type { AlertOptions, Services } from '@/platform/ports';
+import { sharable } from '@/platform/androidIntent';
 import type { AccidentReport } from './AccidentReport';
 import { reportRequest, reportSharing, reportSubject, type ReportFiles } from './reportEmail';
 import { ReportDocument, type MadeDocument, type MakePdf } from './reportDocument';
@@ -150,7 +151,14 @@ export class ReportHandOver {
         {
           text: t.SHARE_REPORT ?? '',
           handler: () => {
-            sharing = share.sheet(reportSharing(report, this.profile, files)).catch((error: unknown) => {
+            const content = reportSharing(report, this.profile, files);
+            // The system would refuse it and the share plugin end the app with it.
+            if (!sharable(this.services.platform.name, content)) {
+              console.log('The report is too large for the share sheet');
+              this.shareFailed = true;
+              return;
+            }
+            sharing = share.sheet(content).catch((error: unknown) => {
               console.log(messageOf(error));
               if (!this.screen.gone() && !isCancel(error)) this.shareFailed = true;
             });

@@ -3,7 +3,7 @@
  * person at `npm start`) can change through `window.deviceSimulator`, and every
  * request is recorded.
  */
-import type { PlatformName, PushHandlers, PushNotification } from '../ports';
+import type { ComposerRequest, PlatformName, PushHandlers, PushNotification } from '../ports';
 
 import { base64Of } from '@/shared/bytes';
 import type { Outcome, SimulatorEvent, SimulatorEvents } from './services';
@@ -88,6 +88,17 @@ export class DeviceSimulator {
 
   keptFile(reference: string): Uint8Array | undefined {
     return this.files.get(reference);
+  }
+
+  /**
+   * The latest e-mail's body as the phone's composer holds it: on Android an HTML one is read
+   * into styled text (its text here, see flattenedHtml.ts); elsewhere it is as the app gave it.
+   */
+  async composedBody(): Promise<string | undefined> {
+    const opened = this.requests.filter((r) => r.service === 'composer.open').at(-1);
+    if (!opened) return undefined;
+    const { body, isHtml } = opened.args[0] as ComposerRequest;
+    return this.platform === 'android' && isHtml ? (await import('./flattenedHtml')).flattenedHtml(body) : body;
   }
 
   /** The app active again after another app (the dialler, the camera) had the screen. */

@@ -16,7 +16,7 @@ import { DRAFT_KEY, RESTORED_KEY } from './keys';
 import { DeviceSimulator } from './device';
 import { pictureName, simulatedPictureSource, storedFiles, storeFiles } from './pictures';
 import { FIXED_PLACE, FIXED_POSITION } from './fixed';
-import type { AnsweredService, RecordedServices, ServiceArgs, ServiceValue } from './services';
+import type { AnsweredService, ServiceArgs, ServiceName, ServiceValue } from './services';
 
 // A 1×1 transparent PNG.
 const SMALL_DATA_URL =
@@ -44,6 +44,8 @@ function drawPlaceholder(area: MapArea, options: MapOptions): void {
 
 // Drawn only once a report asks for a picture: nothing of it in the first screen's load.
 const copies = () => import('./pictureCopies');
+// Android's refusals, likewise, once a report is handed over.
+const intents = () => import('./intents');
 
 export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
   let pictures = 0;
@@ -79,8 +81,12 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     );
   const ask = <S extends AnsweredService>(service: S, ...args: ServiceArgs<S>) =>
     simulator.request<ServiceValue<S>>(service, args);
-  const note = <S extends keyof RecordedServices>(service: S, ...args: RecordedServices[S]) =>
+  const note = <S extends ServiceName>(service: S, ...args: ServiceArgs<S>) => simulator.record(service, args);
+  /** Recorded, and failed by the phone whatever is scripted. */
+  const refused = <S extends AnsweredService>(service: S, args: ServiceArgs<S>, error: Error) => {
     simulator.record(service, args);
+    return Promise.reject<ServiceValue<S>>(error);
+  };
 
   const phone: PhoneServices = {
     platform: { name: simulator.platform, ready: () => Promise.resolve(), leave: () => note('app.exit') },
@@ -96,7 +102,14 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       canEmail: () => ask('share.canEmail'),
       email: (body, subject, to) => ask('share.email', body, subject, to),
       sms: (body, phoneNumber) => ask('share.sms', body, phoneNumber),
-      sheet: (content) => ask('share.sheet', content),
+      sheet: async (content) => {
+        if (simulator.platform !== 'android' || !(await intents()).shareRefused(content))
+          return ask('share.sheet', content);
+        // Refused by the system, the share plugin ends the app: the page's reload is that end.
+        note('share.sheet', content);
+        window.location.reload();
+        return new Promise<never>(() => {});
+      },
     },
     statusBar: { styleDefault: () => ask('statusBar', 'default') },
     splash: { hide: () => ask('splash', 'hide') },
@@ -137,8 +150,9 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       hasPermission: () => ask('composer.hasPermission'),
       requestPermission: () => ask('composer.requestPermission'),
       hasAccount: () => ask('composer.hasAccount'),
-      open: (request: ComposerRequest) => {
-        const answered = ask('composer.open', request);
+      open: async (request: ComposerRequest) => {
+        const refusal = simulator.platform === 'android' ? (await intents()).composerRefusal(request) : undefined;
+        const answered = refusal ? refused('composer.open', [request], refusal) : ask('composer.open', request);
         // Recorded before the app's own continuation runs: a script that sees it sees the app's answer too.
         answered.then(
           (result) => simulator.happened('handOver.ended', { result }),
