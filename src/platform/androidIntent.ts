@@ -18,6 +18,9 @@ const parcelled = (text: string) => 4 + Math.ceil(((text.length + 1) * 2) / 4) *
 export const intentBytes = (...texts: readonly string[]): number =>
   texts.reduce((sum, text) => sum + parcelled(text), 0);
 
+/** Whether an intent of this size is refused. */
+export const overIntentLimit = (bytes: number): boolean => bytes > INTENT_LIMIT_BYTES;
+
 export const composerIntentBytes = (r: ComposerRequest): number =>
   intentBytes(r.to, r.subject, r.body, ...r.attachments);
 
@@ -25,4 +28,4 @@ export const shareIntentBytes = (c: ShareSheetContent): number => intentBytes(c.
 
 /** Whether this platform can hand the share sheet this content at all. */
 export const sharable = (platform: PlatformName, content: ShareSheetContent): boolean =>
-  platform !== 'android' || shareIntentBytes(content) <= INTENT_LIMIT_BYTES;
+  platform !== 'android' || !overIntentLimit(shareIntentBytes(content));
