@@ -22,7 +22,7 @@ function heldMaker() {
 
 const bytesOf = (name: string) => new TextEncoder().encode(name);
 const named = (name: string): AccidentReport => {
-  const report = newAccidentReport();
+  const report = newAccidentReport(() => new Date(2026, 11, 25, 9, 30));
   report.profile.firstName = name;
   return report;
 };

@@ -9,6 +9,15 @@ const font = (weight: string) =>
   readFileSync(`node_modules/@expo-google-fonts/noto-sans/${weight}/NotoSans_${weight}.ttf`).toString('latin1');
 const fonts: PdfFonts = { regular: font('400Regular') };
 const NOW = new Date(Date.UTC(2026, 11, 25, 13, 0, 0));
+
+/** A PDF date (`D:YYYYMMDDHHmmSS+HH'mm'`) as the instant it names. */
+function pdfDateInstant(text: string): number {
+  const m = /^D:(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})(?:([+-])(\d{2})'(\d{2})'|Z)?/.exec(text);
+  if (!m) throw new Error(`not a PDF date: ${text}`);
+  const [, y, mo, d, h, mi, sec] = m.map(Number);
+  const offset = m[7] ? (m[7] === '-' ? -1 : 1) * (Number(m[8]) * 60 + Number(m[9])) : 0;
+  return Date.UTC(y!, mo! - 1, d, h, mi, sec) - offset * 60000;
+}
 const AT = '2026-12-25T08:00:00.000';
 
 /** A noisy picture, as hard to compress as a photo, scaled as the app scales it for the page. */
@@ -122,8 +131,10 @@ describe('the report as a PDF', () => {
     expect(Object.fromEntries(told)).toEqual({
       Title: 'Tolvane Law Firm Accident Report 2026-12-25',
       Author: 'Tolvane Law Firm',
-      CreationDate: expect.stringMatching(/^D:20261225/) as unknown,
+      CreationDate: expect.any(String) as unknown,
     });
+    // Written in the phone's zone with its offset: the same instant in any zone.
+    expect(pdfDateInstant(String(info.CreationDate))).toBe(NOW.getTime());
     expect(Buffer.from(bytes).toString('latin1')).not.toMatch(/Producer|jsPDF/);
   });
 
