@@ -106,6 +106,37 @@ describe('a report the phone killed', () => {
     await keptWith(app, 'photo-2.jpg');
   });
 
+  it.each([
+    [
+      'camera',
+      '.report-capture',
+      'The phone closed the app while the camera was open, and that photo was lost. Please take it again.',
+    ],
+    [
+      'library',
+      '.report-library',
+      'The phone closed the app while your photos were open, and the photo you chose was lost. Please choose it again.',
+    ],
+  ])('with the %s open and nothing handed back says the picture was lost', async (source, button, lost) => {
+    const app = await startReport();
+    await tab(app, 'photos').click();
+    await app.device.answer('camera', 'hold');
+    await app.shown.locator(button).click();
+    await app.waitForRequest('camera');
+    await keptWith(app, `"pictureOpen":"${source}"`);
+    await reopenedOn(app, 1);
+    const notice = app.shown.locator('.report-picture-notice');
+    await expect.poll(() => notice.textContent()).toBe(lost);
+    expect(await thumbs(app).count()).toBe(0);
+    // Taken again, it is kept, and the line has done its work.
+    await app.device.answer('camera', {});
+    await app.shown.locator(button).click();
+    await thumbs(app).first().waitFor();
+    expect((await notice.textContent())?.trim()).toBe('');
+    await keptWith(app, 'photo-1.jpg');
+    expect(await kept(app)).not.toContain('pictureOpen');
+  });
+
   it('with a dialog open comes back without it, every entry kept', async () => {
     const app = await startReport();
     await field(app, 'lastName').fill('Okafor');

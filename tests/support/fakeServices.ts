@@ -158,7 +158,10 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
       erase: vi.fn(async () => undefined),
     },
     files: { remove: vi.fn(async (_references: readonly string[]) => undefined) },
-    restored: { onPicture: vi.fn((_deliver: (reference: string) => void) => undefined) },
+    restored: {
+      onPicture: vi.fn((_deliver: (reference: string) => void) => undefined),
+      answered: vi.fn(async () => false),
+    },
     fileUrl: { normalize: (reference: string) => reference },
     console: { log: (...values: unknown[]) => lines.push(values) },
     observe: <T extends object>(page: T) => page,

@@ -69,7 +69,11 @@ export class ReportPage {
     const dialogs = (this.dialogs = new ScreenDialogs(services, gone));
     const ask = dialogs.ask.bind(dialogs);
     this.calls = new ReportCalls(services, dialogs, profile.lawFirmName, profile.lawFirmPhoneForContact);
-    this.draft = new DraftKeeper(services, () => self, restored?.files);
+    this.draft = new DraftKeeper(
+      services,
+      () => ({ report: self.report, show: self.show, pictureOpen: self.photos.pictures.openNow }),
+      restored?.files,
+    );
     this.handOver = new ReportHandOver(
       services,
       profile,
@@ -89,6 +93,12 @@ export class ReportPage {
     this.licenseScan = new LicenseScan(services, report, ask, gone);
     // A picture taken while the app was gone belongs to the report it came back to.
     if (restored) services.restored.onPicture((reference) => self.photos.addRestored(reference));
+    // A camera or library open at the kill whose answer the phone did not keep: said, not guessed at.
+    const lost = restored?.pictureOpen;
+    if (lost)
+      void services.restored
+        .answered()
+        .then((answered) => !answered && self.photos.pictures.lostWhileAway(lost), ignore);
     const { texts } = services;
     texts.lookup('REPORT', (t) => (self.reportText = t));
     texts.lookup('ARE_YOU_SURE', (t) => (self.areYouSureText = t));

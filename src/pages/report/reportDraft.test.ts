@@ -48,6 +48,17 @@ describe('a draft read back', () => {
     expect(reviveDraft(savedText(overrides), NOW)).toBe(result);
   });
 
+  it.each([
+    ['camera', 'camera'],
+    ['library', 'library'],
+    ['scanner', undefined],
+    [7, undefined],
+  ])('remembers a camera or library open when it was written: %j', (open, kept) => {
+    const restored = reviveDraft(savedText({ pictureOpen: open }), NOW);
+    if (typeof restored !== 'object') throw new Error('not restored');
+    expect(restored.pictureOpen).toBe(kept);
+  });
+
   it.each(['', 'not json', 'null', '[]', '"text"'])('%j is unreadable', (text) => {
     expect(reviveDraft(text, NOW)).toBeUndefined();
   });

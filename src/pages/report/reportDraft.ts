@@ -1,4 +1,4 @@
-import type { Services } from '@/platform/ports';
+import type { CameraOptions, Services } from '@/platform/ports';
 import { isPosition } from '@/shared/coordinates';
 import { MAX_IMAGES, newAccidentReport, type AccidentReport } from './AccidentReport';
 import { LAST_SECTION } from './reportSections';
@@ -16,6 +16,17 @@ export interface RestoredDraft {
   show: number;
   /** Files the app made for the report beyond its pictures: deleted with the draft. */
   files: string[];
+  /** The camera or library that was open when the draft was last written. */
+  pictureOpen?: PictureSource;
+}
+
+type PictureSource = CameraOptions['source'];
+
+/** What the draft keeps of the open report. */
+export interface DraftState {
+  report: AccidentReport;
+  show: number;
+  pictureOpen?: PictureSource;
 }
 
 interface DraftText {
@@ -24,6 +35,7 @@ interface DraftText {
   show: number;
   report: AccidentReport;
   files: string[];
+  pictureOpen?: PictureSource;
 }
 
 type DraftServices = Pick<Services, 'draft' | 'files' | 'console'>;
@@ -56,7 +68,9 @@ export function reviveDraft(text: string, now: number): RestoredDraft | 'stale' 
     report.location = Object.fromEntries(
       Object.entries(location).filter(([, value]) => typeof value === 'number' && Number.isFinite(value)),
     ) as unknown as AccidentReport['location'];
-  return { report, show, files: Array.isArray(saved.files) ? saved.files.filter(isText) : [] };
+  const files = Array.isArray(saved.files) ? saved.files.filter(isText) : [];
+  const open = saved.pictureOpen;
+  return { report, show, files, ...((open === 'camera' || open === 'library') && { pictureOpen: open }) };
 }
 
 /** Files named by a draft that can't be opened, so that they go with it. */
@@ -138,7 +152,7 @@ export class DraftKeeper {
 
   constructor(
     private readonly services: DraftServices,
-    private readonly current: () => { report: AccidentReport; show: number },
+    private readonly current: () => DraftState,
     files: readonly string[] = [],
     private readonly clock: () => number = Date.now,
   ) {
@@ -156,8 +170,8 @@ export class DraftKeeper {
     if (this.ended) return this.queue;
     clearTimeout(this.timer);
     this.timer = undefined;
-    const { report, show } = this.current();
-    const saved: DraftText = { version: VERSION, savedAt: this.clock(), show, report, files: this.files };
+    const { report, show, pictureOpen } = this.current();
+    const saved: DraftText = { version: VERSION, savedAt: this.clock(), show, report, files: this.files, pictureOpen };
     // Made here, not in the queue: the entries as they are now.
     const text = JSON.stringify(saved);
     return this.then(() =>

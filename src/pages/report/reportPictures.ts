@@ -4,7 +4,8 @@ import { MAX_IMAGES } from './AccidentReport';
 import { photoFileName } from './photoLabels';
 
 /** What the last press of the camera or library came to, said in one line under the buttons. */
-export type PictureNotice = '' | 'cameraRefused' | 'cameraFailed' | 'libraryRefused' | 'libraryFailed';
+export type PictureNotice =
+  '' | 'cameraRefused' | 'cameraFailed' | 'cameraLost' | 'libraryRefused' | 'libraryFailed' | 'libraryLost';
 
 type PictureServices = Pick<Services, 'camera' | 'pictureFiles' | 'files' | 'platform' | 'console' | 'foreground'>;
 
@@ -32,6 +33,11 @@ const messageOf = (error: unknown) => {
  */
 export class ReportPictures {
   notice: PictureNotice = '';
+  /**
+   * The camera or library open now, kept with the draft: a phone that kills the app behind
+   * it may hand its answer back after the restart, or lose it.
+   */
+  openNow: CameraOptions['source'] | undefined;
   /** Asked for and not yet kept: they count against the limit. */
   private onTheWay = 0;
   private readonly opening = new OneAtATime();
@@ -72,6 +78,15 @@ export class ReportPictures {
     return heldUntilBack(taking, this.services.foreground, { within: OPENING_MS }).then(uncount);
   }
 
+  /**
+   * The app was killed while `source` was open, and the phone handed nothing back for it:
+   * the client is told to take or choose that picture again.
+   */
+  lostWhileAway(source: CameraOptions['source']): void {
+    if (this.openNow !== undefined || this.gone()) return;
+    this.notice = `${source}Lost`;
+  }
+
   /** Whether the camera's or library's answer has been taken already. */
   knows(original: string): boolean {
     return this.taken.has(original);
@@ -92,9 +107,12 @@ export class ReportPictures {
     const { camera, console } = this.services;
     this.notice = '';
     let original: string;
+    this.openNow = source;
     try {
       original = await camera.getPicture({ quality: 20, resultType: 'uri', source, allowEditing: false });
+      this.openNow = undefined;
     } catch (error) {
+      this.openNow = undefined;
       console.log(messageOf(error));
       if (this.gone() || flagged(error, 'cancelled')) return;
       this.notice = `${source}${flagged(error, 'refused') ? 'Refused' : 'Failed'}`;

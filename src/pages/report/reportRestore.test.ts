@@ -7,11 +7,11 @@ import { ReportPage } from './ReportPage';
 import { takeHandedOverDraft, type RestoredDraft } from './reportDraft';
 import { SECTION } from './reportSections';
 
-function restoredDraft(images: string[] = ['file:///a.jpg']): RestoredDraft {
+function restoredDraft(images: string[] = ['file:///a.jpg'], more: Partial<RestoredDraft> = {}): RestoredDraft {
   const report = newAccidentReport();
   report.profile.firstName = 'Rosa';
   report.images.push(...images);
-  return { report, show: SECTION.insurance, files: [] };
+  return { report, show: SECTION.insurance, files: [], ...more };
 }
 
 function pageOn(restored?: RestoredDraft) {
@@ -153,5 +153,37 @@ describe('the start', () => {
     const { services, lines } = await start(new Error('locked'));
     expect(lines).toEqual([['The report draft could not be read', 'Error']]);
     expect(services.navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('a camera or library open when the phone killed the app', () => {
+  it.each<[CameraOptions['source'] | undefined, boolean, string]>([
+    ['camera', false, 'cameraLost'],
+    ['library', false, 'libraryLost'],
+    // The phone handed an answer back (a picture, or a cancel): nothing was lost.
+    ['camera', true, ''],
+    [undefined, false, ''],
+  ])('open %s, an answer handed back %s: the Photos section says "%s"', async (open, answered, notice) => {
+    const fake = fakeServices();
+    fake.services.restored.answered.mockResolvedValue(answered);
+    const page = new ReportPage(
+      fake.services,
+      testFirm(),
+      undefined,
+      undefined,
+      restoredDraft([], { show: SECTION.photos, ...(open && { pictureOpen: open }) }),
+    );
+    await settle();
+    expect(page.photos.pictures.notice).toBe(notice);
+    expect(fake.services.restored.answered).toHaveBeenCalledTimes(open ? 1 : 0);
+  });
+
+  it('is kept with the draft while it is open, and let go once it answers', async () => {
+    const { page, answerCamera } = pageOn();
+    page.photos.capture();
+    expect(page.photos.pictures.openNow).toBe('camera');
+    answerCamera('file:///shot.jpg');
+    await settle();
+    expect(page.photos.pictures.openNow).toBeUndefined();
   });
 });

@@ -4,9 +4,8 @@ import { insideFolders } from '../appFolders';
 /**
  * Deletes through the file system plugin, loaded when first needed. The app's folders are
  * asked of the plugin itself; the public ones (Documents, the storage root) are never among
- * them. Also empties the folders where the camera plugin leaves its captures, whose names
- * never reach the app (Android: Pictures/ of the app's external files; iOS: its photo-N.jpg
- * in the temporary folder).
+ * them. Also deletes what the camera plugin leaves of its captures and picks, whose names
+ * never reach the app when the app was killed behind the camera (CAMERA_LEFTOVERS).
  */
 export function nativeAppFiles(platform: PlatformName): AppFilesPort {
   if (platform === 'other') return { remove: () => Promise.resolve() };
@@ -36,20 +35,37 @@ export function nativeAppFiles(platform: PlatformName): AppFilesPort {
 
 type FilesystemModule = typeof import('@capacitor/filesystem');
 
-/** Where the camera plugin leaves its own copies, read in its sources: folder and file names. */
+/**
+ * Where the camera plugin and its native libraries leave their own copies, read in their
+ * sources: folder and file names. Android: getPhoto's shots in Pictures/ of the external
+ * files, takePhoto's in the cache (PIC_<stamp>) and a library pick's copy there ("file.<ext>");
+ * iOS: getPhoto's photo-N.jpg and the native library's image_<seconds>.<ext> (shots and picks)
+ * in the temporary folder.
+ */
 const CAMERA_LEFTOVERS = {
-  android: { directory: 'EXTERNAL', path: 'Pictures', name: /^JPEG_\d{8}_\d{6}_\d*\.jpg$/ },
-  ios: { directory: 'TEMPORARY', path: '', name: /^photo-\d+\.jpg$/ },
+  android: [
+    { directory: 'EXTERNAL', name: /^JPEG_\d{8}_\d{6}_\d*\.jpg$/, path: 'Pictures' },
+    { directory: 'CACHE', name: /^PIC_\d{8}_\d{6}\.(?:jpg|png)$/, path: '' },
+    { directory: 'CACHE', name: /^file\.[a-z0-9]+$/, path: '' },
+  ],
+  ios: [
+    { directory: 'TEMPORARY', name: /^photo-\d+\.jpg$/, path: '' },
+    { directory: 'TEMPORARY', name: /^image_\d+\.(?:jpe?g|png)$/, path: '' },
+  ],
 } as const;
 
 async function cameraLeftovers(platform: 'ios' | 'android', { Filesystem, Directory }: FilesystemModule) {
-  const { directory, path, name } = CAMERA_LEFTOVERS[platform];
-  const folder = directory === 'EXTERNAL' ? Directory.External : Directory.Temporary;
-  try {
-    const { files } = await Filesystem.readdir({ directory: folder, path });
-    return files.filter((file) => file.type === 'file' && name.test(file.name)).map((file) => file.uri);
-  } catch {
-    // No such folder yet: the camera was never used.
-    return [];
-  }
+  const folder = { EXTERNAL: Directory.External, CACHE: Directory.Cache, TEMPORARY: Directory.Temporary } as const;
+  const found = await Promise.all(
+    CAMERA_LEFTOVERS[platform].map(async ({ directory, path, name }) => {
+      try {
+        const { files } = await Filesystem.readdir({ directory: folder[directory], path });
+        return files.filter((file) => file.type === 'file' && name.test(file.name)).map((file) => file.uri);
+      } catch {
+        // No such folder yet: the camera was never used.
+        return [];
+      }
+    }),
+  );
+  return found.flat();
 }

@@ -123,7 +123,7 @@ export function createNativePhone(): PhoneServices {
     urlOpener: { open: (url) => openUrl(url) },
     browser: { open: (url) => Browser.open({ url }) },
     map: nativeMap(),
-    camera: nativeCamera,
+    camera: nativeCamera(platform),
     pictureFiles: nativePictureFiles,
     scanner: nativeScanner,
     base64: { encode: encodeFile },
@@ -151,7 +151,7 @@ export function createNativePhone(): PhoneServices {
     files: nativeAppFiles(platform),
     restored: native
       ? nativeRestoredResults((reference) => Promise.resolve(reference))
-      : { onPicture: () => undefined },
+      : { onPicture: () => undefined, answered: () => Promise.resolve(false) },
     fileUrl: { normalize: (reference) => Capacitor.convertFileSrc(reference) },
     plainAlert: { show: (text) => window.alert(text) },
   };

@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RestoredListenerEvent } from '@capacitor/app';
 
-const app = vi.hoisted(() => ({ listeners: new Map<string, (event: unknown) => void>() }));
+const app = vi.hoisted(() => ({
+  listeners: new Map<string, (event: unknown) => void>(),
+  /** What the bridge sends while it adds the listener: the results it kept for it. */
+  kept: [] as unknown[],
+}));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: vi.fn(async (name: string, listener: (event: unknown) => void) => {
       app.listeners.set(name, listener);
+      for (const event of app.kept.splice(0)) listener(event);
       return { remove: async () => undefined };
     }),
+    getState: vi.fn(async () => ({ isActive: true })),
   },
 }));
 
@@ -51,5 +57,16 @@ describe("the camera's result handed back after a restart", () => {
     expect(delivered).toEqual(['file:///p/early.jpg#scaled']);
     app.listeners.get('appRestoredResult')!(camera({ path: 'file:///p/late.jpg' }));
     await vi.waitFor(() => expect(delivered).toEqual(['file:///p/early.jpg#scaled', 'file:///p/late.jpg#scaled']));
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ['a picture', [camera({ path: 'file:///p/shot.jpg' })], true],
+    ['a cancel', [camera({}, false)], true],
+    ['nothing: the answer died with the app', [], false],
+    ["another plugin's result only", [{ ...camera({}), pluginId: 'Geolocation' }], false],
+  ])('says whether the camera answered at all after a restart: %s', async (_case, kept, answered) => {
+    app.kept.push(...kept);
+    const port = nativeRestoredResults(async (reference) => reference);
+    await expect(port.answered()).resolves.toBe(answered);
   });
 });

@@ -28,16 +28,29 @@ export function restoredPictures(event: RestoredListenerEvent): string[] {
 export function nativeRestoredResults(finish: (reference: string) => Promise<string>): RestoredResultPort {
   const waiting: string[] = [];
   let deliver: ((reference: string) => void) | undefined;
+  let answers = 0;
   const take = (reference: string) =>
     void finish(reference).then(
       (picture) => (deliver ? deliver(picture) : waiting.push(picture)),
       () => undefined,
     );
-  void App.addListener('appRestoredResult', (event) => restoredPictures(event).forEach(take)).catch(() => undefined);
+  const listening = App.addListener('appRestoredResult', (event) => {
+    if (event.pluginId === 'Camera') answers += 1;
+    restoredPictures(event).forEach(take);
+  });
+  // The bridge runs plugin calls one after another on one thread and sends the kept results
+  // while it adds the listener: an App call made after it is answered after them.
+  const handedBack = listening
+    .then(() => App.getState())
+    .then(
+      () => answers > 0,
+      () => answers > 0,
+    );
   return {
     onPicture: (listener) => {
       deliver = listener;
       for (const picture of waiting.splice(0)) listener(picture);
     },
+    answered: () => handedBack,
   };
 }

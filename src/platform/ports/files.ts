@@ -29,6 +29,12 @@ export interface CameraPort {
 export interface RestoredResultPort {
   /** Each picture taken while the app was gone, once; those that came before are delivered at once. */
   onPicture(deliver: (reference: string) => void): void;
+  /**
+   * Settles once the phone has handed back what it kept of a camera or library open when
+   * it killed the app: true when it handed back an answer (a picture, a cancel, a failure),
+   * false when it kept none (the answer was lost with the app).
+   */
+  answered(): Promise<boolean>;
 }
 
 /** The longest side, in pixels, of a picture the app keeps. */

@@ -49,6 +49,9 @@ const intents = () => import('./intents');
 
 export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
   let pictures = 0;
+  // What the phone kept for this start of the app: scripted before the reload, taken once.
+  const restoredOutcome = takeRestored();
+  let restoredPicture = restoredOutcome;
   const simulator: DeviceSimulator = new DeviceSimulator(platformFromQuery(window.location.search), {
     position: () => ({ ...FIXED_POSITION }),
     'position.watch': () => ({ ...FIXED_POSITION }),
@@ -207,11 +210,15 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       },
     },
     restored: {
-      onPicture: (deliver) =>
-        deliverRestored((reference) => {
+      onPicture: (deliver) => {
+        const outcome = restoredPicture;
+        restoredPicture = undefined;
+        deliverRestored(outcome, (reference) => {
           note('camera.restored', reference);
           deliver(reference);
-        }),
+        });
+      },
+      answered: () => Promise.resolve(restoredOutcome !== undefined),
     },
     fileUrl: {
       normalize: (reference) => {
@@ -229,12 +236,18 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
   return { phone, simulator };
 }
 
-/** The camera result scripted before the reload, handed over once. */
-function deliverRestored(deliver: (reference: string) => void): void {
+type RestoredOutcome = { value?: unknown } | { error: unknown };
+
+/** The camera result scripted before the reload, if any: this start's, gone from the next. */
+function takeRestored(): RestoredOutcome | undefined {
   const kept = sessionStorage.getItem(RESTORED_KEY);
-  if (kept === null) return;
+  if (kept === null) return undefined;
   sessionStorage.removeItem(RESTORED_KEY);
-  const outcome = JSON.parse(kept) as { value?: unknown } | { error: unknown };
-  if ('error' in outcome) return;
+  return JSON.parse(kept) as RestoredOutcome;
+}
+
+/** The picture of the scripted result (a failure, a cancel, hands over none). */
+function deliverRestored(outcome: RestoredOutcome | undefined, deliver: (reference: string) => void): void {
+  if (outcome === undefined || 'error' in outcome) return;
   deliver(typeof outcome.value === 'string' ? outcome.value : `file:///simulated/pictures/${pictureName(0)}`);
 }

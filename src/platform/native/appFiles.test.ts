@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const ROOTS = {
+  DATA: 'file:///data/user/0/app/files',
+  CACHE: 'file:///data/user/0/app/cache',
+  EXTERNAL: 'file:///storage/emulated/0/Android/data/app/files',
+  TEMPORARY: 'file:///var/mobile/Containers/Data/Application/X/tmp',
+} as const;
+/** The folders' contents, by directory and path. */
+const listed = vi.hoisted(() => new Map<string, string[]>());
+const deleted = vi.hoisted(() => [] as string[]);
+
+vi.mock('@capacitor/filesystem', () => {
+  const Directory = {
+    Data: 'DATA',
+    Library: 'LIBRARY',
+    LibraryNoCloud: 'LIBRARY_NO_CLOUD',
+    Cache: 'CACHE',
+    External: 'EXTERNAL',
+    ExternalCache: 'EXTERNAL_CACHE',
+    Temporary: 'TEMPORARY',
+  };
+  const root = (directory: string) => (ROOTS as Record<string, string | undefined>)[directory];
+  return {
+    Directory,
+    Filesystem: {
+      getUri: vi.fn(async ({ directory }: { directory: string }) => {
+        const uri = root(directory);
+        if (!uri) throw new Error('no such folder');
+        return { uri };
+      }),
+      readdir: vi.fn(async ({ directory, path }: { directory: string; path: string }) => {
+        const names = listed.get(`${directory}/${path}`);
+        if (!names) throw new Error('Folder does not exist');
+        const folder = path ? `${root(directory)}/${path}` : root(directory)!;
+        return { files: names.map((name) => ({ name, type: 'file', uri: `${folder}/${name}` })) };
+      }),
+      deleteFile: vi.fn(async ({ path }: { path: string }) => void deleted.push(path)),
+    },
+  };
+});
+
+const { nativeAppFiles } = await import('./appFiles');
+
+beforeEach(() => {
+  listed.clear();
+  deleted.length = 0;
+});
+
+describe("the camera's own leftovers go with the report's files", () => {
+  it("on Android: getPhoto's shots, takePhoto's captures and a pick's copy, nothing else", async () => {
+    listed.set('EXTERNAL/Pictures', ['JPEG_20270105_013012_123.jpg', 'holiday.jpg']);
+    listed.set('CACHE/', ['PIC_20270105_013012.jpg', 'file.jpeg', 'notes.txt', 'PIC_1.jpg']);
+    await nativeAppFiles('android').remove([`${ROOTS.CACHE}/pictures/report-a/photo-1.jpg`, 'content://media/1']);
+    expect(deleted.sort()).toEqual(
+      [
+        `${ROOTS.CACHE}/PIC_20270105_013012.jpg`,
+        `${ROOTS.CACHE}/file.jpeg`,
+        `${ROOTS.CACHE}/pictures/report-a/photo-1.jpg`,
+        `${ROOTS.EXTERNAL}/Pictures/JPEG_20270105_013012_123.jpg`,
+      ].sort(),
+    );
+  });
+
+  it("on iOS: the plugin's photo-N.jpg and its library's image_<seconds> files in the temporary folder", async () => {
+    listed.set('TEMPORARY/', ['photo-3.jpg', 'image_1767576000.jpeg', 'image_x.jpeg', 'video_1767576000.mov']);
+    await nativeAppFiles('ios').remove([]);
+    expect(deleted.sort()).toEqual([`${ROOTS.TEMPORARY}/image_1767576000.jpeg`, `${ROOTS.TEMPORARY}/photo-3.jpg`]);
+  });
+
+  it('with no camera folder yet, deletes what it was given', async () => {
+    await nativeAppFiles('android').remove([`${ROOTS.DATA}/x.pdf`]);
+    expect(deleted).toEqual([`${ROOTS.DATA}/x.pdf`]);
+  });
+});
