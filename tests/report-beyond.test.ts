@@ -3,7 +3,8 @@
  * police, the injuries and what happened, and the other driver's license.
  */
 import { describe, expect, it } from 'vitest';
-import { openApp, useApp, type App, type OpenOptions } from './support/app';
+import type { Position } from '../src/platform/ports';
+import { openApp, useApp, type App, type OpenOptions, type Platform } from './support/app';
 import { axeViolations } from './support/a11y';
 import type { Answers } from './support/device';
 import {
@@ -216,6 +217,7 @@ describe("the other driver's license, scanned", () => {
 
 describe('what a screen cannot load, said in one line', () => {
   const notices = (app: App) => app.shown.locator('.report-location-notices');
+  const settingsButton = (app: App) => app.shown.locator('.report-open-settings');
   it.each<[string, Answers, string, boolean]>([
     ['the position refused', { position: { error: { message: 'denied' } } }, "Your position can't be found", false],
     ['no map to be had', { 'map.create': { error: { message: 'offline' } } }, "The map can't be shown", true],
@@ -232,26 +234,66 @@ describe('what a screen cannot load, said in one line', () => {
     expect(body.includes('Latitude: 40.7128<br/>')).toBe(coordinates);
   });
 
-  it.each<[string, Answers['position'], string, string]>([
+  it.each<[string, Answers['position'], string, string, number]>([
     [
       'a coarse fix',
       { value: { latitude: 40.7128, longitude: -74.006, accuracy: 2480 } },
       'The phone gave only an approximate position (within about 2500 m)',
       'Longitude: -74.006<br/>Accuracy: about 2500 m<br/>',
+      // Under Android's precise grant the settings would change nothing: no action.
+      0,
     ],
     [
       'an approximate grant of unknown accuracy',
       { value: { latitude: 40.7128, longitude: -74.006, approximate: true } },
       'The phone gave only an approximate position. Check the address',
       'Longitude: -74.006<br/></p>',
+      1,
     ],
-  ])('with %s says it is approximate, and the e-mail gives what is known', async (_case, answer, said, lines) => {
-    const app = await startReport();
-    await app.device.answerAll({ position: answer });
+  ])(
+    'with %s says it is approximate, and the e-mail gives what is known',
+    async (_case, answer, said, lines, offered) => {
+      const app = await startReport();
+      await app.device.answerAll({ position: answer });
+      await tab(app, 'location').click();
+      await expect.poll(() => notices(app).textContent()).toContain(said);
+      expect(await axeViolations(app.page)).toEqual([]);
+      expect(await settingsButton(app).count()).toBe(offered);
+      expect(await composerBody(app)).toContain(`Latitude: 40.7128<br/>${lines}`);
+    },
+  );
+
+  it.each<[Platform, Position]>([
+    ['android', { latitude: 40.7128, longitude: -74.006, accuracy: 2480, approximate: true }],
+    // iOS says nothing of the grant: its reduced accuracy is a fix kilometres wide.
+    ['ios', { latitude: 40.7128, longitude: -74.006, accuracy: 2480 }],
+  ])("on %s with only an approximate grant offers the app's settings, then asks anew", async (platform, fix) => {
+    const app = await startReport({ platform });
+    await app.device.answer('position', { value: fix });
     await tab(app, 'location').click();
-    await expect.poll(() => notices(app).textContent()).toContain(said);
+    await settingsButton(app).waitFor();
     expect(await axeViolations(app.page)).toEqual([]);
-    expect(await composerBody(app)).toContain(`Latitude: 40.7128<br/>${lines}`);
+    await app.device.answer('position', { value: { latitude: 40.7128, longitude: -74.006, accuracy: 6 } });
+    await settingsButton(app).click();
+    await app.waitForRequest('appSettings');
+    expect(await app.requests('position')).toHaveLength(1);
+    // Back from the settings with precise location allowed.
+    await app.device.emitForeground();
+    await app.waitForRequest('position', 2);
+    await expect.poll(() => notices(app).textContent()).toBe('');
+    expect(await settingsButton(app).count()).toBe(0);
+    expect(await composerBody(app)).toContain('Longitude: -74.006<br/>Accuracy: about 6 m<br/>');
+  });
+
+  it('says so when the settings do not open', async () => {
+    const app = await startReport();
+    await app.device.answerAll({
+      position: { value: { latitude: 40.7128, longitude: -74.006, approximate: true } },
+      appSettings: { error: { message: 'No activity found to handle Intent' } },
+    });
+    await tab(app, 'location').click();
+    await settingsButton(app).click();
+    await expect.poll(() => notices(app).textContent()).toContain("The settings can't be opened from here.");
   });
 
   it('with a precise fix says nothing of it, and the e-mail gives its accuracy', async () => {

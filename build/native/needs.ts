@@ -97,6 +97,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   '@capacitor/splash-screen': { androidKeep: ['com.capacitorjs.plugins.splashscreen'] },
   '@capacitor/status-bar': { androidKeep: ['com.capacitorjs.plugins.statusbar'] },
   '@capgo/nativegeocoder': { androidKeep: ['ee.forgr.capacitor_nativegeocoder'] },
+  // The accuracy line's way to the app's page of the settings, where precise location is allowed.
+  'capacitor-native-settings': { androidKeep: ['nl.raphael.settings'] },
   'capacitor-email-composer': {
     androidQueries: [{ action: 'android.intent.action.SENDTO', scheme: 'mailto' }],
     androidKeep: ['de.einfachhans.emailcomposer'],

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decimalsFor, formatCoordinate, isCoarse, metresShown, positionOf } from './coordinates';
+import {
+  decimalsFor,
+  formatCoordinate,
+  isCoarse,
+  metresShown,
+  onlyApproximateGranted,
+  positionOf,
+} from './coordinates';
+import type { PlatformName, Position } from '@/platform/ports';
 
 describe('formatCoordinate', () => {
   it.each([
@@ -61,6 +69,19 @@ describe('a fix and its accuracy', () => {
     [{ latitude: 1, longitude: 2, accuracy: 5, approximate: true }, true],
   ])('%j coarse: %s', (position, coarse) => {
     expect(isCoarse(position)).toBe(coarse);
+  });
+
+  // Only a grant the settings can change: a poor fix under a precise grant is not one.
+  it.each<[PlatformName, Position, boolean]>([
+    ['android', { latitude: 1, longitude: 2, accuracy: 2500, approximate: true }, true],
+    ['android', { latitude: 1, longitude: 2, approximate: true }, true],
+    ['android', { latitude: 1, longitude: 2, accuracy: 2500 }, false],
+    ['ios', { latitude: 1, longitude: 2, accuracy: 1000 }, true],
+    ['ios', { latitude: 1, longitude: 2, accuracy: 999 }, false],
+    ['ios', { latitude: 1, longitude: 2 }, false],
+    ['other', { latitude: 1, longitude: 2, accuracy: 5000 }, false],
+  ])('on %s %j is a grant of only the approximate position: %s', (platform, position, approximate) => {
+    expect(onlyApproximateGranted(position, platform)).toBe(approximate);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Position } from '@/platform/ports';
+import type { PlatformName, Position } from '@/platform/ports';
 
 /**
  * A coordinate as the shortest plain decimal text that reads back to the same double:
@@ -45,6 +45,21 @@ export function positionOf(value: unknown): Position | undefined {
     ...(typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > 0 && { accuracy }),
     ...(approximate === true && { approximate }),
   };
+}
+
+/**
+ * At least this radius on iOS is its reduced accuracy ("Precise" off): Apple's approximate
+ * fixes are 1 to 20 km across, while a precise grant's first fixes are well within it.
+ */
+export const IOS_REDUCED_METRES = 1000;
+
+/**
+ * Whether the phone grants this app only an approximate position, which its settings can
+ * change: Android's approximate grant, or iOS's reduced accuracy as seen in the radius.
+ */
+export function onlyApproximateGranted(position: Position, platform: PlatformName): boolean {
+  if (position.approximate === true) return true;
+  return platform === 'ios' && position.accuracy !== undefined && position.accuracy >= IOS_REDUCED_METRES;
 }
 
 export function isCoarse(position: Position): boolean {

@@ -130,6 +130,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
         (_onPosition: (p: { latitude: number; longitude: number }) => void, _onError: (e: unknown) => void) => vi.fn(),
       ),
     },
+    appSettings: { open: vi.fn(async () => undefined) },
     geocoder: { reverse: unused },
     urlOpener: { open: vi.fn(async (_url: string, _target: string) => undefined) },
     browser: { open: vi.fn(async (_url: string) => undefined) },

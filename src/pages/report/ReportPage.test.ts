@@ -710,6 +710,48 @@ describe('location', () => {
     expect(page.location.addressNotice).toBe(false);
   });
 
+  it("offers the app's settings for an approximate grant, and asks the position anew once the client is back", async () => {
+    const made = await onLocation();
+    const { page, position, services, comeBack } = made;
+    position.calls[0]!.resolve({ ...HERE, accuracy: 1800 });
+    await settle();
+    // A precise grant whose fix is poor: the settings would change nothing.
+    expect(page.location.offersSettings).toBe(false);
+    page.showPage(SECTION.location);
+    position.calls[1]!.resolve({ ...HERE, accuracy: 1800, approximate: true });
+    await settle();
+    expect(page.location.offersSettings).toBe(true);
+    page.location.openSettings();
+    page.location.openSettings();
+    await settle();
+    expect(services.appSettings.open).toHaveBeenCalledOnce();
+    expect(position.calls).toHaveLength(2);
+    comeBack();
+    expect(position.calls).toHaveLength(3);
+    position.calls[2]!.resolve({ ...HERE, accuracy: 6 });
+    await settle();
+    expect(page.location.offersSettings).toBe(false);
+    // Only the first return after the tap.
+    comeBack();
+    expect(position.calls).toHaveLength(3);
+  });
+
+  it('says so when the settings do not open, and asks nothing when the client has left Location', async () => {
+    const { page, position, services, comeBack, lines } = await onLocation();
+    position.calls[0]!.resolve({ ...HERE, approximate: true });
+    await settle();
+    services.appSettings.open.mockRejectedValueOnce(new Error('No activity found'));
+    page.location.openSettings();
+    await settle();
+    expect(page.location.settingsNotice).toBe(true);
+    expect(lines.at(-1)).toEqual(['No activity found']);
+    page.location.openSettings();
+    expect(page.location.settingsNotice).toBe(false);
+    page.showPage(SECTION.photos);
+    comeBack();
+    expect(position.calls).toHaveLength(1);
+  });
+
   /** One lookup on a new entry to Location, with the fields as `typed` left them. */
   async function lookUp(page: ReportPage, made: Awaited<ReturnType<typeof onLocation>>, place: Place) {
     const n = made.position.calls.length;

@@ -1,4 +1,5 @@
-import { positionOf } from '@/shared/coordinates';
+import { onlyApproximateGranted, positionOf } from '@/shared/coordinates';
+import { OneAtATime } from '@/shared/oneAtATime';
 import { placeParts } from '@/shared/placeParts';
 import type { MapArea, Position, Services } from '@/platform/ports';
 import type { AccidentReport, PlaceDetails } from './AccidentReport';
@@ -8,7 +9,10 @@ import { messageOf } from './failures';
 /** What of the place could not be had on the last entry to Location, said in one line. */
 export type LocationNotice = '' | 'noPosition' | 'noMap';
 
-type LocationServices = Pick<Services, 'position' | 'map' | 'geocoder' | 'console'>;
+type LocationServices = Pick<
+  Services,
+  'position' | 'map' | 'geocoder' | 'console' | 'platform' | 'appSettings' | 'foreground'
+>;
 
 /**
  * The Location section's place: on every entry the position asked anew, drawn on the map
@@ -23,6 +27,11 @@ export class ReportLocation {
   notice: LocationNotice = '';
   /** The address lookup failed or found nothing: the client types it. */
   addressNotice = false;
+  /** The phone's settings could not be opened from the accuracy line. */
+  settingsNotice = false;
+  private readonly settingsTap = new OneAtATime();
+  /** Stops waiting for the client's return from the settings. */
+  private unfollowReturn = (): void => undefined;
   /** Counts position requests: only the latest one's answer is taken. */
   private asked = 0;
   /** The accident's address as the last lookup left it, filled only as a whole. */
@@ -76,6 +85,36 @@ export class ReportLocation {
     );
   }
 
+  /** The last position is only approximate because of the grant, which the app's settings can change. */
+  get offersSettings(): boolean {
+    const fix = this.report().location;
+    return fix !== undefined && onlyApproximateGranted(fix, this.services.platform.name);
+  }
+
+  /**
+   * The accuracy line's action: the app's page of the phone's settings. The client may allow
+   * precise location there, so the position is asked anew on the return to Location.
+   */
+  openSettings(): void {
+    const { appSettings, foreground, console } = this.services;
+    this.settingsTap.run(async () => {
+      this.settingsNotice = false;
+      this.unfollowReturn();
+      const unfollow = foreground.onReturn(() => {
+        unfollow();
+        if (this.shown) this.load();
+      });
+      this.unfollowReturn = unfollow;
+      try {
+        await appSettings.open();
+      } catch (error) {
+        unfollow();
+        this.settingsNotice = true;
+        console.log(messageOf(error));
+      }
+    });
+  }
+
   /** A missing map (no network) leaves the area blank; the address is still looked up. */
   private async drawMap(center: Position): Promise<void> {
     const { map, console } = this.services;
@@ -118,8 +157,9 @@ export class ReportLocation {
     );
   }
 
-  /** Lets go of the place the last lookup filled. */
+  /** Lets go of the place the last lookup filled, and of a return from the settings. */
   forget(): void {
     this.addressFill.forget();
+    this.unfollowReturn();
   }
 }

@@ -6,6 +6,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { EmailComposer, type Attachment } from 'capacitor-email-composer';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DocumentsPort, PhoneServices, PlatformName } from '../ports';
 import { fetchHttp } from '../http';
@@ -72,6 +73,18 @@ export function composerAttachment(reference: string): Attachment {
   throw new Error(`Not a file of the app's: ${reference.slice(0, reference.indexOf(':') + 1)}`);
 }
 
+/**
+ * The app's page of the system settings (Android's app details, iOS's openSettingsURLString):
+ * location and its precision are set there. iOS answers whether it opened.
+ */
+async function openAppSettings(platform: PlatformName): Promise<void> {
+  if (platform === 'android') await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+  else if (platform === 'ios') {
+    const { status } = await NativeSettings.openIOS({ option: IOSSettings.App });
+    if (!status) throw new Error("The app's settings did not open");
+  } else throw new Error('No settings of the app off a phone');
+}
+
 // The plugin's own words for a sheet closed without sharing, on both platforms.
 const SHARE_CANCELLED = 'Share canceled';
 
@@ -118,6 +131,7 @@ export function createNativePhone(): PhoneServices {
     // The launcher hands a tel: address to the default phone app and offers no chooser.
     dialler: { call: (number) => openUrl(`tel:${encodeURIComponent(number)}`) },
     position: nativePosition(platform),
+    appSettings: { open: () => openAppSettings(platform) },
     geocoder: nativeGeocoder(platform),
     // Every launch leaves the app: the target is always the system's ("_system").
     urlOpener: { open: (url) => openUrl(url) },

@@ -32,7 +32,10 @@ describe('the native position', () => {
       accuracy: 2400,
       ...extra,
     });
-    expect(geolocation.getCurrentPosition.mock.calls).toEqual([[{ enableHighAccuracy: true }]]);
+    // Time for a GPS started cold, and a fix of now, not one kept from before.
+    expect(geolocation.getCurrentPosition.mock.calls).toEqual([
+      [{ enableHighAccuracy: true, timeout: 60_000, maximumAge: 0 }],
+    ]);
   });
 
   it('takes a permission check that throws (location off) for no word on the grant', async () => {
@@ -56,7 +59,11 @@ describe('the native position', () => {
       (p) => seen.push(p),
       (e) => errors.push(e),
     );
-    expect(geolocation.watchPosition.mock.calls[0]?.[0]).toEqual({ enableHighAccuracy: true });
+    expect(geolocation.watchPosition.mock.calls[0]?.[0]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 60_000,
+      interval: 10_000,
+    });
     callback(fix(1500));
     callback(fix(5));
     callback(null, 'no signal');

@@ -2,11 +2,23 @@ import { Geolocation, type Position as Fix } from '@capacitor/geolocation';
 import type { PlatformName, Position, PositionPort } from '../ports';
 
 /**
+ * How long a fix may take before the plugin gives up: a GPS started cold needs 30 s or more
+ * under open sky, where the plugin's own limits (10 s on Android, 5 s on iOS) would fail it.
+ */
+export const FIX_TIMEOUT_MS = 60_000;
+
+/**
  * Precise, or the plugin asks Android 12+ only for the approximate grant: the accident's
  * place could then be kilometres off. Even so the person may grant only "approximate", which
- * the plugin takes as granted; the permission state tells it apart.
+ * the plugin takes as granted; the permission state tells it apart. A fresh fix: the
+ * accident's place, not one the phone kept from the drive there.
  */
-const PRECISE = { enableHighAccuracy: true } as const;
+const PRECISE = { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 } as const;
+/**
+ * Android takes a watch's timeout for its interval between fixes unless one is given: kept
+ * at the 10 s it had. iOS stops a watch that has no fix within the timeout.
+ */
+const FOLLOWED = { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, interval: 10_000 } as const;
 
 /**
  * Android's coarse grant: fine location refused, coarse granted. iOS reports both the same,
@@ -40,7 +52,7 @@ export function nativePosition(platform: PlatformName): PositionPort {
       let stopped = false;
       // The grant may change in the phone's settings while followed: read at each fix, in turn.
       let delivered = Promise.resolve();
-      const id = Geolocation.watchPosition(PRECISE, (fix, error) => {
+      const id = Geolocation.watchPosition(FOLLOWED, (fix, error) => {
         if (stopped) return;
         // A failure waits for the fixes before it, or it would be overtaken by them.
         delivered = delivered.then(async () => {

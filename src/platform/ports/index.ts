@@ -22,7 +22,7 @@ import type {
   TextsPort,
 } from './screen';
 import type { BrowserPort, ComposerPort, DiallerPort, HttpPort, PushPort, SharePort, UrlOpenerPort } from './contact';
-import type { GeocoderPort, MapPort, PositionPort } from './place';
+import type { AppSettingsPort, GeocoderPort, MapPort, PositionPort } from './place';
 import type {
   AppFilesPort,
   Base64Port,
@@ -50,6 +50,7 @@ export interface Services {
   splash: SplashPort;
   dialler: DiallerPort;
   position: PositionPort;
+  appSettings: AppSettingsPort;
   geocoder: GeocoderPort;
   urlOpener: UrlOpenerPort;
   browser: BrowserPort;
@@ -80,6 +81,7 @@ export type PhoneServices = Pick<
   | 'splash'
   | 'dialler'
   | 'position'
+  | 'appSettings'
   | 'geocoder'
   | 'urlOpener'
   | 'browser'

@@ -18,6 +18,12 @@ export interface PositionPort {
   watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void;
 }
 
+/** The app's own page of the phone's settings, where the client allows precise location. */
+export interface AppSettingsPort {
+  /** Opens it; rejects when the phone can't. */
+  open(): Promise<void>;
+}
+
 export interface Place {
   houseNumber?: string;
   street?: string;

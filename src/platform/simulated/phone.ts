@@ -133,6 +133,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         };
       },
     },
+    appSettings: { open: () => ask('appSettings') },
     geocoder: { reverse: (latitude, longitude) => ask('geocoder', latitude, longitude) },
     urlOpener: { open: (url, target) => ask('urlOpener', url, target) },
     browser: { open: (url) => ask('browser', url) },

@@ -20,6 +20,8 @@ export interface AnsweredServices {
   dialler: [[number: string, bypassAppChooser: boolean], void];
   position: [[], Position];
   'position.watch': [[], Position];
+  /** The app's own page of the phone's settings. */
+  appSettings: [[], void];
   geocoder: [[latitude: number, longitude: number], Place[]];
   camera: [[options: CameraOptions], string];
   'pictureFiles.scaledCopy': [[reference: string, name: string], string];
