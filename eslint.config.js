@@ -1,11 +1,20 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
 import { tsImport } from 'tsx/esm/api';
 
 // The one table of the framework's elements (plain data), read here as the build reads it.
 const { FROM_IONIC_VUE } = /** @type {typeof import('./src/platform/ionic/elements.ts')} */ (
   await tsImport('./src/platform/ionic/elements.ts', import.meta.url)
+);
+// The oldest phones, declared once, and the built-ins their engines lack.
+const { BROWSERS, COMPAT_DATA_FLOORS } = /** @type {typeof import('./build/oldest-phones.ts')} */ (
+  await tsImport('./build/oldest-phones.ts', import.meta.url)
+);
+const { esRulesBeyond } = /** @type {typeof import('./build/engine-lint.ts')} */ (
+  await tsImport('./build/engine-lint.ts', import.meta.url)
 );
 
 export default defineConfigWithVueTs(
@@ -40,6 +49,15 @@ export default defineConfigWithVueTs(
         },
       ],
     },
+  },
+  {
+    // What runs in the phones' web views: nothing the oldest declared engine lacks. Nothing is
+    // polyfilled. The simulated phone and the unit tests never run on a phone.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/platform/simulated/**'],
+    plugins: { compat, 'es-x': esX },
+    settings: { browsers: BROWSERS, polyfills: [], lintAllEsApis: true },
+    rules: { 'compat/compat': 'error', ...esRulesBeyond(COMPAT_DATA_FLOORS) },
   },
   {
     // Plain JavaScript (this file) is in neither TypeScript program.

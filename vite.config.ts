@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { FirmProfileError } from './src/firm/firmProfileForm.ts';
 import { firmErrorReport } from './build/firm.ts';
 import { firmPlugin } from './build/firm-plugin.ts';
+import { BUILD_TARGET } from './build/oldest-phones.ts';
 import { textsPlugin } from './build/texts-plugin.ts';
 import { AS_ELEMENTS } from './src/platform/ionic/elements.ts';
 
@@ -54,6 +55,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: simulated ? 'dist-sim' : 'dist',
+      // The oldest phones' engines (build/oldest-phones.ts): syntax they lack is rewritten.
+      target: BUILD_TARGET,
       // assets/ holds the fixed catalogue and image paths; the bundle goes beside them.
       assetsDir: 'app',
       emptyOutDir: true,

@@ -27,8 +27,9 @@ describe('content security policy', () => {
     expect(d['frame-src']).toEqual(['https:']);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['base-uri']).toEqual(["'none'"]);
-    // No file:, content: or other local scheme: the bridge serves pictures at the app's origin.
-    expect(d['img-src']!.filter((s) => /^[a-z-]+:$/.test(s))).toEqual(['data:']);
+    // No file:, content: or other local scheme: the bridge serves pictures at the app's origin
+    // (blob: addresses are the page's own memory).
+    expect(d['img-src']!.filter((s) => /^[a-z-]+:$/.test(s))).toEqual(['data:', 'blob:']);
   });
 
   it('gives the map library what its guidance asks for, every host with its scheme, and nothing in the simulated build', () => {

@@ -66,8 +66,9 @@ export function contentSecurityPolicy(
     // Ionic's components set inline styles; styles cannot run code.
     'style-src': ["'self'", "'unsafe-inline'", ...map(MAP_LIBRARY_NEEDS.style)],
     'font-src': ["'self'", ...map(MAP_LIBRARY_NEEDS.font)],
-    // The bridge serves the phone's pictures at the app's own origin.
-    'img-src': ["'self'", 'data:', ...map(MAP_LIBRARY_NEEDS.img)],
+    // The bridge serves the phone's pictures at the app's own origin. blob: is the app's own
+    // memory: an engine whose bitmaps ignore the EXIF orientation scales a picture through an image.
+    'img-src': ["'self'", 'data:', 'blob:', ...map(MAP_LIBRARY_NEEDS.img)],
     'connect-src': ["'self'", origin(profile.pushServerBase), ...map(MAP_LIBRARY_NEEDS.connect)],
     // The map library's frames are https too.
     'frame-src': ['https:', ...(firmSite.protocol === 'https:' ? [] : [firmSite.origin])],

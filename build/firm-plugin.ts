@@ -10,6 +10,8 @@ import { TEXT_PART_IDS } from './texts-plugin.ts';
 import { LANGUAGES, type Language } from '../src/platform/languages.ts';
 import { firmErrorReport, firmFolder, firmWarnings, loadFirm, repositoryPath, shownPath, type Firm } from './firm.ts';
 import { BUILD_RECORD, type BuildRecord } from './native/web-assets.ts';
+import { WEB_VIEW_PAGE } from './oldest-phones.ts';
+import { webViewPage } from './web-view-page.ts';
 
 export { firmFolder, loadFirmProfile } from './firm.ts';
 
@@ -271,6 +273,7 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest(firm) });
+      this.emitFile({ type: 'asset', fileName: WEB_VIEW_PAGE, source: webViewPage(firm.profile) });
       // Which firm this build is of: the native check compares the copy in the phone projects.
       const record: BuildRecord = {
         firm: repositoryPath(root, folder),

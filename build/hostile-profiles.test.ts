@@ -17,6 +17,7 @@ import { checkNativeProjects } from './native/check';
 import { configureNativeProjects } from './native/configure';
 import { NATIVE_FILES } from './native/files';
 import { nativePlugins } from './native/needs';
+import { WEB_VIEW_PAGE } from './oldest-phones';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -173,6 +174,24 @@ describe.each(cases)('a firm whose values hold $name', ({ name, profile }) => {
 
     const manifest = JSON.parse(readFileSync(join(out(name, simulated), 'manifest.webmanifest'), 'utf8'));
     expect([manifest.name, manifest.short_name]).toEqual([profile.lawFirmName, profile.lawFirmName]);
+
+    // The page shown in place of the app: the same shape, the name as text, its own script trusted.
+    const update = parseHtml(join(out(name, simulated), WEB_VIEW_PAGE));
+    const demoUpdate = parseHtml(join(out('demo', simulated), WEB_VIEW_PAGE));
+    expect(update.errors).toEqual([]);
+    expect(shape(update.document)).toEqual(shape(demoUpdate.document));
+    const parts = elements(update.document);
+    expect(parts.filter((e) => e.tagName === 'h1').map(text)).toEqual([profile.lawFirmName, profile.lawFirmName]);
+    const [script] = parts.filter((e) => e.tagName === 'script');
+    const updatePolicy = directives(
+      attr(
+        parts.find((e) => attr(e, 'http-equiv') === 'Content-Security-Policy')!,
+        'content',
+      )!,
+    );
+    expect(updatePolicy['script-src']).toEqual([
+      `'sha256-${createHash('sha256').update(text(script!)).digest('base64')}'`,
+    ]);
   });
 
   it('gives the native bridge its name and id as they are', () => {

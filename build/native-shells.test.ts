@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { configureNativeProjects } from './native/configure.ts';
 import { NATIVE_FILES } from './native/files.ts';
 import { nativePlugins } from './native/needs.ts';
 import { nativeWarnings } from './native/warnings.ts';
+import { OLDEST_PHONES } from './oldest-phones.ts';
 import { webAssetProblems } from './native/web-assets.ts';
 
 const root = process.cwd();
@@ -65,8 +66,19 @@ describe('the committed native projects', () => {
       appId: profile.appId,
       appName: profile.lawFirmName,
       webDir: 'dist',
-      server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
-      android: { allowMixedContent: false, webContentsDebuggingEnabled: false, useLegacyBridge: false },
+      server: {
+        androidScheme: 'https',
+        iosScheme: 'capacitor',
+        cleartext: false,
+        allowNavigation: [],
+        errorPath: 'update-web-view.html',
+      },
+      android: {
+        allowMixedContent: false,
+        webContentsDebuggingEnabled: false,
+        useLegacyBridge: false,
+        minWebViewVersion: OLDEST_PHONES.androidWebView,
+      },
       ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
       plugins: { PushNotifications: { presentationOptions: ['sound'] } },
     });
@@ -283,7 +295,19 @@ describe('the declaration check', () => {
       'an Android version below the barcode scanner’s',
       NATIVE_FILES.variablesGradle,
       (t: string) => t.replace('minSdkVersion = 26', 'minSdkVersion = 24'),
-      'android/variables.gradle: minSdkVersion must be at least 26',
+      'android/variables.gradle: minSdkVersion is 24, not 26 (build/oldest-phones.ts; run npm run native:sync)',
+    ],
+    [
+      'one build configuration left on an older iOS',
+      NATIVE_FILES.pbxproj,
+      (t: string) => t.replace('IPHONEOS_DEPLOYMENT_TARGET = 16.4;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
+      'project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET is ["15.0","16.4","16.4","16.4"], not 16.4',
+    ],
+    [
+      'the Swift package on another iOS than the app',
+      NATIVE_FILES.packageSwift,
+      (t: string) => t.replace('.iOS(.v16)', '.iOS(.v15)'),
+      'Package.swift: the platform is iOS 15, not 16',
     ],
     [
       'the camera made required hardware',
@@ -349,6 +373,29 @@ describe('the declaration check', () => {
     change(dir, file, edit);
     const problems = checkNativeProjects(dir, profile, plugins);
     expect(problems.join('\n')).toContain(problem);
+  });
+
+  it('refuses a declared oldest phone below a plugin’s own minimum, and sets the projects to the declared one', () => {
+    const dir = copyProjects();
+    // The plugins' own minimums are read from their packages.
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    const lower = { ...OLDEST_PHONES, ios: '14.0', androidApi: 24 };
+    expect(checkNativeProjects(dir, profile, plugins, lower)).toEqual(
+      expect.arrayContaining([
+        "build/oldest-phones.ts: ios 14.0 is below @capacitor/ios's minimum, iOS 15",
+        "build/oldest-phones.ts: ios 14.0 is below @capacitor/camera's minimum, iOS 15",
+        "build/oldest-phones.ts: androidApi 24 must be at least 26 (a plugin's minimum)",
+      ]),
+    );
+    // A project left on other versions is set to the declared ones by native:sync.
+    change(dir, NATIVE_FILES.pbxproj, (t) =>
+      t.replaceAll('IPHONEOS_DEPLOYMENT_TARGET = 16.4;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
+    );
+    change(dir, NATIVE_FILES.packageSwift, (t) => t.replace('.iOS(.v16)', '.iOS(.v15)'));
+    change(dir, NATIVE_FILES.variablesGradle, (t) => t.replace('minSdkVersion = 26', 'minSdkVersion = 30'));
+    expect(checkNativeProjects(dir, profile, plugins)).toHaveLength(3);
+    configureNativeProjects(dir, profile);
+    expect(checkNativeProjects(dir, profile, plugins)).toEqual([]);
   });
 
   it('names a native plugin whose needs nobody has written down', () => {

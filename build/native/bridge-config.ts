@@ -1,4 +1,5 @@
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
+import { OLDEST_PHONES, WEB_VIEW_PAGE } from '../oldest-phones.ts';
 
 /**
  * The bridge's CLI as npx runs it: it wants a newer Node than the app's tools, and npx fetches
@@ -11,8 +12,19 @@ export interface NativeBridgeConfig {
   appId: string;
   appName: string;
   webDir: string;
-  server: { androidScheme: 'https'; iosScheme: 'capacitor'; cleartext: false; allowNavigation: string[] };
-  android: { allowMixedContent: false; webContentsDebuggingEnabled: false; useLegacyBridge: false };
+  server: {
+    androidScheme: 'https';
+    iosScheme: 'capacitor';
+    cleartext: false;
+    allowNavigation: string[];
+    errorPath: string;
+  };
+  android: {
+    allowMixedContent: false;
+    webContentsDebuggingEnabled: false;
+    useLegacyBridge: false;
+    minWebViewVersion: number;
+  };
   ios: { webContentsDebuggingEnabled: false; contentInset: 'never' };
   plugins: { PushNotifications: { presentationOptions: ('alert' | 'sound' | 'badge')[] } };
 }
@@ -27,10 +39,23 @@ export function nativeBridgeConfig(profile: FirmProfileBase): NativeBridgeConfig
     appId: profile.appId,
     appName: profile.lawFirmName,
     webDir: 'dist',
-    server: { androidScheme: 'https', iosScheme: 'capacitor', cleartext: false, allowNavigation: [] },
+    // The bridge shows the error page in place of the app's when that fails to load, and on
+    // Android when the web view is older than the oldest declared.
+    server: {
+      androidScheme: 'https',
+      iosScheme: 'capacitor',
+      cleartext: false,
+      allowNavigation: [],
+      errorPath: WEB_VIEW_PAGE,
+    },
     // The bridge of the web view's message listener answers the app's page only (its main
     // frame, at its origin); the legacy one is seen by every frame.
-    android: { allowMixedContent: false, webContentsDebuggingEnabled: false, useLegacyBridge: false },
+    android: {
+      allowMixedContent: false,
+      webContentsDebuggingEnabled: false,
+      useLegacyBridge: false,
+      minWebViewVersion: OLDEST_PHONES.androidWebView,
+    },
     ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
     // While the app is open its own dialog is the alert: a system banner as well would
     // show the notification twice (and a tap on it a second dialog). Sound, no badge.

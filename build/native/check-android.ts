@@ -1,6 +1,7 @@
 /** The Android project's part of the native check: declarations, release network rules, the firm's name and id. */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { OLDEST_PHONES_FILE as OLDEST_FILE } from '../oldest-phones.ts';
 import type { NativeCheck } from './check-context.ts';
 import { ANDROID_DENSITIES, NATIVE_FILES } from './files.ts';
 import type { AndroidQuery } from './needs.ts';
@@ -8,7 +9,7 @@ import { parseXml, readAndroidStrings } from './parse.ts';
 
 const describeQuery = (q: AndroidQuery) => (q.scheme ? `${q.action} ${q.scheme}:` : q.action);
 
-export function checkAndroid({ problems, read, root, appId, appName, needs }: NativeCheck): void {
+export function checkAndroid({ problems, read, root, appId, appName, needs, oldest }: NativeCheck): void {
   const manifestText = read(NATIVE_FILES.manifest);
   if (manifestText) {
     const manifest = parseXml(manifestText, NATIVE_FILES.manifest);
@@ -110,9 +111,14 @@ export function checkAndroid({ problems, read, root, appId, appName, needs }: Na
     problems.push(`${activity}: missing, or not in package ${appId}`);
   }
   const { minSdk } = needs;
-  const variables = minSdk ? read(NATIVE_FILES.variablesGradle) : undefined;
-  const declaredMinSdk = Number(/\bminSdkVersion\s*=\s*(\d+)/.exec(variables ?? '')?.[1]);
-  if (variables !== undefined && !(declaredMinSdk >= minSdk)) {
-    problems.push(`${NATIVE_FILES.variablesGradle}: minSdkVersion must be at least ${minSdk} (a plugin's minimum)`);
+  if (oldest.androidApi < minSdk) {
+    problems.push(`${OLDEST_FILE}: androidApi ${oldest.androidApi} must be at least ${minSdk} (a plugin's minimum)`);
+  }
+  const variables = read(NATIVE_FILES.variablesGradle);
+  const declaredMinSdk = /\bminSdkVersion\s*=\s*(\d+)/.exec(variables ?? '')?.[1];
+  if (variables !== undefined && Number(declaredMinSdk) !== oldest.androidApi) {
+    problems.push(
+      `${NATIVE_FILES.variablesGradle}: minSdkVersion is ${declaredMinSdk ?? 'not set'}, not ${oldest.androidApi} (${OLDEST_FILE}; run npm run native:sync)`,
+    );
   }
 }

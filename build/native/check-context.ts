@@ -1,4 +1,5 @@
 /** What the parts of the native check share: where to report, how to read, what is needed. */
+import type { OldestPhones } from '../oldest-phones.ts';
 import type { AndroidQuery, PluginNeeds } from './needs.ts';
 
 export interface NativeCheck {
@@ -10,6 +11,8 @@ export interface NativeCheck {
   appName: string;
   plugins: string[];
   needs: CollectedNeeds;
+  /** The oldest phones declared (build/oldest-phones.ts), which both projects must carry. */
+  oldest: Readonly<OldestPhones>;
 }
 
 type ListNeed = Exclude<keyof PluginNeeds, 'androidQueries' | 'androidDrawableMetaData' | 'androidMinSdk'>;

@@ -1,10 +1,60 @@
-/** The iOS project's part of the native check: usage texts in every language, the firm's name and id, push. */
+/**
+ * The iOS project's part of the native check: usage texts in every language, the firm's name
+ * and id, push, and the oldest iOS declared.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEFAULT_LANGUAGE, LANGUAGES } from '../../src/platform/languages.ts';
+import { OLDEST_PHONES_FILE } from '../oldest-phones.ts';
 import type { NativeCheck } from './check-context.ts';
 import { NATIVE_FILES } from './files.ts';
 import { readPlist, readStrings } from './parse.ts';
 
-export function checkIos({ problems, read, appId, appName, needs }: NativeCheck): void {
+/** The lowest iOS a plugin's Swift package (or the bridge's podspec) names, by its major version. */
+function pluginIosMajor(root: string, plugin: string): number | undefined {
+  const dir = join(root, 'node_modules', plugin);
+  if (!existsSync(dir)) return undefined;
+  const packageSwift = join(dir, 'Package.swift');
+  const text = existsSync(packageSwift)
+    ? readFileSync(packageSwift, 'utf8')
+    : readdirSync(dir)
+        .filter((f) => f.endsWith('.podspec'))
+        .map((f) => readFileSync(join(dir, f), 'utf8'))
+        .join('\n');
+  const found = /\.iOS\(\.v(\d+)\)|deployment_target\s*=\s*'(\d+)/.exec(text);
+  return found ? Number(found[1] ?? found[2]) : undefined;
+}
+
+/** Every build configuration's deployment target and the app's Swift package carry the declared iOS. */
+function checkIosVersion({ problems, read, root, plugins, oldest }: NativeCheck): void {
+  const major = Number(oldest.ios.split('.')[0]);
+  for (const plugin of ['@capacitor/ios', ...plugins]) {
+    const needs = pluginIosMajor(root, plugin);
+    if (needs !== undefined && needs > major) {
+      problems.push(`${OLDEST_PHONES_FILE}: ios ${oldest.ios} is below ${plugin}'s minimum, iOS ${needs}`);
+    }
+  }
+  const pbxproj = read(NATIVE_FILES.pbxproj);
+  if (pbxproj) {
+    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]*);/g)].map((m) => m[1]);
+    if (targets.length === 0 || targets.some((t) => t !== oldest.ios)) {
+      problems.push(
+        `${NATIVE_FILES.pbxproj}: IPHONEOS_DEPLOYMENT_TARGET is ${JSON.stringify(targets)}, not ${oldest.ios} (${OLDEST_PHONES_FILE}; run npm run native:sync)`,
+      );
+    }
+  }
+  const packageSwift = read(NATIVE_FILES.packageSwift);
+  const platform = packageSwift && /platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(packageSwift)?.[1];
+  if (packageSwift && Number(platform) !== major) {
+    problems.push(
+      `${NATIVE_FILES.packageSwift}: the platform is iOS ${platform ?? '(none)'}, not ${major} (${OLDEST_PHONES_FILE}; run npm run native:sync)`,
+    );
+  }
+}
+
+export function checkIos(check: NativeCheck): void {
+  checkIosVersion(check);
+  const { problems, read, appId, appName, needs } = check;
   const plistText = read(NATIVE_FILES.infoPlist);
   if (plistText) {
     const plist = readPlist(plistText, NATIVE_FILES.infoPlist);

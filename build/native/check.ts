@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
+import { OLDEST_PHONES, type OldestPhones } from '../oldest-phones.ts';
 import { nativeBridgeConfig } from './bridge-config.ts';
 import { checkBridgeFrames } from './bridge-frames.ts';
 import { checkAndroid } from './check-android.ts';
@@ -20,10 +21,15 @@ import { webAssetProblems } from './web-assets.ts';
  * Everything that is missing or stale in the committed projects for this profile and
  * these plugins, one line each; empty when all is in place.
  */
-export function checkNativeProjects(root: string, profile: FirmProfileBase, plugins: string[]): string[] {
+export function checkNativeProjects(
+  root: string,
+  profile: FirmProfileBase,
+  plugins: string[],
+  oldest: Readonly<OldestPhones> = OLDEST_PHONES,
+): string[] {
   const problems: string[] = [];
   try {
-    checkInto(problems, root, profile, plugins);
+    checkInto(problems, root, profile, plugins, oldest);
   } catch (e) {
     if (!(e instanceof NativeFileError)) throw e;
     problems.push(e.message);
@@ -31,7 +37,13 @@ export function checkNativeProjects(root: string, profile: FirmProfileBase, plug
   return [...new Set(problems)];
 }
 
-function checkInto(problems: string[], root: string, profile: FirmProfileBase, plugins: string[]): void {
+function checkInto(
+  problems: string[],
+  root: string,
+  profile: FirmProfileBase,
+  plugins: string[],
+  oldest: Readonly<OldestPhones>,
+): void {
   const read = (file: string): string | undefined => {
     const path = join(root, file);
     if (existsSync(path)) return readFileSync(path, 'utf8');
@@ -49,7 +61,7 @@ function checkInto(problems: string[], root: string, profile: FirmProfileBase, p
     if (need) needs.push(need);
     else problems.push(`${plugin}: a native plugin with no entry in PLUGIN_NEEDS (build/native/needs.ts)`);
   }
-  const check: NativeCheck = { problems, read, root, appId, appName, plugins, needs: collectNeeds(needs) };
+  const check: NativeCheck = { problems, read, root, appId, appName, plugins, needs: collectNeeds(needs), oldest };
 
   checkAndroid(check);
   // Both projects carry every plugin.

@@ -1,8 +1,9 @@
-/** Sets the committed Android and iOS projects to a firm's name and id. */
+/** Sets the committed Android and iOS projects to a firm's name and id, and to the oldest phones declared. */
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
 import { LANGUAGES } from '../../src/platform/languages.ts';
+import { OLDEST_PHONES } from '../oldest-phones.ts';
 import { nativeBridgeConfig } from './bridge-config.ts';
 import { NATIVE_FILES } from './files.ts';
 import { ALWAYS_AS_WHEN_IN_USE } from './hardening.ts';
@@ -68,8 +69,9 @@ export function stringsAlwaysAsWhenInUse(text: string, file: string): string {
 }
 
 /**
- * Sets the firm's name and id in both projects. Idempotent; the bridge's own sync never
- * changes these once a project exists, so this does.
+ * Sets the firm's name and id in both projects, and the oldest system they run on.
+ * Idempotent; the bridge's own sync never changes these once a project exists, so this does
+ * (it writes the Swift package's platform from the Xcode project's deployment target).
  */
 export function configureNativeProjects(root: string, profile: FirmProfileBase): void {
   const { appId, appName } = nativeBridgeConfig(profile);
@@ -129,5 +131,14 @@ export function configureNativeProjects(root: string, profile: FirmProfileBase):
   }
   edit(NATIVE_FILES.pbxproj, (t) =>
     setValue(t, /(PRODUCT_BUNDLE_IDENTIFIER = )([^;]*)(;)/g, appId, NATIVE_FILES.pbxproj),
+  );
+  edit(NATIVE_FILES.pbxproj, (t) =>
+    setValue(t, /(IPHONEOS_DEPLOYMENT_TARGET = )([^;]*)(;)/g, OLDEST_PHONES.ios, NATIVE_FILES.pbxproj),
+  );
+  edit(NATIVE_FILES.packageSwift, (t) =>
+    setValue(t, /(\.iOS\(\.v)(\d+)(\))/, OLDEST_PHONES.ios.split('.')[0]!, NATIVE_FILES.packageSwift),
+  );
+  edit(NATIVE_FILES.variablesGradle, (t) =>
+    setValue(t, /(\bminSdkVersion = )(\d+)()/, String(OLDEST_PHONES.androidApi), NATIVE_FILES.variablesGradle),
   );
 }
