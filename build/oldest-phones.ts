@@ -26,6 +26,12 @@ export const OLDEST_PHONES: Readonly<OldestPhones> = {
 
 const { ios, androidWebView } = OLDEST_PHONES;
 
+/**
+ * The newest edition of the language whose every syntax both engines have (iOS 16.4 brought
+ * the last of 2022's, class static blocks); the built bundle is held to it.
+ */
+export const SYNTAX_EDITION = 2022;
+
 /** The bundler's syntax target: the same engines. */
 export const BUILD_TARGET = [`ios${ios}`, `safari${ios}`, `chrome${androidWebView}`];
 

@@ -3,9 +3,11 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parse } from 'acorn';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_CHUNK_ELEMENTS } from '../src/platform/ionic/elements.ts';
 import { DEMO_FIRM } from './firm.ts';
+import { SYNTAX_EDITION, WEB_VIEW_PAGE } from './oldest-phones.ts';
 
 const profile = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as Record<string, string>;
 let out = '';
@@ -33,6 +35,20 @@ describe('the production build', () => {
       expect(text).not.toContain('deviceSimulator');
       expect(text).not.toContain('sim-preview');
     }
+  });
+
+  it('is written in syntax the oldest declared engines read, and its update page in what any web view reads', () => {
+    const files = readdirSync(join(out, 'app')).filter((f) => f.endsWith('.js'));
+    for (const file of files) {
+      // A module the engine cannot parse fails whole: one regular expression of a newer edition is enough.
+      expect(
+        () => parse(read(join('app', file)), { ecmaVersion: SYNTAX_EDITION, sourceType: 'module' }),
+        file,
+      ).not.toThrow();
+    }
+    const update = /<script>([\s\S]*?)<\/script>/.exec(read(WEB_VIEW_PAGE))![1]!;
+    expect(() => parse(update, { ecmaVersion: 5, sourceType: 'script' })).not.toThrow();
+    expect(() => parse('const late = /(?<=a)b/v;', { ecmaVersion: SYNTAX_EDITION })).toThrow();
   });
 
   /** The one inline script of the host page, which makes every script and module preload tag. */
