@@ -34,8 +34,9 @@ const TEXTS: Record<'en' | 'es', PageTexts> = {
   },
 };
 
+// A web view too old for env() keeps the plain padding before it.
 const STYLE = `body{margin:0;font:17px/1.45 system-ui,-apple-system,Roboto,sans-serif;color:#1c1c1e;background:#fff}
-main{padding:calc(24px + env(safe-area-inset-top)) calc(20px + env(safe-area-inset-right)) calc(24px + env(safe-area-inset-bottom)) calc(20px + env(safe-area-inset-left))}
+main{padding:24px 20px;padding:calc(24px + env(safe-area-inset-top)) calc(20px + env(safe-area-inset-right)) calc(24px + env(safe-area-inset-bottom)) calc(20px + env(safe-area-inset-left))}
 h1{font-size:22px;margin:0 0 16px}
 a{display:block;margin:16px 0 0;padding:14px;border-radius:10px;text-align:center;font-weight:600;text-decoration:none;color:#fff;background:#b00020}
 a.firm{background:#1f4e79}
