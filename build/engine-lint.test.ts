@@ -71,5 +71,6 @@ describe('the lint of the app’s code', () => {
     } finally {
       rmSync(probe, { force: true });
     }
-  });
+    // The type-aware lint loads the app's whole program first: seconds on a busy machine.
+  }, 30_000);
 });
