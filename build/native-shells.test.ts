@@ -368,6 +368,46 @@ describe('the declaration check', () => {
         t.replace('((BridgeWatchingWebView) webView).bridgeInterfaceAdded', '!WebViewFeature.isFeatureSupported(x)'),
       "MainActivity.java: decides by the web view's feature, not by what the bridge set up",
     ],
+    [
+      'a privacy manifest without the file plugin’s reason for file timestamps',
+      NATIVE_FILES.privacyManifest,
+      (t: string) => t.replace('<string>C617.1</string>', '<string>3B52.1</string>'),
+      'no reason C617.1 for NSPrivacyAccessedAPICategoryFileTimestamp',
+    ],
+    [
+      'a privacy manifest that is not well-formed',
+      NATIVE_FILES.privacyManifest,
+      (t: string) => t.replace('</dict>\n</plist>', '</plist>'),
+      'PrivacyInfo.xcprivacy: not well-formed',
+    ],
+    [
+      'a privacy manifest that says the app tracks',
+      NATIVE_FILES.privacyManifest,
+      (t: string) => t.replace('<key>NSPrivacyTracking</key>\n\t<false/>', '<key>NSPrivacyTracking</key>\n\t<true/>'),
+      'NSPrivacyTracking must be false',
+    ],
+    [
+      'a privacy manifest leaving out the position the report sends',
+      NATIVE_FILES.privacyManifest,
+      (t: string) => t.replace('NSPrivacyCollectedDataTypePreciseLocation', 'NSPrivacyCollectedDataTypeCoarseLocation'),
+      "does not declare NSPrivacyCollectedDataTypePreciseLocation (the accident's position)",
+    ],
+    [
+      'collected data marked for tracking',
+      NATIVE_FILES.privacyManifest,
+      (t: string) =>
+        t.replace(
+          /(PhotosorVideos<\/string>[\s\S]*?<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*)<false\/>/,
+          '$1<true/>',
+        ),
+      'NSPrivacyCollectedDataTypePhotosorVideos is used for tracking',
+    ],
+    [
+      'the privacy manifest left out of the app’s resources',
+      NATIVE_FILES.pbxproj,
+      (t: string) => t.replace(/^.*PrivacyInfo\.xcprivacy in Resources \*\/,\n/m, ''),
+      "PrivacyInfo.xcprivacy is not in the app's resources",
+    ],
   ])('finds %s', (_case, file, edit, problem) => {
     const dir = copyProjects();
     change(dir, file, edit);

@@ -1,6 +1,6 @@
 /** What the parts of the native check share: where to report, how to read, what is needed. */
 import type { OldestPhones } from '../oldest-phones.ts';
-import type { AndroidQuery, PluginNeeds } from './needs.ts';
+import type { AndroidQuery, PluginNeeds, RequiredReason } from './needs.ts';
 
 export interface NativeCheck {
   problems: string[];
@@ -15,7 +15,10 @@ export interface NativeCheck {
   oldest: Readonly<OldestPhones>;
 }
 
-type ListNeed = Exclude<keyof PluginNeeds, 'androidQueries' | 'androidDrawableMetaData' | 'androidMinSdk'>;
+type ListNeed = Exclude<
+  keyof PluginNeeds,
+  'androidQueries' | 'androidDrawableMetaData' | 'androidMinSdk' | 'iosRequiredReasons'
+>;
 
 /** Every plugin's needs of one kind together. */
 export interface CollectedNeeds {
@@ -24,6 +27,7 @@ export interface CollectedNeeds {
   drawableMetaData: Array<[string, string]>;
   /** The highest minimum API level a plugin asks, 0 for none. */
   minSdk: number;
+  requiredReasons: RequiredReason[];
 }
 
 export function collectNeeds(needs: readonly PluginNeeds[]): CollectedNeeds {
@@ -32,5 +36,6 @@ export function collectNeeds(needs: readonly PluginNeeds[]): CollectedNeeds {
     queries: needs.flatMap((n) => n.androidQueries ?? []),
     drawableMetaData: needs.flatMap((n) => Object.entries(n.androidDrawableMetaData ?? {})),
     minSdk: Math.max(0, ...needs.map((n) => n.androidMinSdk ?? 0)),
+    requiredReasons: needs.flatMap((n) => n.iosRequiredReasons ?? []),
   };
 }

@@ -11,6 +11,7 @@ import { checkBridgeFrames } from './bridge-frames.ts';
 import { checkAndroid } from './check-android.ts';
 import { collectNeeds, type NativeCheck } from './check-context.ts';
 import { checkIos } from './check-ios.ts';
+import { checkPrivacyManifest } from './privacy.ts';
 import { NATIVE_FILES } from './files.ts';
 import { checkHardening } from './hardening.ts';
 import { PLUGIN_NEEDS, type PluginNeeds } from './needs.ts';
@@ -79,6 +80,7 @@ function checkInto(
   }
 
   checkIos(check);
+  checkPrivacyManifest(check);
   checkHardening(problems, read, check.needs.list('androidKeep'));
   checkBridgeFrames(problems, read, root, appId);
   problems.push(...webAssetProblems(root, profile));

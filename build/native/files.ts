@@ -14,6 +14,7 @@ export const NATIVE_FILES = {
   javaRoot: 'android/app/src/main/java',
   gradleSettings: 'android/capacitor.settings.gradle',
   infoPlist: 'ios/App/App/Info.plist',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
   entitlements: 'ios/App/App/App.entitlements',
   appDelegate: 'ios/App/App/AppDelegate.swift',
   sceneDelegate: 'ios/App/App/SceneDelegate.swift',

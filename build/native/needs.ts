@@ -27,7 +27,29 @@ export interface PluginNeeds {
   iosAppDelegate?: string[];
   /** Java packages that the release build's shrinker must keep whole (proguard-rules.pro). */
   androidKeep?: string[];
+  /**
+   * Apple's required-reason APIs that its iOS code (or a library it brings that ships no
+   * manifest of its own) calls, each with the reason that fits the app's use: the app's
+   * privacy manifest must name them.
+   */
+  iosRequiredReasons?: RequiredReason[];
 }
+
+/** One of Apple's required-reason API categories and an approved reason code for it. */
+export interface RequiredReason {
+  category: `NSPrivacyAccessedAPICategory${string}`;
+  reason: string;
+}
+
+/**
+ * File timestamps, read of files in the app's own container only: C617.1. The file
+ * plugin's library reads each entry's creation and change dates (`attributesOfItem`) for
+ * `readdir` and `stat`, which the app uses on its cache and temporary folders.
+ */
+const FILE_TIMESTAMPS_IN_CONTAINER: RequiredReason = {
+  category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+  reason: 'C617.1',
+};
 
 const VIEW = 'android.intent.action.VIEW';
 
@@ -66,11 +88,16 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     iosUsage: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
     // Its options and results go through Gson; its native library does the work.
     androidKeep: ['com.capacitorjs.plugins.camera', 'io.ionic.libs'],
+    // Its library reads the creation date of the file it wrote (its metadata), in the app's temporary folder.
+    iosRequiredReasons: [FILE_TIMESTAMPS_IN_CONTAINER],
   },
   // The report's PDF and the scaled copies of its pictures, written to the app's cache for the
   // composer and the share sheet, and every file the app made for a report deleted with its
   // draft; only its own folders.
-  '@capacitor/filesystem': { androidKeep: ['com.capacitorjs.plugins.filesystem', 'io.ionic.libs'] },
+  '@capacitor/filesystem': {
+    androidKeep: ['com.capacitorjs.plugins.filesystem', 'io.ionic.libs'],
+    iosRequiredReasons: [FILE_TIMESTAMPS_IN_CONTAINER],
+  },
   '@capacitor/geolocation': {
     androidPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
     // Its README asks for the GPS feature; optional, since the network's position serves too.

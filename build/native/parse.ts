@@ -28,6 +28,37 @@ export function readPlist(text: string, file?: string): Map<string, string> {
   return entries;
 }
 
+/** A property list's value: texts, numbers and booleans, arrays and dictionaries as they are. */
+export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** A whole property list read as values; an element it doesn't know is refused by name. */
+export function readPlistValue(text: string, file = 'property list'): PlistValue {
+  const root = parseXml(text, file).querySelector('plist > *');
+  if (!root) throw new NativeFileError(`${file}: no property list`);
+  type Node = NonNullable<typeof root>;
+  const value = (element: Node): PlistValue => {
+    const tag = element.tagName.toLowerCase();
+    const children = [...element.children];
+    if (tag === 'string' || tag === 'date' || tag === 'data') return element.textContent ?? '';
+    if (tag === 'integer' || tag === 'real') return Number(element.textContent);
+    if (tag === 'true' || tag === 'false') return tag === 'true';
+    if (tag === 'array') return children.map(value);
+    if (tag === 'dict') {
+      const dict: { [key: string]: PlistValue } = {};
+      for (let i = 0; i < children.length; i += 2) {
+        const key = children[i]!;
+        const entry = children[i + 1];
+        if (key.tagName.toLowerCase() !== 'key' || !entry)
+          throw new NativeFileError(`${file}: a dictionary entry without its key and value`);
+        dict[key.textContent ?? ''] = value(entry);
+      }
+      return dict;
+    }
+    throw new NativeFileError(`${file}: <${tag}> is no property list element`);
+  };
+  return value(root);
+}
+
 /** The entries of an Apple .strings file ("key" = "value";), comments skipped. */
 export function readStrings(text: string): Map<string, string> {
   const entries = new Map<string, string>();
