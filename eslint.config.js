@@ -13,9 +13,10 @@ const { FROM_IONIC_VUE } = /** @type {typeof import('./src/platform/ionic/elemen
 const { BROWSERS, COMPAT_DATA_FLOORS } = /** @type {typeof import('./build/oldest-phones.ts')} */ (
   await tsImport('./build/oldest-phones.ts', import.meta.url)
 );
-const { esRulesBeyond } = /** @type {typeof import('./build/engine-lint.ts')} */ (
+const { esRulesBeyond, webViewGaps } = /** @type {typeof import('./build/engine-lint.ts')} */ (
   await tsImport('./build/engine-lint.ts', import.meta.url)
 );
+const webView = webViewGaps(COMPAT_DATA_FLOORS.webview_android);
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-sim/**', 'node_modules/**', 'android/**', 'ios/**'] },
@@ -57,7 +58,12 @@ export default defineConfigWithVueTs(
     ignores: ['src/**/*.test.ts', 'src/platform/simulated/**'],
     plugins: { compat, 'es-x': esX },
     settings: { browsers: BROWSERS, polyfills: [], lintAllEsApis: true },
-    rules: { 'compat/compat': 'error', ...esRulesBeyond(COMPAT_DATA_FLOORS) },
+    rules: {
+      'compat/compat': 'error',
+      ...esRulesBeyond(COMPAT_DATA_FLOORS),
+      'no-restricted-globals': ['error', ...webView.globals],
+      'no-restricted-properties': ['error', ...webView.properties],
+    },
   },
   {
     // Plain JavaScript (this file) is in neither TypeScript program.

@@ -42,7 +42,7 @@ describe('the built-ins the oldest engines lack', () => {
 });
 
 describe('the lint of the app’s code', () => {
-  it('refuses what the oldest engines lack, method calls by their types, and lets the rest through', async () => {
+  it('refuses what the oldest engines lack, method calls by their types, what only the web view lacks, and lets the rest through', async () => {
     // A file of the app's program, as the type-aware rules need.
     const probe = join('src/shared', `engine-probe-${process.pid}.ts`);
     writeFileSync(
@@ -55,6 +55,9 @@ describe('the lint of the app’s code', () => {
         'export const last = [1, 2].at(-1);',
         'export const copy = structuredClone({ a: 1 });',
         'export const sorted = [3, 1].toSorted();',
+        "export const shared = navigator.share({ text: 'x' });",
+        'export const payment = new PaymentRequest([], { total: { label: "x", amount: { currency: "USD", value: "1" } } });',
+        'export const online = navigator.onLine;',
         '// Not a Set: its own union is no built-in.',
         'export const own = { union: (x: number) => x }.union(1);',
         '',
@@ -67,6 +70,9 @@ describe('the lint of the app’s code', () => {
         [1, 'es-x/no-object-groupby'],
         [2, 'es-x/no-set-prototype-union'],
         [3, 'compat/compat'],
+        // What Chromium has and Android's web view lacks.
+        [8, 'no-restricted-properties'],
+        [9, 'no-restricted-globals'],
       ]);
     } finally {
       rmSync(probe, { force: true });

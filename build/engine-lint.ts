@@ -92,11 +92,14 @@ function olderThan(a: number[], b: number[]): boolean {
   return false;
 }
 
-/** Whether an engine of this version has the feature, unprefixed and unflagged. */
-function supported(support: Support | Support[] | undefined, floor: string): boolean {
+/**
+ * Whether an engine of this version has the feature, unprefixed and unflagged (and, unless
+ * `partialCounts`, whole).
+ */
+function supported(support: Support | Support[] | undefined, floor: string, partialCounts = false): boolean {
   const want = floor.split('.').map(Number);
   return [support ?? []].flat().some((s) => {
-    if (s.flags || s.prefix || s.alternative_name || s.partial_implementation) return false;
+    if (s.flags || s.prefix || s.alternative_name || (s.partial_implementation && !partialCounts)) return false;
     const added = versionOf(s.version_added);
     return added !== undefined && !olderThan(want, added);
   });
@@ -134,4 +137,40 @@ export function esRulesBeyond(floors: Floors): Record<string, 'error'> {
     if (needed) rules[`es-x/${rule}`] = 'error';
   }
   return rules;
+}
+
+interface Restricted {
+  globals: Array<{ name: string; message: string }>;
+  properties: Array<{ object: string; property: string; message: string }>;
+}
+
+/**
+ * The web's APIs that Chromium of the declared version has and Android's web view of the same
+ * version lacks (payments, sharing, Bluetooth, ...): eslint-plugin-compat reads Chromium for the
+ * web view (the browser data keep no older web view), so these go to ESLint's own
+ * no-restricted-globals and no-restricted-properties instead.
+ */
+export function webViewGaps(webView: string): Restricted {
+  const api = (require('@mdn/browser-compat-data') as { api: Record<string, CompatNode> }).api;
+  const gap = (node: CompatNode | undefined) => {
+    const support = node?.__compat?.support;
+    // Only what the web view has not at all: a caveat of its own (onLine's) is no gap.
+    return !!support && supported(support.chrome, webView, true) && !supported(support.webview_android, webView, true);
+  };
+  const message = (name: string) => `Android's web view ${webView} lacks ${name} (MDN's compatibility data).`;
+  const restricted: Restricted = { globals: [], properties: [] };
+  for (const [name, node] of Object.entries(api)) {
+    if (gap(node)) restricted.globals.push({ name, message: message(name) });
+  }
+  for (const [object, iface] of [
+    ['navigator', 'Navigator'],
+    ['window', 'Window'],
+  ] as const) {
+    for (const [property, node] of Object.entries(api[iface] ?? {})) {
+      if (property === '__compat' || property.endsWith('_event') || !gap(node as CompatNode)) continue;
+      restricted.properties.push({ object, property, message: message(`${object}.${property}`) });
+      if (object === 'window') restricted.globals.push({ name: property, message: message(property) });
+    }
+  }
+  return restricted;
 }
