@@ -80,7 +80,10 @@ describe('the committed native projects', () => {
         minWebViewVersion: OLDEST_PHONES.androidWebView,
       },
       ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
-      plugins: { PushNotifications: { presentationOptions: ['sound'] } },
+      plugins: {
+        PushNotifications: { presentationOptions: ['sound'] },
+        SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+      },
     });
   });
 

@@ -8,6 +8,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme/theme.css';
+import './theme/system-bars.css';
 import 'virtual:firm-colours.css';
 
 import AppRootView from './app/AppRootView.vue';

@@ -26,7 +26,10 @@ export interface NativeBridgeConfig {
     minWebViewVersion: number;
   };
   ios: { webContentsDebuggingEnabled: false; contentInset: 'never' };
-  plugins: { PushNotifications: { presentationOptions: ('alert' | 'sound' | 'badge')[] } };
+  plugins: {
+    PushNotifications: { presentationOptions: ('alert' | 'sound' | 'badge')[] };
+    SystemBars: { insetsHandling: 'css'; initialViewportFitValueHint: 'cover' };
+  };
 }
 
 /**
@@ -59,6 +62,14 @@ export function nativeBridgeConfig(profile: FirmProfileBase): NativeBridgeConfig
     ios: { webContentsDebuggingEnabled: false, contentInset: 'never' },
     // While the app is open its own dialog is the alert: a system banner as well would
     // show the notification twice (and a tap on it a second dialog). Sound, no badge.
-    plugins: { PushNotifications: { presentationOptions: ['sound'] } },
+    plugins: {
+      PushNotifications: { presentationOptions: ['sound'] },
+      // Android 15 draws the app under its bars. The bridge then hands the page the bars'
+      // insets as --safe-area-inset-*, which the framework's --ion-safe-area-* read before
+      // env() (a web view before 140 reports none there: the bridge lays it out between the
+      // bars instead, and hands it zeros). The page asks viewport-fit=cover, as the hint
+      // says from the start, so the first frame is laid out as the ones after it.
+      SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    },
   };
 }

@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { DOUBLE_TAP_MS } from '../../src/platform/doubleTap';
 import { PHONE_SIZE } from '../../src/platform/phoneSize';
 import { answerFromTheStart, Device, type Answers, type Recorded, type ServiceName } from './device';
+import { emulateInsets, type Insets } from './insets';
 
 export type Platform = 'ios' | 'android' | 'other';
 export type { Recorded };
@@ -37,6 +38,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen: `page.touchscreen` taps as a thumb does, `app.touch` at given times. */
   touch?: boolean;
+  /** The system bars, notch and home indicator the page sees from its load (see insets.ts). */
+  insets?: Insets;
   /** Run on the page before it loads: e.g. to hold a file back (`page.route`). */
   beforeLoad?: (page: Page) => Promise<unknown>;
 }
@@ -219,7 +222,7 @@ const opened: App[] = [];
 export async function openIn(
   browser: Browser,
   address: string,
-  options: Pick<OpenOptions, 'locale' | 'viewport' | 'touch' | 'early' | 'answers' | 'beforeLoad'> & {
+  options: Pick<OpenOptions, 'locale' | 'viewport' | 'touch' | 'early' | 'answers' | 'beforeLoad' | 'insets'> & {
     context?: BrowserContextOptions;
     /** Given the app before its page loads: to close it after the test, whatever happens. */
     made?: (app: App) => void;
@@ -236,6 +239,7 @@ export async function openIn(
   options.made?.(app);
   await page.addInitScript(REPORT_VIOLATIONS);
   if (options.answers) await page.addInitScript(...answerFromTheStart(options.answers));
+  if (options.insets) await emulateInsets(page, options.insets);
   await options.beforeLoad?.(page);
   await page.goto(address, { waitUntil: options.early ? 'commit' : 'load' });
   if (!options.early) await app.shown.locator('.page-title').waitFor();
