@@ -171,6 +171,20 @@ describe('every control clear of the system bars, the notch and the home indicat
         },
         ['.report-share-notice', '.report-next'],
       ],
+      [
+        'a failed call, said under the bar',
+        async () => {
+          await app.device.answer('dialler', { error: { message: 'no dialler' } });
+          await app.shown.locator('.report-call').click();
+          await app.alert();
+          await app.tapAlertButton('Call 911');
+          await app.alert();
+          await app.tapAlertButton('Call');
+          await expect.poll(() => app.shown.locator('.report-dial-failed').textContent()).toContain("couldn't");
+          return app.shown;
+        },
+        ['.report-dial-failed .dial-failed', '.report-tab'],
+      ],
     ]);
     expect(covered).toEqual({});
   });
