@@ -40,6 +40,8 @@ function describe({ service, args }: Recorded): [string, string] | undefined {
       } = (first ?? {}) as { title?: string; text?: string; files?: unknown[] };
       return ['Share sheet', `${title}: ${body}${files.length ? ` (${files.length} files)` : ''}`];
     }
+    case 'appSettings':
+      return ['Settings', "the app's own page, to allow precise location"];
     case 'camera': {
       const source = (first as { source?: string } | undefined)?.source;
       return [source === 'library' ? 'Photo library' : 'Camera', 'one picture'];
