@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, useApp, type App } from './support/app';
-import { HELD, underTheBars, type Covered, type Held } from './support/insets';
-import { field, menuSettles, openFromMenu, openReport, pageSettled, tab } from './support/screens';
+import { HELD, turn, underTheBars, type Covered, type Held } from './support/insets';
+import { field, menuSettles, onePageInStack, openFromMenu, openReport, pageSettled, tab } from './support/screens';
 
 useApp();
 
@@ -185,7 +185,37 @@ describe('every control clear of the system bars, the notch and the home indicat
         },
         ['.report-dial-failed .dial-failed', '.report-tab'],
       ],
+      [
+        'home once the report went, its copy offered at the end',
+        async () => {
+          await app.device.answer('composer.hasAccount', { value: true });
+          await app.shown.locator('.report-send').click();
+          await onePageInStack(app);
+          await app.shown.locator('.home-save-copy').waitFor();
+          return app.shown;
+        },
+        ['.home-button', '.home-sent-line', '.home-save-copy'],
+      ],
     ]);
+    expect(covered).toEqual({});
+  });
+
+  it.each(['ios', 'android'] as const)('on the report turned on its side and back, on %s', async (platform) => {
+    const [portrait, landscape] = HELD.filter((held) => held.platform === platform);
+    const app = await open(portrait!);
+    await openReport(app);
+    const covered: Record<string, Covered[]> = {};
+    for (const held of [landscape!, portrait!]) {
+      await turn(app.page, held);
+      // What the framework redoes on a resize, it has done by the next frame but one.
+      await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      Object.assign(
+        covered,
+        await screensUnderTheBars(held, [
+          [`turned to ${held.name}`, () => Promise.resolve(app.shown), ['.report-next']],
+        ]),
+      );
+    }
     expect(covered).toEqual({});
   });
 });

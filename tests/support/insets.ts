@@ -2,7 +2,7 @@
  * The phone's system bars, notch and home indicator, as the browser emulates them
  * (`env(safe-area-inset-*)`), and what of the app lies under them.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Platform } from './app';
 
 export interface Insets {
@@ -47,13 +47,22 @@ function ins(top: number, right: number, bottom: number, left: number): Insets {
   return { top, right, bottom, left };
 }
 
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
 /**
- * Sets the insets the page sees, before or after it loads, through a reload too. The
- * override lasts as long as its session: it is kept open for the page's life.
+ * Sets the insets the page sees, before or after it loads (the phone turned), through a
+ * reload too. The override lasts as long as its session: one is kept open for the page's life.
  */
 export async function emulateInsets(page: Page, insets: Insets): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = page.context().newCDPSession(page)));
+  await (await session).send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/** The phone turned the other way up: its screen and its insets at once. */
+export async function turn(page: Page, to: Held): Promise<void> {
+  await page.setViewportSize(to.viewport);
+  await emulateInsets(page, to.insets);
 }
 
 /** What a control under the bars is reported as: which, and where its box lies. */
