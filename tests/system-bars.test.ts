@@ -142,6 +142,33 @@ describe('every control clear of the system bars, the notch and the home indicat
         ['ion-back-button', '.report-call', '.report-send', '.report-tab', '.report-restored', '.report-next'],
       ],
       [
+        'photos, with a picture',
+        async () => {
+          await tab(app, 'photos').click();
+          await app.shown.locator('.report-capture').click();
+          await app.shown.locator('.report-thumb').first().waitFor();
+          return app.shown;
+        },
+        ['.report-capture', '.report-library', '.report-thumb'],
+      ],
+      [
+        'witness, its scan and fields',
+        async () => {
+          await tab(app, 'witness').click();
+          return app.shown;
+        },
+        ['.report-scan', 'input'],
+      ],
+      [
+        'insurance',
+        async () => {
+          await tab(app, 'insurance').click();
+          await field(app, 'policy').waitFor();
+          return app.shown;
+        },
+        ['input', '.report-next'],
+      ],
+      [
         'the date picker open',
         async () => {
           await tab(app, 'location').click();

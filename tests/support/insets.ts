@@ -74,7 +74,8 @@ export interface Covered {
 /**
  * Every control that `selector` finds in `scope` and that shows, each brought into view as
  * a client scrolls to it (to the middle of its scroller, or as far as that goes), whose box
- * lies outside the screen less `insets`. Fails when none shows: a check of nothing.
+ * lies outside the screen less `insets` (or, where it is larger than that, does not fill
+ * it). Fails when none shows: a check of nothing.
  */
 export async function underTheBars(scope: Locator, selector: string, insets: Insets): Promise<Covered[]> {
   const found = await scope.locator(selector).evaluateAll((controls, insets) => {
@@ -102,11 +103,14 @@ export async function underTheBars(scope: Locator, selector: string, insets: Ins
         scroller.scrollTop += at.top + at.height / 2 - (port.top + port.height / 2);
       }
       const box = el.getBoundingClientRect();
+      // A control larger than what is left (a picture in landscape) fills it instead.
+      const within = (from: number, to: number, safeFrom: number, safeTo: number) =>
+        to - from <= safeTo - safeFrom + 0.5
+          ? from >= safeFrom - 0.5 && to <= safeTo + 0.5
+          : from <= safeFrom + 0.5 && to >= safeTo - 0.5;
       const inside =
-        box.left >= insets.left - 0.5 &&
-        box.top >= insets.top - 0.5 &&
-        box.right <= innerWidth - insets.right + 0.5 &&
-        box.bottom <= innerHeight - insets.bottom + 0.5;
+        within(box.left, box.right, insets.left, innerWidth - insets.right) &&
+        within(box.top, box.bottom, insets.top, innerHeight - insets.bottom);
       if (inside) return [];
       const { left, top, right, bottom } = box;
       const round = (n: number) => Math.round(n * 10) / 10;
