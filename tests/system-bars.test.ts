@@ -155,6 +155,8 @@ describe('every control clear of the system bars, the notch and the home indicat
         'witness, its scan and fields',
         async () => {
           await tab(app, 'witness').click();
+          // Drawn a frame after the section's first fields.
+          await app.shown.locator('.report-scan').waitFor();
           return app.shown;
         },
         ['.report-scan', 'input'],
