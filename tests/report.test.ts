@@ -4,14 +4,18 @@ import { useApp, type App } from './support/app';
 import { SIMULATED_POSITION } from './support/places';
 import { composerRequests, field, openReport, outletPages, readHandOver, startReport, tab } from './support/screens';
 import { readPdf } from './support/pdf';
+import {
+  CLOSING,
+  DATE_TIME,
+  fullReportBody,
+  INSURANCE,
+  madePicture,
+  MY_INFO,
+  PDF,
+  WITNESS,
+} from './support/reportEntries';
 
 useApp();
-
-/** The app's own copy of the report's nth picture on the simulated phone. */
-const madePicture = (n: number) => new RegExp(`^file:///simulated/files/report-[\\w-]+/photo-${n}\\.jpg$`);
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
-const PDF = /^file:\/\/\/simulated\/documents\/accident-report-\d{4}-\d{2}-\d{2}\.pdf$/;
-const CLOSING = 'Email has been sent using Tolvane Law Firm App';
 
 const title = (app: App) => app.shown.locator('.page-title').first().textContent();
 const footer = (app: App) => app.shown.locator('.report-next');
@@ -23,26 +27,6 @@ async function fill(app: App, values: Record<string, string>): Promise<void> {
 async function values(app: App, names: string[]): Promise<string[]> {
   return Promise.all(names.map((name) => field(app, name).inputValue()));
 }
-
-const MY_INFO = {
-  firstName: 'Ana <b>',
-  lastName: 'Ruiz & Co',
-  email: 'ana@example.com',
-  address: '1 Elm St',
-  city: 'Austin',
-  state: 'TX',
-  zip: '78701',
-  phone: '512555010012',
-};
-const WITNESS = {
-  owner: 'Bo "Big"',
-  phone: '5550001',
-  passenger: '',
-  passphone: '',
-  witness: 'Dí Łódź Ελένη Юлия',
-  witnessphone: '555',
-};
-const INSURANCE = { company: 'Acme', policy: 'P-1', othercompany: "O'Hara", otherpolicy: 'Q-2' };
 
 describe('a full report', () => {
   it.each([
@@ -99,17 +83,7 @@ describe('a full report', () => {
         subject: 'Tolvane Law Firm Accident Report',
         isHtml: true,
         attachments: [...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))), expect.stringMatching(PDF)],
-        body:
-          '<h2>Personal Information</h2><br/><p>First Name: Ana &lt;b&gt;<br/>Last Name: Ruiz &amp; Co<br/>' +
-          'Email: ana@example.com<br/>Address: 1 Elm St<br/>City: Austin<br/>State: TX<br/>Zip Code: 78701<br/>' +
-          'Phone: 512555010012<br/></p>' +
-          `<h2>Location Information</h2><br/><p>Date: ${date}<br/>Time: ${time}<br/>` +
-          'Address: 350 Broadway New York NY 10013<br/>Latitude: 40.7128<br/>Longitude: -74.006<br/></p>' +
-          '<h2>Witness Information</h2><br/><p>Other Driver/Property Owner Name: Bo &quot;Big&quot;<br/>' +
-          'Cell Phone: 5550001<br/><br/>Witness Name: Dí Łódź Ελένη Юлия<br/>Cell Phone: 555<br/></p>' +
-          '<h2>Insurance Information</h2><br/><p>Your Insurance Company: Acme<br/>Your policy Number: P-1<br/><br/>' +
-          "Other Driver's Insurance Company: O&#39;Hara<br/>Other Driver's policy Number: Q-2<br/><br/></p>" +
-          CLOSING,
+        body: fullReportBody(date!, time!),
       });
       // The PDF after the pictures: the whole report, the pictures labelled, as the app wrote it.
       const pdf = await readPdf((await app.device.file(request!.attachments.at(-1)!))!);

@@ -8,20 +8,39 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 /** The host page fixes the scale (the app follows the system's text size instead). */
 const ALLOWED = ['meta-viewport'];
 
-/** Waits for the framework's animations to end: a half-faded overlay gives false results. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      !document.querySelector('.ion-activated') &&
-      // A tap's ripple lingers a moment after its animation, inside the button's shadow root.
-      !(function rippling(scope: Document | ShadowRoot): boolean {
-        return [...scope.querySelectorAll('*')].some(
-          (el) => !!el.shadowRoot && (!!el.shadowRoot.querySelector('.ripple-effect') || rippling(el.shadowRoot)),
-        );
-      })(document),
+/** In the page, in either engine: the framework's animations over, no tap's press or ripple left. */
+export function settledInPage(): boolean {
+  return (
+    document.getAnimations().every((a) => a.playState !== 'running') &&
+    !document.querySelector('.ion-activated') &&
+    // A tap's ripple lingers a moment after its animation, inside the button's shadow root.
+    !(function rippling(scope: Document | ShadowRoot): boolean {
+      return [...scope.querySelectorAll('*')].some(
+        (el) => !!el.shadowRoot && (!!el.shadowRoot.querySelector('.ripple-effect') || rippling(el.shadowRoot)),
+      );
+    })(document)
   );
 }
+
+/** Waits for the framework's animations to end: a half-faded overlay gives false results. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(settledInPage);
+}
+
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: TAGS },
+  resultTypes: ['violations'],
+  // The firm's site in its frame is the firm's own page, not the app's.
+  iframes: false,
+};
+
+/**
+ * In the page, in either engine, once axe-core is in it: one line per failing node, summed
+ * up there (the full results are too big to carry back whole).
+ */
+export const AXE_RUN = `axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((r) =>
+  r.violations.filter((v) => !${JSON.stringify(ALLOWED)}.includes(v.id)).flatMap((v) => v.nodes.map((n) =>
+    v.id + ': ' + n.target.join(' ') + ' — ' + (n.failureSummary || '').replace(/\\s+/g, ' '))))`;
 
 /**
  * Runs axe-core on the whole document and returns one line per failing node. Injected
@@ -32,16 +51,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
   await page.mouse.move(0, 0);
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const options = {
-    runOnly: { type: 'tag', values: TAGS },
-    resultTypes: ['violations'],
-    // The firm's site in its frame is the firm's own page, not the app's.
-    iframes: false,
-  };
-  // Summed up in the page: the full results are too big to carry back whole.
-  return page.evaluate(`axe.run(document, ${JSON.stringify(options)}).then((r) =>
-    r.violations.filter((v) => !${JSON.stringify(ALLOWED)}.includes(v.id)).flatMap((v) => v.nodes.map((n) =>
-      v.id + ': ' + n.target.join(' ') + ' — ' + (n.failureSummary || '').replace(/\\s+/g, ' '))))`);
+  return page.evaluate(AXE_RUN);
 }
 
 /**

@@ -2,7 +2,6 @@
  * The simulated phone from a test: `window.deviceSimulator` driven with the phone's own
  * service names and answer types, so a misspelt service or a wrong answer fails the type check.
  */
-import type { Page } from 'playwright-core';
 import type { Position, PushNotification } from '../../src/platform/ports';
 import type {
   AnsweredService,
@@ -28,8 +27,17 @@ export type Recorded<S extends ServiceName = ServiceName> = S extends ServiceNam
 /** A value of the wrong shape, as a faulty phone might answer: the type check lets it through. */
 export const malformed = <T>(value: unknown): T => value as T;
 
+/**
+ * What the helpers ask of a page in either engine (Playwright's page, or a WebDriver session
+ * in tests/support/webkit.ts): run a function in it, and wait until one returns true.
+ */
+export interface InPage {
+  evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  waitForFunction<A>(fn: (arg: A) => unknown, arg: A): Promise<unknown>;
+}
+
 export class Device {
-  constructor(private readonly page: Page) {}
+  constructor(private readonly page: InPage) {}
 
   /** How the next requests of `service` are answered, until changed. */
   answer<S extends AnsweredService>(service: S, outcome: Answer<S>): Promise<void> {
@@ -58,7 +66,7 @@ export class Device {
 
   /** The app active again after another app (the dialler, the camera) had the screen. */
   emitForeground(): Promise<void> {
-    return this.page.evaluate(() => window.deviceSimulator!.emitForeground());
+    return this.page.evaluate(() => window.deviceSimulator!.emitForeground(), undefined);
   }
 
   emitPush(event: 'registration', registrationId: string): Promise<void>;
@@ -84,7 +92,7 @@ export class Device {
 
   /** The latest e-mail's body as the phone's composer holds it (on Android, HTML read into text). */
   composedBody(): Promise<string | undefined> {
-    return this.page.evaluate(() => window.deviceSimulator!.composedBody());
+    return this.page.evaluate(() => window.deviceSimulator!.composedBody(), undefined);
   }
 
   /** What the camera hands back once the app has started again after the next reload. */
@@ -109,7 +117,7 @@ export class Device {
 
   /** What the phone saw happen (the hand-over's end, a dialog's close), oldest first. */
   async events<E extends SimulatorEvent>(event: E): Promise<Array<SimulatorEvents[E]>> {
-    const all = await this.page.evaluate(() => window.deviceSimulator!.events);
+    const all = await this.page.evaluate(() => window.deviceSimulator!.events, undefined);
     return all.filter((e) => e.event === event).map((e) => e.detail as SimulatorEvents[E]);
   }
 

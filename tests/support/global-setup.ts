@@ -1,7 +1,8 @@
 /**
  * Builds the simulated app (the demo firm, a second firm for the profile tests, and a
  * firm whose push registration server a test starts), serves them on 127.0.0.1, and
- * starts one Chromium that the test files connect to.
+ * starts one Chromium that the test files connect to. It finds WebKit for the files of
+ * `webkit/`, which start their own (support/webkit.ts).
  */
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { findChromium, launchOptions } from '../../build/chromium';
 import { serve } from '../../build/static-server';
+import { findWebKit, type WebKit } from '../../build/webkit';
 import { buildSim as build, ROOT as root } from '../../build/vite-build';
 
 export const SECOND_FIRM = 'tests/fixtures/firms/other';
@@ -20,6 +22,7 @@ const servers: Server[] = [];
 
 export async function setup(project: TestProject): Promise<void> {
   const executable = findChromium();
+  const webkit = findWebKit();
   // Beside, not in, the developer's own dist-sim/.
   const demoDir = join(root, 'node_modules/.cache/dist-sim-demo');
   const otherDir = join(root, 'node_modules/.cache/dist-sim-other');
@@ -37,6 +40,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('secondFirmUrl', `${other.origin}/index.html`);
   project.provide('pushFirmUrl', `${push.origin}/index.html`);
   project.provide('browserEndpoint', browser.wsEndpoint());
+  project.provide('webkit', webkit);
 }
 
 export async function teardown(): Promise<void> {
@@ -50,5 +54,6 @@ declare module 'vitest' {
     secondFirmUrl: string;
     pushFirmUrl: string;
     browserEndpoint: string;
+    webkit: WebKit;
   }
 }

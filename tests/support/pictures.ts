@@ -2,7 +2,10 @@
  * Pictures on the simulated phone: large ones to feed its camera, and the files the app
  * made read back through `deviceSimulator.file` as what they are.
  */
-import type { App } from './app';
+import type { InPage } from './device';
+
+/** An app open in either engine (tests/support/app.ts, webkit.ts). */
+type AnyApp = { page: InPage };
 
 export interface MadeFile {
   /** Starts with the JPEG's own marker. */
@@ -16,7 +19,7 @@ export interface MadeFile {
  * The next camera or library answers are a picture of this size, as a data address (a
  * real phone's would be its file). Noise in it makes it as hard to compress as a photo.
  */
-export async function answerLargePicture(app: App, width: number, height: number): Promise<void> {
+export async function answerLargePicture(app: AnyApp, width: number, height: number): Promise<void> {
   await app.page.evaluate(
     ([w, h]) => {
       // A tile of noise over a gradient, repeated: as hard to compress as a photo, quick to draw.
@@ -47,7 +50,7 @@ export async function answerLargePicture(app: App, width: number, height: number
 }
 
 /** What the app made at `reference`, decoded; null where it made nothing. */
-export function madeFile(app: App, reference: string): Promise<MadeFile | null> {
+export function madeFile(app: AnyApp, reference: string): Promise<MadeFile | null> {
   return app.page.evaluate(async (ref) => {
     const base64 = window.deviceSimulator!.file(ref);
     if (base64 === null) return null;

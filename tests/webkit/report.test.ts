@@ -1,0 +1,125 @@
+/** A whole report in WebKit: five pictures, Location, and the hand-over with its PDF and e-mail. */
+import { describe, expect, it } from 'vitest';
+import { HAND_OVER_AFTER_MS } from '../../src/pages/report/footerTaps';
+import { readPdf } from '../support/pdf';
+import { madeFile } from '../support/pictures';
+import { DATE_TIME, fullReportBody, INSURANCE, madePicture, MY_INFO, PDF, WITNESS } from '../support/reportEntries';
+import { openReport, SHOWN, useWebKit, type WebKitApp } from '../support/webkit';
+
+useWebKit();
+
+const field = (app: WebKitApp, name: string) => app.shown(`:is(input, textarea, select)[name="${name}"]`);
+const next = (app: WebKitApp) => app.shown('.report-next');
+const thumbs = (app: WebKitApp) =>
+  app.evaluate(
+    (shown) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${shown} .report-thumb`)].map((i) => ({
+        src: i.getAttribute('src')!.slice(0, 23),
+        width: i.naturalWidth,
+      })),
+    SHOWN,
+  );
+
+/** Types each value into its field as a person does, key by key. */
+async function fill(app: WebKitApp, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) if (value) await field(app, name).setValue(value);
+}
+
+const values = (app: WebKitApp, names: string[]) =>
+  app.evaluate(
+    ([shown, all]) => all.map((n) => document.querySelector<HTMLInputElement>(`${shown} [name="${n}"]`)?.value ?? null),
+    [SHOWN, names] as const,
+  );
+
+/** Next, and the section it leads to settled. */
+async function goOn(app: WebKitApp, section: number): Promise<void> {
+  await next(app).click();
+  await app.waitForFunction(
+    ([shown, n]) => document.querySelectorAll(`${shown} .report-tab`)[n]?.classList.contains('report-tab-active'),
+    [SHOWN, section] as const,
+  );
+}
+
+describe('a whole report in WebKit', () => {
+  it('goes from the home screen to the composer with five pictures, the place and its PDF', async () => {
+    const app = await openReport();
+    // Records the workers the page starts: the PDF is made in one.
+    await app.evaluate(() => {
+      const started: string[] = ((window as unknown as { workers: string[] }).workers = []);
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          started.push(`${options?.type ?? 'classic'} ${String(url)}`);
+        }
+      };
+    }, undefined);
+    expect(await app.texts('.report-tab-caption')).toEqual(['My Info', 'Photos', 'Location', 'Witness', 'Insurance']);
+    const found: Record<string, string[]> = { 'my info': await app.axeViolations() };
+    await fill(app, MY_INFO);
+    expect(await values(app, Object.keys(MY_INFO))).toEqual(Object.values(MY_INFO));
+    await goOn(app, 1);
+
+    for (const button of ['capture', 'library', 'capture', 'library', 'capture']) {
+      const before = (await thumbs(app)).length;
+      await app.shown(`.report-${button}`).click();
+      await expect.poll(async () => (await thumbs(app)).length).toBe(before + 1);
+    }
+    // The simulated camera's pictures are cards of 1600 x 1200; each thumbnail shows the app's copy.
+    await expect.poll(() => thumbs(app)).toEqual(Array(5).fill({ src: 'data:image/jpeg;base64,', width: 1600 }));
+    found.photos = await app.axeViolations();
+    await app.shown('.report-capture').click();
+    expect((await app.alert()).subTitle).toBe('You can upload maximum five images.');
+    found['five pictures alert'] = await app.axeViolations();
+    await app.tapAlertButton('OK');
+
+    await goOn(app, 2);
+    await app.device.waitForRequest('map.create');
+    await expect
+      .poll(() => values(app, ['address1', 'city', 'state', 'zip']))
+      .toEqual(['350 Broadway', 'New York', 'NY', '10013']);
+    found.location = await app.axeViolations();
+    await goOn(app, 3);
+    await fill(app, WITNESS);
+    await goOn(app, 4);
+    await fill(app, INSURANCE);
+    expect(await app.texts('.report-next')).toEqual(['Report to Attorney']);
+    found.insurance = await app.axeViolations();
+    // As long as a person takes to read the new label: sooner, it counts as a Next meant before.
+    await new Promise((r) => setTimeout(r, HAND_OVER_AFTER_MS + 100));
+    await next(app).click();
+
+    const request = (await app.device.waitForRequest('composer.open'))[0]!.args[0];
+    const [date, time] = [...request.body.matchAll(/(?:Date|Time): ([^<]*)<br\/>/g)].map((m) => m[1]!);
+    expect(date).toMatch(DATE_TIME);
+    expect(request).toEqual({
+      to: 'reports@tolvane-law.example.com',
+      subject: 'Tolvane Law Firm Accident Report',
+      isHtml: true,
+      attachments: [...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))), expect.stringMatching(PDF)],
+      body: fullReportBody(date!, time!),
+    });
+    // The copies are the app's own JPEG files, as the camera gave them.
+    for (const picture of request.attachments.slice(0, 5))
+      expect(await madeFile(app, picture)).toMatchObject({ jpeg: true, width: 1600, height: 1200 });
+    const pdf = await readPdf((await app.device.file(request.attachments.at(-1)!))!);
+    for (const typed of [...Object.values(MY_INFO), 'Bo "Big"', 'Dí Łódź Ελένη Юлия', "O'Hara", 'Photo 5'])
+      expect(pdf.text).toContain(typed);
+    expect(pdf.pages).toBeLessThanOrEqual(3);
+    expect(await app.evaluate(() => (window as unknown as { workers: string[] }).workers, undefined)).toEqual([
+      expect.stringMatching(/^module .*reportPdf\.worker[\w.-]*\.js$/),
+    ]);
+    // What the camera handed over goes once copied.
+    expect(await app.device.file('file:///simulated/pictures/picture-1.jpg')).toBeNull();
+    expect(await app.device.waitForEvent('handOver.ended')).toEqual([{ result: 'OK' }]);
+    await app.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1, undefined);
+    expect(await app.texts('.page-title')).toEqual(['Tolvane Law Firm']);
+    expect(found).toEqual({
+      'my info': [],
+      photos: [],
+      'five pictures alert': [],
+      location: [],
+      insurance: [],
+    });
+  }, 120_000);
+});
