@@ -154,6 +154,23 @@ export class WebKitApp implements InPage {
     );
   }
 
+  /** For a failed test: the address, the screens and dialogs shown, what the phone was asked. */
+  async tellWhereItStood(): Promise<void> {
+    const stood = await this.evaluate(
+      (shown) => ({
+        at: location.hash,
+        shown: [...document.querySelectorAll(shown)].map((p) => p.querySelector('.page-title')?.textContent),
+        pages: document.querySelectorAll('ion-router-outlet > .ion-page').length,
+        dialogs: document.querySelectorAll('ion-alert:not(.overlay-hidden)').length,
+        menu: document.querySelector('ion-menu')?.className,
+        running: document.getAnimations().filter((a) => a.playState === 'running').length,
+        asked: window.deviceSimulator?.requests.map((r) => r.service) ?? [],
+      }),
+      SHOWN,
+    ).catch((error: unknown) => ({ unreadable: String(error) }));
+    process.stderr.write(`where the app stood in WebKit: ${JSON.stringify(stood)}\n`);
+  }
+
   async pageErrors(): Promise<string[]> {
     const now = await this.evaluate(() => (window as unknown as { pageErrors?: string[] }).pageErrors ?? [], undefined);
     return [...this.earlier, ...now];
@@ -318,6 +335,9 @@ export async function openApp(options: OpenOptions = {}): Promise<WebKitApp> {
     path: '/',
     logLevel: 'error',
     waitforTimeout: WAIT_MS,
+    // A command the driver never answers fails on its own, and is never sent twice (a tap).
+    connectionRetryTimeout: 2 * WAIT_MS,
+    connectionRetryCount: 0,
     capabilities: {
       // The driver speaks classic WebDriver only; without this webdriverio asks for BiDi.
       'wdio:enforceWebDriverClassic': true,
@@ -345,10 +365,12 @@ export function useWebKit(): void {
     });
     running = { xvfb: x.process, driver: started.process, port: started.port };
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
     const apps = opened.splice(0);
     const errors: string[] = [];
     for (const app of apps) {
+      // A test that failed, or hung until its time was up, says where the app stood.
+      if (task.result?.state === 'fail') await app.tellWhereItStood();
       errors.push(...(await app.pageErrors().catch((e: unknown) => [`unreadable: ${String(e)}`])));
       await app.session.deleteSession().catch(() => undefined);
     }
