@@ -1,6 +1,6 @@
 import type { FirmProfile } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
-import { answeredUnlessBack, OneAtATime } from '@/shared/oneAtATime';
+import { answeredUnlessBack, heldUntilBack, LONGEST_HOLD_MS, OneAtATime } from '@/shared/oneAtATime';
 import type { AlertOptions, Services } from '@/platform/ports';
 import { sharable } from '@/platform/androidIntent';
 import type { AccidentReport } from './AccidentReport';
@@ -166,6 +166,7 @@ export class ReportHandOver {
         },
       ],
     });
-    await sharing;
+    // A sheet that never answers lets Report go as the other waits do.
+    if (sharing) await heldUntilBack(sharing, this.services.foreground, { within: LONGEST_HOLD_MS });
   }
 }

@@ -1,5 +1,5 @@
 import type { Services } from '@/platform/ports';
-import { OneAtATime } from '@/shared/oneAtATime';
+import { heldUntilBack, LONGEST_HOLD_MS, OneAtATime } from '@/shared/oneAtATime';
 import { sentLine, type SentLine } from './sentLine';
 
 /** How long the line after a sent report stays, and the copy with it. */
@@ -58,23 +58,31 @@ export class SentCopy {
   save(): void {
     const document = this.document;
     if (!document) return;
-    const { documents, share, console } = this.services;
+    const { documents, share, foreground } = this.services;
     this.saving.run(async () => {
       this.notice = '';
+      let reference: string;
       try {
-        const reference = await documents.write(document.name, document.bytes);
-        // The line went while the file was written: nothing is to be saved or left behind.
-        if (this.document !== document) return void this.services.files.remove([reference]).catch(() => undefined);
-        this.written.push(reference);
-        await share.sheet({ title: document.title, text: '', files: [reference] });
+        reference = await documents.write(document.name, document.bytes);
       } catch (error) {
-        // Closing the sheet without saving is no failure.
-        if (typeof error === 'object' && error !== null && (error as { cancelled?: unknown }).cancelled === true)
-          return;
-        console.log(error instanceof Error ? error.message : error);
-        if (this.document === document) this.notice = 'failed';
+        return this.failed(error, document);
       }
+      // The line went while the file was written: nothing is to be saved or left behind.
+      if (this.document !== document) return void this.services.files.remove([reference]).catch(() => undefined);
+      this.written.push(reference);
+      const sheet = share
+        .sheet({ title: document.title, text: '', files: [reference] })
+        .catch((error: unknown) => this.failed(error, document));
+      // Some sheets never answer: the button is let go as every other wait on another app is.
+      await heldUntilBack(sheet, foreground, { within: LONGEST_HOLD_MS });
     });
+  }
+
+  private failed(error: unknown, document: NonNullable<SentCopy['document']>): void {
+    // Closing the sheet without saving is no failure.
+    if (typeof error === 'object' && error !== null && (error as { cancelled?: unknown }).cancelled === true) return;
+    this.services.console.log(error instanceof Error ? error.message : error);
+    if (this.document === document) this.notice = 'failed';
   }
 }
 
