@@ -154,12 +154,12 @@ describe('keeping a draft', () => {
     expect(lines).toEqual([['The report draft could not be kept', 'Error']]);
   });
 
-  it('once erased, writes nothing more, and deletes the pictures and files after any write under way', async () => {
+  it('once erased, starts no write, deletes at once and the draft again after a write under way', async () => {
     const { state, kept, services } = keeper();
     const order: string[] = [];
     let finishWrite!: () => void;
     services.draft.write.mockImplementationOnce(
-      () => new Promise<undefined>((done) => (finishWrite = () => done(undefined))),
+      () => new Promise<undefined>((done) => (finishWrite = () => done(void order.push('write landed')))),
     );
     services.draft.write.mockImplementation(async () => void order.push('write'));
     services.draft.erase.mockImplementation(async () => void order.push('erase'));
@@ -167,16 +167,27 @@ describe('keeping a draft', () => {
     state.report.images.push('file:///a.jpg');
     void kept.flush();
     await vi.advanceTimersByTimeAsync(0);
-    kept.changed();
+    // Queued behind the one under way: it must never start.
+    void kept.flush();
     const erased = kept.erase();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['erase', 'remove']);
     finishWrite();
     await erased;
-    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS * 2);
     kept.changed();
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_MS * 2);
     await kept.flush();
-    expect(order).toEqual(['erase', 'remove']);
+    expect(order).toEqual(['erase', 'remove', 'write landed', 'erase']);
     expect(services.draft.write).toHaveBeenCalledOnce();
     expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg', 'file:///made.pdf']);
+  });
+
+  it('erased with no write under way, erases once', async () => {
+    const { kept, services } = keeper();
+    await kept.flush();
+    await kept.erase();
+    await kept.erase();
+    expect(services.draft.erase).toHaveBeenCalledOnce();
   });
 
   it('a file made after the report ended is deleted at once', async () => {

@@ -148,6 +148,9 @@ export class DraftKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private queue: Promise<void> = Promise.resolve();
   private ended = false;
+  private erased: Promise<void> | undefined;
+  /** Writes handed to the storage and not yet answered. */
+  private writing = 0;
   private readonly files: string[];
 
   constructor(
@@ -174,11 +177,18 @@ export class DraftKeeper {
     const saved: DraftText = { version: VERSION, savedAt: this.clock(), show, report, files: this.files, pictureOpen };
     // Made here, not in the queue: the entries as they are now.
     const text = JSON.stringify(saved);
-    return this.then(() =>
-      this.services.draft.write(text).catch((error: unknown) => {
+    return this.then(async () => {
+      // Queued before the report ended: it would bring the report back.
+      if (this.erased) return;
+      this.writing += 1;
+      try {
+        await this.services.draft.write(text);
+      } catch (error) {
         this.services.console.log('The report draft could not be kept', error instanceof Error ? error.name : '');
-      }),
-    );
+      } finally {
+        this.writing -= 1;
+      }
+    });
   }
 
   /** The screen has gone without the report ending: what is pending is written, then nothing more. */
@@ -199,19 +209,27 @@ export class DraftKeeper {
     this.changed();
   }
 
-  /** The report has ended: no more writes; the draft and the report's files are deleted. */
+  /**
+   * The report has ended (sent, left): no more writes; the draft and the report's files are
+   * deleted at once, not behind a write under way, so that a kill meanwhile brings nothing
+   * back; and the draft again once that write is through, in case it lands after.
+   */
   erase(): Promise<void> {
-    if (this.ended) return this.queue;
+    if (this.ended) return this.erased ?? this.queue;
     this.ended = true;
     clearTimeout(this.timer);
     this.timer = undefined;
     const made = [...this.current().report.images, ...this.files];
     this.files.length = 0;
     const { draft, files } = this.services;
-    return this.then(async () => {
+    const underWay = this.writing > 0;
+    const after = this.queue;
+    this.erased = Promise.all([draft.erase().catch(ignore), files.remove(made).catch(ignore)]).then(async () => {
+      if (!underWay) return;
+      await after;
       await draft.erase().catch(ignore);
-      await files.remove(made).catch(ignore);
     });
+    return this.erased;
   }
 
   private then(step: () => Promise<void>): Promise<void> {
