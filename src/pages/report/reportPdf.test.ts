@@ -10,6 +10,9 @@ const font = (weight: string) =>
 const fonts: PdfFonts = { regular: font('400Regular') };
 const NOW = new Date(Date.UTC(2026, 11, 25, 13, 0, 0));
 
+/** The line wraps in the extracted text: compared with its spaces and breaks as one. */
+const saysFallback = (text: string) => text.replace(/\s+/g, ' ').includes(FALLBACK_LINE);
+
 /** A PDF date (`D:YYYYMMDDHHmmSS+HH'mm'`) as the instant it names. */
 function pdfDateInstant(text: string): number {
   const m = /^D:(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})(?:([+-])(\d{2})'(\d{2})'|Z)?/.exec(text);
@@ -120,7 +123,7 @@ describe('the report as a PDF', () => {
     expect(pdf.pages).toBeGreaterThanOrEqual(1);
     expect(pdf.pages).toBeLessThanOrEqual(3);
     expect(pdf.bytes).toBeLessThan(3 * 1024 * 1024);
-    expect(pdf.text).not.toContain(FALLBACK_LINE);
+    expect(saysFallback(pdf.text)).toBe(false);
   });
 
   it('names the firm and the date in its metadata, and nothing else', async () => {
@@ -148,6 +151,7 @@ describe('the report as a PDF', () => {
     report.police.officer = typed;
     const pdf = await make(report);
     expect(pdf.text).toContain(shown);
+    expect(saysFallback(pdf.text)).toBe(true);
     expect(pdf.text.split(FALLBACK_LINE.slice(0, 40)).length - 1).toBe(1);
     expect(pdf.text.indexOf(FALLBACK_LINE.slice(0, 40))).toBeLessThan(pdf.text.indexOf('Personal Information'));
     // Nothing after the character is lost.
@@ -194,7 +198,7 @@ describe('the report as a PDF', () => {
     report.profile.firstName = 'Nguye\u0302\u0303n';
     const pdf = await make(report);
     expect(pdf.text).toContain('Nguyễn');
-    expect(pdf.text).not.toContain(FALLBACK_LINE);
+    expect(saysFallback(pdf.text)).toBe(false);
   });
 
   it('wraps a long account onto more lines and pages without losing a word', async () => {

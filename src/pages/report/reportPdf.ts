@@ -188,7 +188,10 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
     ...blocks.flatMap((block) => block.lines.map((line) => line.value)),
     ...pictures.map((picture) => picture.caption),
   ];
-  const fallsBack = everyText.some((text) => writer.drawable(text) !== text.normalize('NFC').replace(/\t/g, ' '));
+  // Line by line, as drawn: a typed line break is a new row, not a character without a glyph.
+  const fallsBack = everyText
+    .flatMap((text) => text.split(LINE_BREAKS))
+    .some((part) => writer.drawable(part) !== part.normalize('NFC').replace(/\t/g, ' '));
   writer.heading(appName, 16, 0);
   writer.heading(REPORT_TITLE, 13, 0);
   if (fallsBack) writer.text(FALLBACK_LINE, TEXT_SIZE - 1);
