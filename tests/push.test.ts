@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openApp, useApp, type App, type Platform } from './support/app';
 import { REGISTRATION_REPLIES } from './support/pushReplies';
 
@@ -8,9 +8,9 @@ useApp();
 
 const profile = JSON.parse(readFileSync('tests/fixtures/firms/push/profile.json', 'utf8')) as {
   attorneyId: string;
-  pushServerBase: string;
 };
-const port = Number(new URL(profile.pushServerBase).port);
+// The firm was built with its server on this port (support/global-setup.ts).
+const port = inject('pushPort');
 
 interface Arrived {
   method: string;

@@ -4,7 +4,8 @@
  * starts one Chromium that the test files connect to. It finds WebKit for the files of
  * `webkit/`, which start their own (support/webkit.ts).
  */
-import type { Server } from 'node:http';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { chromium, type BrowserServer } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
@@ -14,8 +15,30 @@ import { findWebKit, type WebKit } from '../../build/webkit';
 import { buildSim as build, ROOT as root } from '../../build/vite-build';
 
 export const SECOND_FIRM = 'tests/fixtures/firms/other';
-/** Its `pushServerBase` is the server that tests/push.test.ts starts. */
+/** Built with its `pushServerBase` on a free port, where tests/push.test.ts starts the firm's server. */
 export const PUSH_FIRM = 'tests/fixtures/firms/push';
+
+/** A port the system has free now: two runs on one machine never share the push server's. */
+function freePort(): Promise<number> {
+  return new Promise((found, fail) => {
+    const probe = createServer().once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => found(port));
+    });
+  });
+}
+
+/** The push firm's folder copied beside the builds, its registration server on `port`. */
+function pushFirmOn(port: number): string {
+  const folder = join(root, 'node_modules/.cache/firm-push');
+  rmSync(folder, { recursive: true, force: true });
+  cpSync(join(root, PUSH_FIRM), folder, { recursive: true });
+  const file = join(folder, 'profile.json');
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  writeFileSync(file, JSON.stringify({ ...profile, pushServerBase: `http://127.0.0.1:${port}` }, null, 2));
+  return folder;
+}
 
 let browser: BrowserServer | undefined;
 const servers: Server[] = [];
@@ -30,7 +53,8 @@ export async function setup(project: TestProject): Promise<void> {
   // One at a time: the builds share the bundler's caches.
   await build(demoDir);
   await build(otherDir, SECOND_FIRM);
-  await build(pushDir, PUSH_FIRM);
+  const pushPort = await freePort();
+  await build(pushDir, pushFirmOn(pushPort));
   const demo = await serve(demoDir);
   const other = await serve(otherDir);
   const push = await serve(pushDir);
@@ -39,6 +63,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('appUrl', `${demo.origin}/index.html`);
   project.provide('secondFirmUrl', `${other.origin}/index.html`);
   project.provide('pushFirmUrl', `${push.origin}/index.html`);
+  project.provide('pushPort', pushPort);
   project.provide('browserEndpoint', browser.wsEndpoint());
   project.provide('webkit', webkit);
 }
@@ -53,6 +78,7 @@ declare module 'vitest' {
     appUrl: string;
     secondFirmUrl: string;
     pushFirmUrl: string;
+    pushPort: number;
     browserEndpoint: string;
     webkit: WebKit;
   }
