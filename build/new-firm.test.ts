@@ -47,3 +47,14 @@ describe('npm run new-firm', () => {
     expect(result.stderr).toContain(message);
   });
 });
+
+describe('a firm folder in the format check', () => {
+  it('is left to the firm: its own indentation never fails npm test, the folders’ README still checked', async () => {
+    const { getFileInfo } = await import('prettier');
+    const info = (file: string) => getFileInfo(file, { ignorePath: '.prettierignore' });
+    for (const file of ['firms/acme-law/profile.json', 'firms/acme-law/texts/es.json', 'firms/tolvane/profile.json'])
+      expect((await info(file)).ignored, file).toBe(true);
+    expect((await info('firms/README.md')).ignored).toBe(false);
+    expect((await info('tests/fixtures/firms/other/profile.json')).ignored).toBe(false);
+  });
+});
