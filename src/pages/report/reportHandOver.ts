@@ -2,12 +2,14 @@ import type { FirmProfile } from '@/firm/FirmProfile';
 import { fillIn } from '@/shared/fillIn';
 import { answeredUnlessBack, heldUntilBack, LONGEST_HOLD_MS, OneAtATime } from '@/shared/oneAtATime';
 import type { AlertOptions, Services } from '@/platform/ports';
-import { sharable } from '@/platform/androidIntent';
+import { composerIntentBytes, overIntentLimit, sharable } from '@/platform/androidIntent';
 import type { AccidentReport } from './AccidentReport';
 import { reportRequest, reportSharing, reportSubject, type ReportFiles } from './reportEmail';
 import { ReportDocument, type MadeDocument, type MakePdf } from './reportDocument';
 import { sentCopy, type SentCopy } from './sentCopy';
 import { isCancel, messageOf } from './failures';
+import { longestEntry } from './longestEntry';
+import { REPORT_SECTIONS } from './reportSections';
 
 /** What the hand-over needs of its screen. */
 export interface HandOverScreen {
@@ -33,6 +35,9 @@ const KEYS = [
   'NO_COMPOSER_MESSAGE',
   'SHARE_REPORT',
   'CANCEL',
+  'REPORT_TOO_LONG_TITLE',
+  'REPORT_TOO_LONG_MESSAGE',
+  'OK',
 ] as const;
 
 /**
@@ -103,13 +108,16 @@ export class ReportHandOver {
     const files = { pictures, document: document?.reference };
     if (!canSend) return this.offerSharing(report, files);
     let result: string;
+    const request = reportRequest(report, this.profile, files);
     try {
-      const answer = await answeredUnlessBack(composer.open(reportRequest(report, this.profile, files)), foreground);
+      const answer = await answeredUnlessBack(composer.open(request), foreground);
       // Back from the mail app without a word from it: only the client can say whether it went.
       if (!answer.answered) return this.askWhetherSent(document);
       result = answer.value;
     } catch (error) {
       console.log(messageOf(error));
+      // No other app could take it either: only a shorter report can go.
+      if (this.tooLargeForIntent(error, composerIntentBytes(request))) return this.sayTooLong(report, files);
       return this.offerSharing(report, files);
     }
     console.log(result);
@@ -138,10 +146,48 @@ export class ReportHandOver {
     });
   }
 
+  /** Android's refusal of an intent over its limit, by the system's own word or by its size. */
+  private tooLargeForIntent(error: unknown, bytes: number): boolean {
+    if (this.services.platform.name !== 'android') return false;
+    return /TransactionTooLargeException/.test(String(messageOf(error))) || overIntentLimit(bytes);
+  }
+
+  /**
+   * Too long for the phone to hand to any app: the client is told which entry to shorten
+   * (the longest typed one), not to try another way that can't work either.
+   */
+  private async sayTooLong(report: AccidentReport, files: ReportFiles): Promise<void> {
+    const entry = longestEntry(report);
+    // Nothing typed to shorten: the refusal was of something else.
+    if (!entry) return this.offerSharing(report, files, false);
+    const section = REPORT_SECTIONS.find((s) => s.name === entry.section)!.caption;
+    const keys = [entry.label, section, ...(entry.group ? [entry.group.heading] : [])];
+    const labels = await new Promise<Partial<Record<string, string>>>((resolve) =>
+      this.services.texts.lookupAll(keys, resolve),
+    );
+    const label = labels[entry.label] ?? '';
+    const { group } = entry;
+    const heading = group ? fillIn(labels[group.heading] ?? '', { n: group.n ?? '' }) : '';
+    const t = this.texts;
+    await this.screen.ask({
+      title: t.REPORT_TOO_LONG_TITLE ?? '',
+      message: fillIn(t.REPORT_TOO_LONG_MESSAGE ?? '', {
+        field: heading ? `${heading}: ${label}` : label,
+        section: labels[section] ?? '',
+      }),
+      buttons: [{ text: t.OK ?? '', role: 'cancel' }],
+    });
+  }
+
   /** No composer to be had: the same report through any app of the share sheet. */
-  private async offerSharing(report: AccidentReport, files: ReportFiles): Promise<void> {
+  private async offerSharing(report: AccidentReport, files: ReportFiles, checkSize = true): Promise<void> {
     const { share, console } = this.services;
     const t = this.texts;
+    // Refused by the system (and the app ended by the share plugin): only a shorter report goes.
+    if (checkSize && !sharable(this.services.platform.name, reportSharing(report, this.profile, files))) {
+      console.log('The report is too large for the share sheet');
+      return this.sayTooLong(report, files);
+    }
     let sharing: Promise<void> | undefined;
     await this.screen.ask({
       title: t.NO_COMPOSER_TITLE ?? '',
