@@ -146,6 +146,22 @@ export class WebKitApp implements InPage {
     return this.session.$(`${SHOWN} ${selector}`);
   }
 
+  /**
+   * The element in the shadow root of `host` that `inner` finds, the first of that text if
+   * given: for a tap on a framework element's own part (a wheel's option, a picker's Done).
+   */
+  async part(host: string, inner: string, text?: string) {
+    const find = ([h, i, t]: readonly [string, string, string | null]) =>
+      [...(document.querySelector(h)?.shadowRoot?.querySelectorAll<HTMLElement>(i) ?? [])].find(
+        (e) => t === null || e.textContent.trim() === t,
+      ) ?? null;
+    const args = [host, inner, text ?? null] as const;
+    await this.waitForFunction(find, args);
+    // Handed back as WebDriver's reference to the element.
+    const found = (await this.evaluate(find, args))!;
+    return this.session.$(found);
+  }
+
   /** The text of each element `selector` finds in the page shown now, as in the markup. */
   texts(selector: string): Promise<string[]> {
     return this.evaluate(

@@ -122,4 +122,60 @@ describe('a whole report in WebKit', () => {
       insurance: [],
     });
   }, 120_000);
+
+  it('labels a picture, takes a date from the wheels, and with no mail account goes to the share sheet', async () => {
+    const app = await openReport();
+    await app.device.answer('composer.hasAccount', { value: false });
+    await app.session.$$(`${SHOWN} .report-tab`)[1]!.click();
+    for (const n of [1, 2]) {
+      await app.shown('.report-capture').click();
+      await expect.poll(async () => (await thumbs(app)).length).toBe(n);
+    }
+    // A tap on a picture lands on its list of labels, drawn unseen over it.
+    const hit = await app.evaluate(async (shown) => {
+      const img = document.querySelectorAll<HTMLImageElement>(`${shown} .report-thumb`)[1]!;
+      await img.decode();
+      img.scrollIntoView({ block: 'center' });
+      const { x, y, width, height } = img.getBoundingClientRect();
+      return (document.elementFromPoint(x + width / 2, y + height / 2) as HTMLSelectElement | null)?.name;
+    }, SHOWN);
+    expect(hit).toBe('photoLabel2');
+    await app.shown('select[name="photoLabel2"]').selectByVisibleText('Skid Marks');
+    await expect
+      .poll(() => app.texts('.report-photo-caption'))
+      .toEqual(['Tap the photo to say what it shows', 'Skid Marks']);
+
+    await app.session.$$(`${SHOWN} .report-tab`)[2]!.click();
+    await app.shown('.report-date').click();
+    const picker = 'ion-datetime.report-date-picker';
+    // March has every day of the month: the day shown stays whatever today is.
+    await (await app.part(picker, 'ion-picker-column.month-column ion-picker-column-option', 'March')).click();
+    await app.waitForFunction(
+      (host) =>
+        (
+          document.querySelector(host)?.shadowRoot?.querySelector('ion-picker-column.month-column') as {
+            value?: unknown;
+          }
+        )?.value === 3,
+      picker,
+    );
+    await (await app.part(picker, '#confirm-button')).click();
+    await expect.poll(async () => (await app.texts('.report-date'))[0]).toMatch(/^Mar \d{2} \d{4}$/);
+
+    await app.shown('.report-send').click();
+    const dialog = await app.alert();
+    expect(dialog).toMatchObject({ title: "E-mail can't be used", buttons: ['Cancel', 'Send Another Way'] });
+    expect(await app.axeViolations()).toEqual([]);
+    await app.tapAlertButton('Send Another Way');
+    const [content] = (await app.device.waitForRequest('share.sheet'))[0]!.args;
+    expect(content.files).toEqual([
+      expect.stringMatching(madePicture(1)),
+      'file:///simulated/documents/photo-2-skid-marks.jpg',
+      expect.stringMatching(PDF),
+    ]);
+    expect(content.text).toMatch(/\nDate: \d{4}-03-\d{2}T/);
+    expect(content.text).toContain('Photo 2: Skid Marks');
+    expect((await readPdf((await app.device.file(content.files[2]!))!)).text).toContain('Photo 2: Skid Marks');
+    expect(await app.device.requests('composer.open')).toEqual([]);
+  }, 90_000);
 });
