@@ -380,6 +380,11 @@ export function useWebKit(): void {
       throw error;
     });
     running = { xvfb: x.process, driver: started.process, port: started.port };
+    // A worker that ends without its hooks (a run cut short) takes them along.
+    process.once('exit', () => {
+      started.process.kill();
+      x.process.kill();
+    });
   });
   afterEach(async ({ task }) => {
     const apps = opened.splice(0);

@@ -159,7 +159,10 @@ describe('a whole report in WebKit', () => {
         )?.value === 3,
       picker,
     );
-    await (await app.part(picker, '#confirm-button')).click();
+    // Done lies below the fold, under the footer: scrolled to first, as a person does.
+    const done = await app.part(picker, '#confirm-button');
+    await app.session.execute((el) => el.scrollIntoView({ block: 'center' }), done);
+    await done.click();
     await expect.poll(async () => (await app.texts('.report-date'))[0]).toMatch(/^Mar \d{2} \d{4}$/);
 
     await app.shown('.report-send').click();
