@@ -89,7 +89,7 @@ export class ReportPage {
       loadPdf,
     );
     this.photos = new ReportPhotos(services, report, dialogs, gone);
-    this.location = new ReportLocation(services, report);
+    this.location = new ReportLocation(services, report, restored !== undefined);
     this.licenseScan = new LicenseScan(services, report, ask, gone);
     // A picture taken while the app was gone belongs to the report it came back to.
     if (restored) services.restored.onPicture((reference) => self.photos.addRestored(reference));

@@ -17,7 +17,7 @@ type LocationServices = Pick<
 /**
  * The Location section's place: on every entry the position asked anew, drawn on the map
  * and looked up as an address, which fills the address fields only over no text the
- * client typed.
+ * client typed. A report restored with its place keeps it until the client asks again.
  */
 export class ReportLocation {
   /** The map is shown (on Location only). */
@@ -32,6 +32,11 @@ export class ReportLocation {
   private readonly settingsTap = new OneAtATime();
   /** Stops waiting for the client's return from the settings. */
   private unfollowReturn = (): void => undefined;
+  /**
+   * The position is the one the report was restored with: the accident's place, not where
+   * the phone is now (it may be at a hospital or at home by then). Asked anew only by the client.
+   */
+  kept = false;
   /** Counts position requests: only the latest one's answer is taken. */
   private asked = 0;
   /** The accident's address as the last lookup left it, filled only as a whole. */
@@ -41,6 +46,7 @@ export class ReportLocation {
     private readonly services: LocationServices,
     /** The record (read anew: through the page, so that the screen shows what is filled). */
     private readonly report: () => AccidentReport,
+    restored = false,
   ) {
     this.addressFill = new WholeFill(
       () => ({ address1: report().address1, ...report().addressAuto }),
@@ -49,6 +55,12 @@ export class ReportLocation {
         Object.assign(report().addressAuto, place);
       },
     );
+    if (restored && report().location) {
+      this.kept = true;
+      // The kept address goes with the kept position: asked again, both are of the new place,
+      // unless the client types meanwhile.
+      this.addressFill.fill({ address1: report().address1, ...report().addressAuto });
+    }
   }
 
   /** An entry to Location, once the map area is there. */
@@ -60,6 +72,8 @@ export class ReportLocation {
     this.shown = true;
     this.notice = '';
     this.addressNotice = false;
+    const kept = this.kept ? this.report().location : undefined;
+    if (kept) return void this.drawMap({ latitude: kept.latitude, longitude: kept.longitude });
     const { position, console } = this.services;
     const asked = ++this.asked;
     // A fix asked for before the latest one is of a place the phone has since left.
@@ -85,6 +99,12 @@ export class ReportLocation {
     );
   }
 
+  /** The client asks where the phone is now, in place of the kept position. */
+  askAgain(): void {
+    this.kept = false;
+    this.load();
+  }
+
   /** The last position is only approximate because of the grant, which the app's settings can change. */
   get offersSettings(): boolean {
     const fix = this.report().location;
@@ -102,7 +122,7 @@ export class ReportLocation {
       this.unfollowReturn();
       const unfollow = foreground.onReturn(() => {
         unfollow();
-        if (this.shown) this.load();
+        if (this.shown) this.askAgain();
       });
       this.unfollowReturn = unfollow;
       try {
