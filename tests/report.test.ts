@@ -90,7 +90,8 @@ describe('a full report', () => {
       for (const typed of [...Object.values(MY_INFO), 'Bo "Big"', 'Dí Łódź Ελένη Юлия', "O'Hara", 'Photo 5']) {
         expect(pdf.text).toContain(typed);
       }
-      expect(pdf.pages).toBeLessThanOrEqual(3);
+      // The entries, then the five pictures two a page.
+      expect(pdf.pages).toBeLessThanOrEqual(4);
       expect(pdf.bytes).toBeLessThan(3 * 1024 * 1024);
       expect(await app.device.file('file:///simulated/pictures/picture-1.jpg')).toBeNull();
       await expect.poll(() => outletPages(app)).toBe(1);

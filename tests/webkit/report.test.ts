@@ -105,7 +105,7 @@ describe('a whole report in WebKit', () => {
     const pdf = await readPdf((await app.device.file(request.attachments.at(-1)!))!);
     for (const typed of [...Object.values(MY_INFO), 'Bo "Big"', 'Dí Łódź Ελένη Юлия', "O'Hara", 'Photo 5'])
       expect(pdf.text).toContain(typed);
-    expect(pdf.pages).toBeLessThanOrEqual(3);
+    expect(pdf.pages).toBeLessThanOrEqual(4);
     expect(await app.evaluate(() => (window as unknown as { workers: string[] }).workers, undefined)).toEqual([
       expect.stringMatching(/^module .*reportPdf\.worker[\w.-]*\.js$/),
     ]);

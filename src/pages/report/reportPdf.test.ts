@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPdf as parse } from '../../../tests/support/pdf';
 import { newAccidentReport, type AccidentReport } from './AccidentReport';
 import { FALLBACK_LINE, reportPdf, type PdfFonts, type PdfPicture } from './reportPdf';
+import { reportReference } from './reportPdfWords';
 
 const font = (weight: string) =>
   readFileSync(`node_modules/@expo-google-fonts/noto-sans/${weight}/NotoSans_${weight}.ttf`).toString('latin1');
@@ -95,10 +96,12 @@ describe('the report as a PDF', () => {
       'Peñíscola',
       '+1 512-555-0100',
       'Location Information',
-      AT,
+      'Friday, December 25, 2026',
+      '8:00 AM',
       '350 Broadway New York NY 10013',
       '40.7128',
       '-74.006',
+      'https://www.google.com/maps/search/?api=1&query=40.7128,-74.006',
       'Witness Information',
       'Αλέξανδρος Παπαδόπουλος',
       'Юлия Ёлкина',
@@ -120,13 +123,14 @@ describe('the report as a PDF', () => {
       expect(at, `${piece} after offset ${from}`).toBeGreaterThanOrEqual(0);
       from = at + piece.length;
     }
-    expect(pdf.pages).toBeGreaterThanOrEqual(1);
-    expect(pdf.pages).toBeLessThanOrEqual(3);
+    // Five pictures at half a page each, after the entries' page.
+    expect(pdf.pages).toBeLessThanOrEqual(4);
+    expect(pdf.links).toEqual(['https://www.google.com/maps/search/?api=1&query=40.7128,-74.006']);
     expect(pdf.bytes).toBeLessThan(3 * 1024 * 1024);
     expect(saysFallback(pdf.text)).toBe(false);
   });
 
-  it('names the firm and the date in its metadata, and nothing else', async () => {
+  it('names the firm, the date and its reference in its metadata, and nothing else', async () => {
     const bytes = reportPdf({ report: fullReport(), appName: 'Tolvane Law Firm', pictures: [], fonts, now: NOW });
     const { info } = await parse(bytes);
     // The parser adds facts of its own (format version, flags): the document's own entries are texts.
@@ -134,6 +138,8 @@ describe('the report as a PDF', () => {
     expect(Object.fromEntries(told)).toEqual({
       Title: 'Tolvane Law Firm Accident Report 2026-12-25',
       Author: 'Tolvane Law Firm',
+      Subject: `Accident Report, reference ${NOW.getTime().toString(36).toUpperCase()}`,
+      Language: 'en-US',
       CreationDate: expect.any(String) as unknown,
     });
     // Written in the phone's zone with its offset: the same instant in any zone.
@@ -209,5 +215,31 @@ describe('the report as a PDF', () => {
     const found = pdf.text.replace(/\n/g, ' ').split(/\s+/);
     expect(words.filter((word) => !found.includes(word))).toEqual([]);
     expect(pdf.pages).toBeGreaterThan(1);
+  });
+
+  it('is a document a firm files: its reference and "Page N of M" on every page, a block’s heading again where it runs on', async () => {
+    const report = fullReport();
+    report.account.account = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of what happened.`).join('\n');
+    const pdf = await make(report, pictures);
+    const { id, made } = reportReference(NOW);
+    pdf.pageTexts.forEach((page, i) => {
+      expect(page).toContain(`Page ${i + 1} of ${pdf.pages}`);
+      expect(page.replace(/\n/g, ' ')).toContain(`Report ${id}, made ${made}`);
+    });
+    const continued = pdf.pageTexts.findIndex((page) => page.includes('Injuries and What Happened (continued)'));
+    expect(continued).toBeGreaterThan(0);
+    expect(pdf.pageTexts[continued]!.indexOf('(continued)')).toBeLessThan(pdf.pageTexts[continued]!.indexOf('Line '));
+    expect(pdf.text).toContain('Photos (continued)');
+  });
+
+  it('leaves out the sections the client left empty', async () => {
+    const report = newAccidentReport(() => new Date(2026, 11, 25, 8));
+    report.profile.firstName = 'Ana';
+    const pdf = await make(report);
+    expect(pdf.text).toContain('Personal Information');
+    expect(pdf.text).toContain('Location Information');
+    for (const empty of ['Witness Information', 'Insurance Information', 'Photos'])
+      expect(pdf.text).not.toContain(empty);
+    expect(pdf.links).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@
  */
 import { jsPDF } from 'jspdf';
 import type { AccidentReport } from './AccidentReport';
-import { LINE_BREAKS, PHOTOS_HEADING, REPORT_TITLE, reportBlocks } from './reportEmail';
+import { LINE_BREAKS, PHOTOS_HEADING, REPORT_TITLE, reportBlocks, type ReportLine } from './reportEmail';
+import { dateInWords, mapLink, reportReference, timeInWords } from './reportPdfWords';
 
 /** The font file as a binary string (one character a byte), as the library reads it. */
 export interface PdfFonts {
@@ -40,7 +41,15 @@ const PAGE_HEIGHT = 792;
 const MARGIN = 48;
 const TEXT_SIZE = 10.5;
 const LINE = 14.5;
-const PICTURE_BOX = { width: (PAGE_WIDTH - 2 * MARGIN - 16) / 2, height: 186 };
+const BLOCK_SIZE = 12.5;
+// Room kept at each page's foot for its number and the report's reference.
+const FOOT = 28;
+const CAPTION = LINE * 2 + 8;
+// Two pictures a page under the block's heading: large enough to read a plate or a skid mark.
+const PICTURE_BOX = {
+  width: PAGE_WIDTH - 2 * MARGIN,
+  height: Math.floor((PAGE_HEIGHT - 2 * MARGIN - FOOT - 10 - BLOCK_SIZE * 1.5) / 2 - CAPTION),
+};
 const FONT = 'NotoSans';
 // One face: each embedded face costs the hand-over its own subsetting. Labels are told apart by colour.
 const LABEL_GREY = 90;
@@ -70,6 +79,8 @@ function reuseSubset(doc: jsPDF): void {
 /** Draws top to bottom, a new page whenever the next piece would not fit. */
 class Writer {
   private y = MARGIN;
+  /** The heading of the block being written: said again at the top of a page it runs onto. */
+  private within: string | undefined;
 
   constructor(private readonly doc: jsPDF) {}
 
@@ -98,13 +109,22 @@ class Writer {
   }
 
   private room(height: number): void {
-    if (this.y + height <= PAGE_HEIGHT - MARGIN) return;
+    if (this.y + height <= PAGE_HEIGHT - MARGIN - FOOT) return;
     this.doc.addPage();
     this.y = MARGIN;
+    if (this.within === undefined) return;
+    const { doc } = this;
+    const size = doc.getFontSize();
+    const colour = doc.getTextColor();
+    doc.setFontSize(BLOCK_SIZE).setTextColor(0);
+    doc.text(this.drawable(`${this.within} (continued)`), MARGIN, this.y + BLOCK_SIZE);
+    doc.setFontSize(size).setTextColor(colour);
+    this.y += BLOCK_SIZE * 1.5;
   }
 
   /** `keep`: the height of what must follow on the same page (no heading alone at a page's foot). */
   heading(text: string, size: number, before = 10, keep = LINE): void {
+    this.within = undefined;
     this.y += before;
     this.room(size * 1.5 + keep);
     this.doc.setFontSize(size);
@@ -112,8 +132,19 @@ class Writer {
     this.y += size * 1.5;
   }
 
+  /** A block's heading: said again on each page the block runs onto. */
+  block(text: string, keep = LINE): void {
+    this.heading(text, BLOCK_SIZE, 10, keep);
+    this.within = text;
+  }
+
+  /** Ends the block: what follows is no part of it. */
+  endBlock(): void {
+    this.within = undefined;
+  }
+
   /** A label in grey, its value after it, wrapped under itself; every typed line break kept. */
-  line(label: string, value: string, gap: boolean): void {
+  line({ label, value, gap }: ReportLine, url?: string): void {
     const { doc } = this;
     doc.setFontSize(TEXT_SIZE);
     const labelText = this.drawable(label);
@@ -126,10 +157,12 @@ class Writer {
     rows.forEach((row, i) => {
       this.room(LINE);
       if (i === 0) doc.setTextColor(LABEL_GREY).text(labelText, MARGIN, this.y + TEXT_SIZE);
-      doc.setTextColor(0).text(row, MARGIN + indent, this.y + TEXT_SIZE);
+      doc.setTextColor(0);
+      if (url) doc.textWithLink(row, MARGIN + indent, this.y + TEXT_SIZE, { url });
+      else doc.text(row, MARGIN + indent, this.y + TEXT_SIZE);
       this.y += LINE;
     });
-    if (gap) this.y += LINE / 2;
+    if (gap === true) this.y += LINE / 2;
   }
 
   text(text: string, size = TEXT_SIZE): void {
@@ -142,26 +175,35 @@ class Writer {
     }
   }
 
-  /** Two pictures a row, each fitted into its box, its caption under it. */
+  /** One picture a row, fitted into half a page and centred, its caption under it. */
   pictures(pictures: readonly PdfPicture[]): void {
     const { doc } = this;
-    const captionHeight = LINE * 2;
-    for (let at = 0; at < pictures.length; at += 2) {
-      this.room(PICTURE_BOX.height + captionHeight + 8);
-      let rowHeight = 0;
-      pictures.slice(at, at + 2).forEach((picture, column) => {
-        const scale = Math.min(PICTURE_BOX.width / picture.width, PICTURE_BOX.height / picture.height);
-        const width = picture.width * scale;
-        const height = picture.height * scale;
-        const x = MARGIN + column * (PICTURE_BOX.width + 16);
-        doc.addImage(picture.jpeg, 'JPEG', x, this.y, width, height, undefined, 'NONE');
-        doc.setFontSize(TEXT_SIZE - 1);
-        const caption = doc.splitTextToSize(this.drawable(picture.caption), PICTURE_BOX.width) as string[];
-        doc.text(caption.slice(0, 2), x, this.y + height + TEXT_SIZE + 2);
-        rowHeight = Math.max(rowHeight, height);
-      });
-      this.y += rowHeight + captionHeight + 8;
+    for (const picture of pictures) {
+      const scale = Math.min(PICTURE_BOX.width / picture.width, PICTURE_BOX.height / picture.height);
+      const width = picture.width * scale;
+      const height = picture.height * scale;
+      this.room(height + CAPTION);
+      const x = MARGIN + (PICTURE_BOX.width - width) / 2;
+      doc.addImage(picture.jpeg, 'JPEG', x, this.y, width, height, undefined, 'NONE');
+      doc.setFontSize(TEXT_SIZE - 1);
+      const caption = doc.splitTextToSize(this.drawable(picture.caption), PICTURE_BOX.width) as string[];
+      doc.text(caption.slice(0, 2), x, this.y + height + TEXT_SIZE + 2);
+      this.y += height + CAPTION;
     }
+  }
+
+  /** On every page, at its foot: the report's reference, and "Page N of M". */
+  foot(reference: string): void {
+    const { doc } = this;
+    const pages = doc.getNumberOfPages();
+    const y = PAGE_HEIGHT - MARGIN / 2 - 4;
+    for (let page = 1; page <= pages; page++) {
+      doc.setPage(page);
+      doc.setFontSize(TEXT_SIZE - 2.5).setTextColor(LABEL_GREY);
+      doc.text(this.drawable(reference), MARGIN, y);
+      doc.text(`Page ${page} of ${pages}`, PAGE_WIDTH - MARGIN, y, { align: 'right' });
+    }
+    doc.setTextColor(0);
   }
 
   skip(height: number): void {
@@ -177,12 +219,19 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   doc.setFont(FONT, 'normal');
   reuseSubset(doc);
   const day = report.date.slice(0, 10);
-  // The firm and the date, nothing of the client: the file may be kept and passed on.
-  doc.setProperties({ title: `${appName} ${REPORT_TITLE} ${day}`, author: appName });
+  const reference = reportReference(now);
+  // The firm, the date and the reference, nothing of the client: the file may be kept and passed on.
+  doc.setProperties({
+    title: `${appName} ${REPORT_TITLE} ${day}`,
+    author: appName,
+    subject: `${REPORT_TITLE}, reference ${reference.id}`,
+  });
+  doc.setLanguage('en-US');
   doc.setCreationDate(now);
 
   const writer = new Writer(doc);
-  const blocks = reportBlocks(report).filter((block) => !block.pictures);
+  // The e-mail keeps its template's empty sections; a filed document leaves them out.
+  const blocks = reportBlocks(report).filter((block) => !block.pictures && block.lines.length > 0);
   const everyText = [
     appName,
     ...blocks.flatMap((block) => block.lines.map((line) => line.value)),
@@ -196,16 +245,38 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   writer.heading(REPORT_TITLE, 13, 0);
   if (fallsBack) writer.text(FALLBACK_LINE, TEXT_SIZE - 1);
   for (const block of blocks) {
-    writer.heading(block.heading, 12.5);
-    for (const { label, value, gap } of block.lines) writer.line(label, value, gap === true);
+    writer.block(block.heading);
+    for (const line of block.lines) writer.line(inWords(report, line));
+    const { location } = report;
+    if (block.heading === LOCATION_HEADING && location && (location.latitude !== 0 || location.longitude !== 0)) {
+      const url = mapLink(location);
+      writer.line({ label: 'Map: ', value: url }, url);
+    }
   }
   if (pictures.length > 0) {
-    writer.heading(PHOTOS_HEADING, 12.5, 10, PICTURE_BOX.height + LINE * 2);
+    const first = pictures[0]!;
+    writer.block(
+      PHOTOS_HEADING,
+      Math.min(PICTURE_BOX.height, (first.height * PICTURE_BOX.width) / first.width) + CAPTION,
+    );
     writer.pictures(pictures);
   }
+  writer.endBlock();
   writer.skip(LINE);
   writer.text(`Made with the ${appName} App`, TEXT_SIZE - 1.5);
+  writer.foot(`Report ${reference.id}, made ${reference.made}`);
   return withoutProducer(new Uint8Array(doc.output('arraybuffer')));
+}
+
+const LOCATION_HEADING = 'Location Information';
+
+/** The accident's date and time as a person reads them, with the phone's zone; any other line as typed. */
+function inWords(report: AccidentReport, line: ReportLine): ReportLine {
+  if (line.label === 'Date: ' && line.value === report.date)
+    return { ...line, value: dateInWords(report.date) ?? line.value };
+  if (line.label === 'Time: ' && line.value === report.time)
+    return { ...line, value: timeInWords(report.date, report.time) ?? line.value };
+  return line;
 }
 
 /**
