@@ -145,6 +145,23 @@ describe('report body', () => {
     expect(html).toContain(`Last Name: ${long}<br/>`);
     expect(html).toContain('Passenger Name: 🚗💥 أحمد<br/>');
   });
+
+  it('writes control characters as markers and keeps tabs, direction marks and accents as typed', () => {
+    const report = untouched();
+    report.profile.firstName = 'A\u0000B\u0007C\u001bD\u007fE\u0085F';
+    report.profile.lastName = 'Nguye\u0302\u0303n\t\u200fأحمد\u200e';
+    const expected = [
+      'First Name: A[U+0000]B[U+0007]C[U+001B]D[U+007F]E[U+0085]F',
+      'Last Name: Nguye\u0302\u0303n\t\u200fأحمد\u200e',
+    ];
+    const html = reportBody(report, 'Tolvane Law Firm');
+    const text = reportText(report, 'Tolvane Law Firm');
+    for (const line of expected) {
+      expect(html).toContain(`${line}<br/>`);
+      expect(text).toContain(`${line}\n`);
+    }
+    expect(html + text).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/);
+  });
 });
 
 describe('blocks beyond the five sections', () => {

@@ -45,6 +45,12 @@ const licenseLines = (d: LicenseDetails): ReportLine[] => [
 
 export const LINE_BREAKS = /\r\n|\r|\n/g;
 
+// Every control character but the tab and the line breaks: a mail app may drop the message
+// at a NUL, or ring at a BEL. Each is written as a marker of its code point, as the PDF does.
+const CONTROLS = /(?![\t\n\r])\p{Cc}/gu;
+const markControls = (value: string) =>
+  value.replace(CONTROLS, (c) => `[U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}]`);
+
 /** The report as the firm reads it: fixed English labels, one line per field that holds text. */
 export function reportBlocks(report: AccidentReport): ReportBlock[] {
   const { profile: p, addressAuto: place, witness: w, insurance: i, location, otherDriver: d, police } = report;
@@ -173,7 +179,7 @@ export function reportBody(report: AccidentReport, appName: string): string {
       lines
         .map(
           ({ label, value, gap }) =>
-            `${label}${escapeHtml(value).replace(LINE_BREAKS, '<br/>')}<br/>${gap ? '<br/>' : ''}`,
+            `${label}${escapeHtml(markControls(value)).replace(LINE_BREAKS, '<br/>')}<br/>${gap ? '<br/>' : ''}`,
         )
         .join('') +
       '</p>',
@@ -186,7 +192,9 @@ export function reportText(report: AccidentReport, appName: string): string {
   const blocks = reportBlocks(report).map(
     ({ heading, lines }) =>
       `${heading}\n` +
-      lines.map(({ label, value, gap }) => `${label}${value.replace(LINE_BREAKS, '\n')}\n${gap ? '\n' : ''}`).join(''),
+      lines
+        .map(({ label, value, gap }) => `${label}${markControls(value).replace(LINE_BREAKS, '\n')}\n${gap ? '\n' : ''}`)
+        .join(''),
   );
   return `${blocks.join('\n')}\n${closingLine(appName)}`;
 }

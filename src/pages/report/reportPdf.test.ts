@@ -199,12 +199,21 @@ describe('the report as a PDF', () => {
     expect([afterFewer === alone, afterSame === alone]).toEqual([true, true]);
   });
 
-  it('draws a letter typed with combining marks as the one letter', async () => {
+  it.each([
+    [
+      'a letter typed with its accents apart, as typed',
+      'Nguye\u0302\u0303n Jose\u0301',
+      'Nguye\u0302\u0303n Jose\u0301',
+      false,
+    ],
+    ['direction marks and joiners as nothing', 'Ana\u200e \u200fRuiz\u200d\u2060', 'Ana Ruiz', false],
+    ['controls as markers, a NUL too', 'A\u0000B\u0007C\u001bD', 'A[U+0000]B[U+0007]C[U+001B]D', true],
+  ])('draws %s', async (_, typed, drawn, said) => {
     const report = fullReport();
-    report.profile.firstName = 'Nguye\u0302\u0303n';
+    report.profile.firstName = typed;
     const pdf = await make(report);
-    expect(pdf.text).toContain('Nguyễn');
-    expect(saysFallback(pdf.text)).toBe(false);
+    expect(pdf.text).toContain(`First Name: ${drawn}`);
+    expect(saysFallback(pdf.text)).toBe(said);
   });
 
   it('wraps a long account onto more lines and pages without losing a word', async () => {

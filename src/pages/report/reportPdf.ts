@@ -42,6 +42,9 @@ const MARGIN = 48;
 const TEXT_SIZE = 10.5;
 const LINE = 14.5;
 const BLOCK_SIZE = 12.5;
+// Some fonts map these to glyphs of their own: a NUL would vanish, a direction mark show.
+const CONTROL = /\p{Cc}/u;
+const INVISIBLE = /\p{Cf}/gu;
 // Room kept at each page's foot for its number and the report's reference.
 const FOOT = 28;
 const CAPTION = LINE * 2 + 8;
@@ -84,10 +87,13 @@ class Writer {
 
   constructor(private readonly doc: jsPDF) {}
 
-  /** What the font draws of `text`: each character it has no glyph for becomes "[U+XXXX]". */
+  /**
+   * What the font draws of `text`, as typed: each character it has no glyph for, and every
+   * control character, becomes "[U+XXXX]"; a format character (a direction mark, a joiner)
+   * is invisible and drawn as nothing.
+   */
   drawable(text: string): string {
-    // Composed forms: Vietnamese typed as letter plus combining marks draws as one letter.
-    const chars = [...text.normalize('NFC').replace(/\t/g, ' ')];
+    const chars = [...text.replace(/\t/g, ' ').replace(INVISIBLE, '')];
     const metadata = this.doc.getFont().metadata as { characterToGlyph(code: number): number };
     let out = '';
     let missing: string[] = [];
@@ -99,7 +105,7 @@ class Writer {
     for (const char of chars) {
       const code = char.codePointAt(0)!;
       // The library writes 16-bit glyph codes: a character beyond them can't be drawn either.
-      if (code <= 0xffff && metadata.characterToGlyph(code) !== 0) {
+      if (code <= 0xffff && !CONTROL.test(char) && metadata.characterToGlyph(code) !== 0) {
         flush();
         out += char;
       } else missing.push(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`);
@@ -240,7 +246,7 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   // Line by line, as drawn: a typed line break is a new row, not a character without a glyph.
   const fallsBack = everyText
     .flatMap((text) => text.split(LINE_BREAKS))
-    .some((part) => writer.drawable(part) !== part.normalize('NFC').replace(/\t/g, ' '));
+    .some((part) => writer.drawable(part) !== part.replace(/\t/g, ' ').replace(INVISIBLE, ''));
   writer.heading(appName, 16, 0);
   writer.heading(REPORT_TITLE, 13, 0);
   if (fallsBack) writer.text(FALLBACK_LINE, TEXT_SIZE - 1);
