@@ -309,12 +309,16 @@ export class WebKitApp implements InPage {
   }
 
   /**
-   * From the side menu, the entry of this text: waits for the menu to close and the entry's
-   * page to be the only one, a new one even for the page shown.
+   * From the side menu (opened unless it is), the entry of this text: waits for the menu to
+   * close and the entry's page to be the only one, a new one even for the page shown.
    */
   async openFromMenu(entry: string): Promise<void> {
     await this.evaluate((shown) => document.querySelector(shown)!.setAttribute('data-left', ''), SHOWN);
-    await this.openMenu();
+    const open = await this.evaluate(
+      () => !!document.querySelector('ion-menu')?.classList.contains('show-menu'),
+      undefined,
+    );
+    if (!open) await this.openMenu();
     const items = this.session.$$('ion-menu ion-item');
     const texts = await this.evaluate(
       () => [...document.querySelectorAll('ion-menu ion-item')].map((i) => i.textContent.trim()),

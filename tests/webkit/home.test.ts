@@ -91,7 +91,6 @@ describe('the side menu in WebKit', () => {
       ),
     ).toEqual(['Home', 'Tolvane Law Firm', 'Accident Guide', 'Nearby Services', 'Refer', 'Email', 'Text']);
     const found: Record<string, string[]> = { menu: await app.axeViolations() };
-    await app.menuSettles(() => app.session.keys('Escape'), 'ionDidClose');
 
     await app.openFromMenu('Tolvane Law Firm');
     expect(await app.texts('.page-title')).toEqual(['Firm Info']);
