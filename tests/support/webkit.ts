@@ -353,7 +353,9 @@ export async function openApp(options: OpenOptions = {}): Promise<WebKitApp> {
     hostname: '127.0.0.1',
     port: running!.port,
     path: '/',
-    logLevel: 'error',
+    // A failed command fails its test; a click taken again once the element is clickable
+    // (as Playwright waits for one) is no error to print.
+    logLevel: 'silent',
     waitforTimeout: WAIT_MS,
     // A command the driver never answers fails on its own, and is never sent twice (a tap).
     connectionRetryTimeout: 2 * WAIT_MS,
