@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirmProfileError } from '../src/firm/firmProfileForm';
-import { loadFirm } from './firm';
+import { firmWarnings, loadFirm } from './firm';
 import { firmCatalogue } from './firm-texts';
 
 const root = process.cwd();
@@ -66,7 +66,62 @@ describe("a firm's own texts", () => {
   it('are refused as a file that is no JSON table, under its own name', () => {
     const folder = firmWith({ 'en.json': '{ "CALL_ATTORNEY": "Call Us", }', 'es.json': '["Llámenos"]' });
     expect(() => loadFirm(root, folder)).toThrow(
-      new RegExp(`texts/en\\.json:\\n  - not valid JSON.*\\n.*texts/es\\.json:\\n  - must be one JSON object of texts`),
+      new RegExp(
+        `texts/en\\.json:\\n  - not valid JSON[^]*\\n.*texts/es\\.json:\\n  - must be one JSON object of texts`,
+      ),
     );
+  });
+
+  it('broken, are refused with the line and column and the line itself, as the profile is', () => {
+    const folder = firmWith({ 'en.json': '{\n  "CALL_ATTORNEY": "Call Us",\n}\n' });
+    try {
+      loadFirm(root, folder);
+    } catch (e) {
+      expect((e as FirmProfileError).groups).toEqual([
+        {
+          file: `${folder}/texts/en.json`,
+          problems: [expect.stringMatching(/^not valid JSON: .*\(line 3, column 1\)$/), '   3 | }', '       ^'],
+        },
+      ]);
+      return;
+    }
+    throw new Error('the texts were taken');
+  });
+});
+
+describe('a firm’s wording left half done', () => {
+  const warningsFor = (texts: Record<string, Record<string, string>>) => {
+    const folder = firmWith(
+      Object.fromEntries(Object.entries(texts).map(([name, table]) => [name, JSON.stringify(table)])),
+    );
+    return firmWarnings(root, loadFirm(root, folder)).filter((w) => !/is not there|outside the repository/.test(w));
+  };
+
+  it('warns of a button renamed while the guide still names it, and of a text set in one language only', () => {
+    const warnings = warningsFor({
+      'en.json': { CALL_ATTORNEY: 'Call Us', SAFE_TEXT: 'Stay safe.' },
+      'es.json': { CALL_ATTORNEY: 'Llámenos' },
+    });
+    expect(warnings).toEqual([
+      expect.stringMatching(
+        /"SAFE_TEXT" is the firm's own in .*texts\/en\.json only: es\.json shows the shipped text$/,
+      ),
+      expect.stringMatching(
+        /texts\/en\.json: "CALL_ATTORNEY" is now "Call Us", but "GUIDE_12" still names it "Call Attorney"/,
+      ),
+      expect.stringMatching(
+        /texts\/es\.json: "CALL_ATTORNEY" is now "Llámenos", but "GUIDE_12" still names it "Llamar al abogado"/,
+      ),
+    ]);
+  });
+
+  it('says nothing of wording made whole', () => {
+    const guide = (name: string) => `On the home screen, ${name} calls our firm.`;
+    expect(
+      warningsFor({
+        'en.json': { CALL_ATTORNEY: 'Call Us', GUIDE_12: guide('Call Us') },
+        'es.json': { CALL_ATTORNEY: 'Llámenos', GUIDE_12: guide('Llámenos') },
+      }),
+    ).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hiddenCharacter, type FirmFileProblems } from '../src/firm/firmProfileForm.ts';
 import { LANGUAGES, type Language } from '../src/platform/languages.ts';
-import { shownPath } from './firm.ts';
+import { jsonFault, shownPath } from './firm.ts';
 
 export type Catalogue = Readonly<Record<string, string>>;
 export type FirmTexts = Partial<Record<Language, Catalogue>>;
@@ -63,10 +63,11 @@ export function loadFirmTexts(root: string, folder: string, faults: FirmFileProb
     const problems: string[] = [];
     faults.push({ file, problems });
     let table: unknown;
+    const text = readFileSync(join(dir, name), 'utf8').replace(/^\uFEFF/, '');
     try {
-      table = JSON.parse(readFileSync(join(dir, name), 'utf8').replace(/^\uFEFF/, ''));
+      table = JSON.parse(text);
     } catch (e) {
-      problems.push(`not valid JSON: ${(e as Error).message}`);
+      problems.push(...jsonFault(text, e).problems);
       continue;
     }
     if (typeof table !== 'object' || table === null || Array.isArray(table)) {
@@ -90,4 +91,42 @@ export function loadFirmTexts(root: string, folder: string, faults: FirmFileProb
 /** A language's catalogue as the firm's app shows it. */
 export function firmCatalogue(root: string, language: Language, texts: FirmTexts): Catalogue {
   return { ...shippedCatalogue(root, language), ...texts[language] };
+}
+
+/**
+ * What a firm's wording leaves half done: a text set in one language and shown as shipped in
+ * another, and a shipped text that names another one the firm renamed (the guide's line
+ * naming "Call Attorney" after that button became "Call Us").
+ */
+export function firmTextWarnings(root: string, folder: string, texts: FirmTexts): string[] {
+  const found: string[] = [];
+  const file = (language: Language) => shownPath(join(folder, 'texts', `${language}.json`));
+  const set = LANGUAGES.filter((language) => texts[language] !== undefined);
+  if (set.length === 0) return found;
+  const keys = [...new Set(set.flatMap((language) => Object.keys(texts[language]!)))];
+  for (const key of keys) {
+    const without = LANGUAGES.filter((language) => texts[language]?.[key] === undefined);
+    if (without.length > 0 && without.length < LANGUAGES.length)
+      found.push(
+        `"${key}" is the firm's own in ${set
+          .filter((l) => !without.includes(l))
+          .map(file)
+          .join(', ')} only: ` + `${without.map((l) => `${l}.json`).join(', ')} shows the shipped text`,
+      );
+  }
+  for (const language of set) {
+    const own = texts[language]!;
+    const shipped = shippedCatalogue(root, language);
+    for (const key of Object.keys(own)) {
+      const name = shipped[key];
+      // A short name only: "Call Attorney", not a whole sentence that may recur by chance.
+      if (!name || name.split(' ').length < 2 || name.length > 40) continue;
+      for (const [other, text] of Object.entries(shipped))
+        if (other !== key && own[other] === undefined && text.includes(name))
+          found.push(
+            `${file(language)}: "${key}" is now "${own[key]}", but "${other}" still names it "${name}": give "${other}" the firm's wording too`,
+          );
+    }
+  }
+  return found;
 }

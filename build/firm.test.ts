@@ -44,6 +44,15 @@ const png = async (width: number, height: number) =>
     .png()
     .toBuffer();
 
+describe('a FIRM that names no firm folder', () => {
+  it('lists the firm folders beside it, to pick the one meant', () => {
+    expect(problemsOf(() => loadFirm(root, 'firms/tolvan'))).toEqual([
+      expect.stringMatching(/^no firm profile here: set FIRM/),
+      'the firm folders beside it: tolvane',
+    ]);
+  });
+});
+
 describe('a profile that is not valid JSON', () => {
   it.each([
     ['a comma after the last field', demoText.replace(/"\n}/, '",\n}'), 14, 1],

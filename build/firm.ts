@@ -3,10 +3,10 @@
  * images, and the values that must not be left as the demo firm's.
  */
 import { existsSync, readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import type { FirmColours } from '../src/theme/colours.ts';
 import { contrastProblems, firmColours } from './firm-colours.ts';
-import { loadFirmTexts, type FirmTexts } from './firm-texts.ts';
+import { firmTextWarnings, loadFirmTexts, type FirmTexts } from './firm-texts.ts';
 import {
   FIRM_PROFILE_FIELDS,
   FirmProfileError,
@@ -49,24 +49,46 @@ function jsonErrorIndex(text: string, message: string): number {
   return 0;
 }
 
+/** Where and why JSON.parse refused `text`, shown as the profile's and the texts' faults are. */
+export function jsonFault(text: string, error: unknown): { line: number; column: number; problems: string[] } {
+  const message = (error as Error).message;
+  const index = jsonErrorIndex(text, message);
+  const before = text.slice(0, index).split('\n');
+  const line = before.length;
+  const column = before[line - 1]!.length + 1;
+  const reason = message.replace(/ in JSON at position \d+.*$/, '').replace(/, ".*" is not valid JSON$/s, '');
+  const source = text.split('\n')[line - 1] ?? '';
+  return {
+    line,
+    column,
+    problems: [
+      `not valid JSON: ${reason} (line ${line}, column ${column})`,
+      `${String(line).padStart(4)} | ${source}`,
+      `${' '.repeat(7 + column - 1)}^`,
+    ],
+  };
+}
+
 function parseProfileJson(text: string, file: string): unknown {
   try {
     return JSON.parse(text);
   } catch (e) {
-    const message = (e as Error).message;
-    const index = jsonErrorIndex(text, message);
-    const before = text.slice(0, index).split('\n');
-    const line = before.length;
-    const column = before[line - 1]!.length + 1;
-    const reason = message.replace(/ in JSON at position \d+.*$/, '').replace(/, ".*" is not valid JSON$/s, '');
-    const source = text.split('\n')[line - 1] ?? '';
+    const { line, column, problems } = jsonFault(text, e);
     throw new FirmProfileError(`${file}:${line}:${column}`, [
-      `not valid JSON: ${reason} (line ${line}, column ${column})`,
-      `${String(line).padStart(4)} | ${source}`,
-      `${' '.repeat(7 + column - 1)}^`,
+      ...problems,
       'Every field and its text in double quotes, a comma between fields and none after the last.',
     ]);
   }
+}
+
+/** The folders next to `folder` that hold a profile: what a mistyped FIRM was meant to name. */
+function firmsBeside(folder: string): string[] {
+  const parent = dirname(folder);
+  if (!existsSync(parent)) return [];
+  return readdirSync(parent, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && existsSync(join(parent, entry.name, 'profile.json')))
+    .map((entry) => entry.name)
+    .sort();
 }
 
 /** Reads and checks the profile of a firm folder; any problem throws a FirmProfileError. */
@@ -74,8 +96,10 @@ export function loadFirmProfile(folder: string): FirmProfileFile {
   const path = join(folder, 'profile.json');
   const file = shownPath(path);
   if (!existsSync(path)) {
+    const there = firmsBeside(folder);
     throw new FirmProfileError(file, [
       'no firm profile here: set FIRM to a folder under firms/ (npm run new-firm -- <folder> makes one)',
+      ...(there.length ? [`the firm folders beside it: ${there.join(', ')}`] : []),
     ]);
   }
   // Editors on Windows may start the file with a byte-order mark.
@@ -189,9 +213,10 @@ export function loadFirm(root: string, folder: string): Firm {
 export const FIRM_OWN_IMAGES = ['attorney_banner_home.png', 'app_icon.png'] as const;
 
 /** What a firm's build can ship with but probably should not: said, not refused. */
-export function firmWarnings(root: string, { folder, images }: Firm): string[] {
+export function firmWarnings(root: string, { folder, images, texts }: Firm): string[] {
   const found: string[] = [];
   if (sameFolder(folder, join(root, DEMO_FIRM))) return found;
+  found.push(...firmTextWarnings(root, folder, texts));
   for (const name of FIRM_OWN_IMAGES) {
     if (!images.has(name)) {
       found.push(

@@ -5,6 +5,14 @@ import { DEMO_FIRM } from '../../build/firm.ts';
 
 const demo = JSON.parse(readFileSync(`${DEMO_FIRM}/profile.json`, 'utf8')) as Record<string, unknown>;
 const withValue = (field: string, value: unknown) => ({ ...demo, [field]: value });
+const refusal = (check: () => unknown): readonly string[] => {
+  try {
+    check();
+  } catch (e) {
+    return (e as FirmProfileError).problems;
+  }
+  throw new Error('the profile was taken');
+};
 
 describe('firm profile form', () => {
   it('accepts the demo firm', () => {
@@ -112,6 +120,31 @@ describe('firm profile form', () => {
     const profile = { ...demo };
     change(profile);
     expect(() => validateFirmProfile(profile, 'p.json')).toThrow(message);
+  });
+
+  it.each([
+    [
+      'lawFirmPhoneForContact',
+      '(312) 555-0186',
+      'it has the 10 digits and other characters: write the digits alone, 3125550186',
+    ],
+    ['lawFirmPhoneForContact', '312-555-018', 'it has 9 digits and other characters: write the digits alone'],
+    ['lawFirmPhoneForContact', '555014287', 'it has 9'],
+  ])('says of %s %j what to write', (field, value, fault) => {
+    expect(() => validateFirmProfile(withValue(field, value), 'p.json')).toThrow(
+      new FirmProfileError('p.json', [
+        `"${field}" is ${JSON.stringify(value)}: ${fault}; it needs exactly 10 digits, nothing else`,
+      ]),
+    );
+  });
+
+  it.each([
+    ['barColor', '"barColor" is not a profile field: did you mean "barColour"?'],
+    ['lawfirmweb', '"lawfirmweb" is not a profile field: did you mean "lawFirmWEB"?'],
+    ['pushServer', '"pushServer" is not a profile field: did you mean "pushServerBase"?'],
+    ['favouriteFood', expect.stringMatching(/^"favouriteFood" is not a profile field \(known: lawFirmName, .*\)$/)],
+  ])('names for an unknown %s the field it was meant to be, when one is near', (field, problem) => {
+    expect(refusal(() => validateFirmProfile(withValue(field, '#2d5f66'), 'p.json'))).toEqual([problem]);
   });
 
   it('accepts keys with underscores, plain http on this machine, a port, addresses with queries and marks, names in any script', () => {

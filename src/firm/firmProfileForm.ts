@@ -2,6 +2,7 @@
  * The form of a firm's profile file, checked when the app is built. Pure data and
  * functions, so the build (Node) and the app's tests share it.
  */
+import { closest, distance } from 'fastest-levenshtein';
 import { COLOUR_FIELDS, COLOUR_FORM, type FirmColours } from '../theme/colours.ts';
 
 export interface FirmProfileBase {
@@ -38,7 +39,13 @@ const length = (n: number) => (v: string) => ([...v].length === n ? undefined : 
 const digits = (n: number): Check => ({
   form: `exactly ${n} digits, nothing else`,
   test: (v) => new RegExp(`^\\d{${n}}$`).test(v),
-  fault: length(n),
+  fault: (v) => {
+    const only = v.replace(/\D/g, '');
+    if (only.length === v.length) return `it has ${only.length}`;
+    // "(312) 555-0186": the digits are there, written with others.
+    const those = only.length === n ? `the ${n} digits` : `${only.length} digits`;
+    return `it has ${those} and other characters: write the digits alone${only.length === n ? `, ${only}` : ''}`;
+  },
 });
 
 // Host names as DNS has them: no wildcard, no credentials, nothing a policy or markup reads.
@@ -225,6 +232,16 @@ function colourProblem(field: keyof FirmColours, value: unknown): string | undef
 
 const KNOWN_FIELDS: readonly string[] = [...Object.keys(FIRM_PROFILE_FIELDS), ...COLOUR_FIELDS];
 
+/** The known field a typo was meant to be: one it begins, else the nearest in spelling; none when far. */
+function nearestField(typed: string): string | undefined {
+  const lower = typed.toLowerCase();
+  const known = KNOWN_FIELDS.map((field) => field.toLowerCase());
+  const begun = lower.length >= 4 ? known.findIndex((field) => field.startsWith(lower)) : -1;
+  const at = begun >= 0 ? begun : known.indexOf(closest(lower, known));
+  const near = known[at]!;
+  return begun >= 0 || distance(lower, near) <= Math.max(2, Math.floor(near.length / 4)) ? KNOWN_FIELDS[at] : undefined;
+}
+
 /** Checks a parsed profile file; throws one line per bad field, naming the file. */
 export function validateFirmProfile(raw: unknown, file: string): FirmProfileFile {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
@@ -242,7 +259,12 @@ export function validateFirmProfile(raw: unknown, file: string): FirmProfileFile
   }
   for (const field of Object.keys(record)) {
     if (!KNOWN_FIELDS.includes(field)) {
-      problems.push(`"${field}" is not a profile field (known: ${KNOWN_FIELDS.join(', ')})`);
+      const near = nearestField(field);
+      problems.push(
+        near
+          ? `"${field}" is not a profile field: did you mean "${near}"?`
+          : `"${field}" is not a profile field (known: ${KNOWN_FIELDS.join(', ')})`,
+      );
     }
   }
   if (problems.length) throw new FirmProfileError(file, problems);
