@@ -8,7 +8,17 @@ import { themeCss } from './firm-colours.ts';
 import { firmCatalogue } from './firm-texts.ts';
 import { TEXT_PART_IDS } from './texts-plugin.ts';
 import { LANGUAGES, type Language } from '../src/platform/languages.ts';
-import { firmErrorReport, firmFolder, firmWarnings, loadFirm, repositoryPath, shownPath, type Firm } from './firm.ts';
+import {
+  firmErrorReport,
+  firmFolder,
+  firmWarnings,
+  loadFirm,
+  refuseExampleValues,
+  repositoryPath,
+  shippedExampleValues,
+  shownPath,
+  type Firm,
+} from './firm.ts';
 import { BUILD_RECORD, type BuildRecord } from './native/web-assets.ts';
 import { WEB_VIEW_PAGE } from './oldest-phones.ts';
 import { webViewPage } from './web-view-page.ts';
@@ -182,6 +192,8 @@ export type FirmPlugin = Plugin & { api: { firm(): Firm } };
 export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
   const folder = firmFolder(root);
   let firm: Firm = loadFirm(root, folder);
+  // The build that ships: a firm's app never goes out with an example value (the simulated one warns).
+  if (!simulated) refuseExampleValues(root, firm);
   let outDir = '';
   /** While the dev server's firm is refused: why, for every page load. */
   let refused: string | undefined;
@@ -296,7 +308,8 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
       this.environment.logger.info(
         `\n${what} for ${firm.profile.lawFirmName} (${shownPath(folder)}, ${firm.profile.appId}) in ${shownPath(outDir)}/`,
       );
-      for (const warning of firmWarnings(root, firm)) this.environment.logger.warn(`warning: ${warning}`);
+      const warnings = [...firmWarnings(root, firm), ...(simulated ? shippedExampleValues(root, firm) : [])];
+      for (const warning of warnings) this.environment.logger.warn(`warning: ${warning}`);
     },
   };
 }

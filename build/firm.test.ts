@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirmProfileError } from '../src/firm/firmProfileForm';
+import { isExampleHost } from './example-values';
 import { DEMO_FIRM, firmWarnings, loadFirm, loadFirmProfile } from './firm';
 
 const root = process.cwd();
@@ -141,19 +142,20 @@ describe('the warnings for a firm', () => {
   });
 });
 
+/** The bundler run on a firm folder, as `npm run build` (or with `--mode sim`) runs it. */
+const build = (folder: string, mode: string[] = []) =>
+  spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', ...mode, '--bypass-lock', '--outDir', join(folder, 'out')],
+    {
+      env: { ...process.env, FIRM: folder },
+      encoding: 'utf8',
+    },
+  );
+
 describe('the build of a refused firm', () => {
   const otherText = JSON.stringify(other, null, 2);
   const lastLine = otherText.split('\n').length;
-  const build = (folder: string, mode: string[] = []) =>
-    spawnSync(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', ...mode, '--bypass-lock', '--outDir', join(folder, 'out')],
-      {
-        env: { ...process.env, FIRM: folder },
-        encoding: 'utf8',
-      },
-    );
-
   it.each([
     [
       'bad values',
@@ -188,6 +190,46 @@ describe('the build of a refused firm', () => {
     },
     30_000,
   );
+});
+
+describe('a firm with the examples’ own values', () => {
+  it('is refused by the build that ships, naming each field, and only warned of by the simulated one', () => {
+    const examples = {
+      ...other,
+      lawFirmWEB: 'https://www.example.com',
+      reportRecipient: 'reports@example.com',
+      firmLocationLink: 'https://maps.firm.example.org/x',
+      appId: 'com.example.accidents',
+      lawFirmPhoneForContact: '0000000000',
+    };
+    const folder = firm(JSON.stringify(examples));
+    const shipped = build(folder);
+    expect(shipped.status).toBe(1);
+    const fields = ['lawFirmWEB', 'lawFirmPhoneForContact', 'reportRecipient', 'firmLocationLink', 'appId'];
+    for (const field of fields)
+      expect(shipped.stderr + shipped.stdout).toMatch(new RegExp(`  - "${field}" is .*put in the firm's own`));
+    const simulated = build(folder, ['--mode', 'sim']);
+    expect(simulated.status, simulated.stderr).toBe(0);
+    for (const field of fields)
+      expect(simulated.stderr + simulated.stdout).toMatch(new RegExp(`warning: "${field}" is `));
+  }, 60_000);
+
+  it.each([
+    ['example.com', true],
+    ['www.EXAMPLE.org.', true],
+    ['push.example.net', true],
+    ['firm.test', true],
+    ['a.b.invalid', true],
+    ['localhost', true],
+    ['app.localhost', true],
+    ['brightwater.example', true],
+    ['myexample.com', false],
+    ['example.com.mx', false],
+    ['tolvane-law.com', false],
+    ['127.0.0.1', false],
+  ])('takes %s as set aside for examples: %s', (host, reserved) => {
+    expect(isExampleHost(host)).toBe(reserved);
+  });
 });
 
 describe('native:sync of a firm whose app icon it refuses', () => {

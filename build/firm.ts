@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, realpathSync, writeFileSync } fr
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import type { FirmColours } from '../src/theme/colours.ts';
 import { contrastProblems, firmColours } from './firm-colours.ts';
+import { exampleValues } from './example-values.ts';
 import { firmTextWarnings, loadFirmTexts, type FirmTexts } from './firm-texts.ts';
 import {
   FIRM_PROFILE_FIELDS,
@@ -207,6 +208,21 @@ export function loadFirm(root: string, folder: string): Firm {
   ]);
   if (refused) throw refused;
   return { folder, profile, colours, texts, images };
+}
+
+/**
+ * A firm's values that are set aside for examples, which its shipped app must not carry; none
+ * for the demo firm. The tests' own firms build for shipping with `FIRM_EXAMPLE_VALUES=allow`.
+ */
+export function shippedExampleValues(root: string, { folder, profile }: Firm): string[] {
+  if (sameFolder(folder, join(root, DEMO_FIRM)) || process.env.FIRM_EXAMPLE_VALUES === 'allow') return [];
+  return exampleValues(profile);
+}
+
+/** Stops the build that ships while the firm holds an example value, naming each field. */
+export function refuseExampleValues(root: string, firm: Firm): void {
+  const found = shippedExampleValues(root, firm);
+  if (found.length > 0) throw new FirmProfileError(shownPath(join(firm.folder, 'profile.json')), found);
 }
 
 /** The images every firm should bring; without them the app shows the neutral defaults. */

@@ -62,7 +62,8 @@ function build(firm: string, simulated: boolean, outDir: string): void {
     process.execPath,
     // Each build has its own folder: the bundler's guard against a second build at once is not needed.
     ['node_modules/vite/bin/vite.js', 'build', ...mode, '--bypass-lock', '--outDir', outDir, '--logLevel', 'error'],
-    { encoding: 'utf8', env: { ...process.env, FIRM: firm } },
+    // The profiles keep the example names of the fixture they start from.
+    { encoding: 'utf8', env: { ...process.env, FIRM: firm, FIRM_EXAMPLE_VALUES: 'allow' } },
   );
   expect(result.status, result.stderr).toBe(0);
 }
