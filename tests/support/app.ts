@@ -186,6 +186,14 @@ export class App {
     await this.shown.locator('.page-title').waitFor();
   }
 
+  /** The client deletes the app, installs it again and opens it (`deviceSimulator.reinstall()`). */
+  async reinstall(): Promise<void> {
+    const loaded = this.page.waitForEvent('load');
+    await this.page.evaluate(() => window.deviceSimulator!.reinstall());
+    await loaded;
+    await this.shown.locator('.page-title').waitFor();
+  }
+
   async openMenu(): Promise<Locator> {
     await this.shown.locator('ion-menu-button').click();
     const menu = this.page.locator('ion-menu');

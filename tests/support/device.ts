@@ -95,6 +95,16 @@ export class Device {
     return this.page.evaluate(() => window.deviceSimulator!.composedBody(), undefined);
   }
 
+  /** The phone empties the app's cache while the app runs: its files there are gone. */
+  clearCache(): Promise<void> {
+    return this.page.evaluate(() => window.deviceSimulator!.clearCache(), undefined);
+  }
+
+  /** Whether a file is there on the phone (one of the app's only while nothing took it). */
+  exists(reference: string): Promise<boolean> {
+    return this.page.evaluate((r) => window.deviceSimulator!.exists(r), reference);
+  }
+
   /** What the camera hands back once the app has started again after the next reload. */
   restoreResult(outcome: Outcome<string>): Promise<void> {
     return this.page.evaluate((o) => window.deviceSimulator!.restoreResult('camera', o), outcome);

@@ -7,7 +7,11 @@ import type { ComposerRequest, PlatformName, PushHandlers, PushNotification } fr
 
 import { base64Of } from '@/shared/bytes';
 import type { Outcome, SimulatorEvent, SimulatorEvents } from './services';
-import { RESTORED_KEY } from './keys';
+import { insideFolders } from '../appFolders';
+import { CONTAINER_KEY, DRAFT_KEY, FILES_KEY, KEY_PREFIX, MADE_KEY, REINSTALL_KEY, RESTORED_KEY } from './keys';
+
+/** The simulated phone's own folders: every file it makes for the app is in them, in its cache. */
+export const APP_FOLDERS = ['file:///simulated/'];
 
 export type { Outcome };
 
@@ -30,6 +34,8 @@ export class DeviceSimulator {
   /** Files the app made, by reference. */
   private readonly files = new Map<string, Uint8Array>();
   private readonly foregroundListeners = new Set<() => void>();
+  /** Every file in the app's folders (kept through a reload), by reference; read when first needed. */
+  private madeFiles: Set<string> | undefined;
   /** Push events emitted before the app set push up, delivered when it does. */
   private readonly earlyPush: Array<[PushEvent, unknown]> = [];
 
@@ -84,6 +90,83 @@ export class DeviceSimulator {
   /** Keeps a file the app made, for `file` and for the app to read back. */
   keepFile(reference: string, bytes: Uint8Array): void {
     this.files.set(reference, bytes.slice());
+    this.made(reference);
+  }
+
+  /** A file the phone has put in the app's folders (a capture, a copy, a document), bytes or not. */
+  made(reference: string): void {
+    if (!insideFolders(reference, APP_FOLDERS) || this.existing.has(reference)) return;
+    this.existing.add(reference);
+    this.storeExisting();
+  }
+
+  /** Deleted by the app: gone, though `file` still reads it until the reload. */
+  deleted(reference: string): void {
+    if (this.existing.delete(reference)) this.storeExisting();
+  }
+
+  /**
+   * Whether a file is there: one of the app's folders only while the phone made it and
+   * nothing took it since; any other reference (the gallery's, a data address) is the
+   * phone's own and taken as there.
+   */
+  exists(reference: string): boolean {
+    return !insideFolders(reference, APP_FOLDERS) || this.existing.has(reference);
+  }
+
+  /**
+   * The phone empties the app's cache while the app runs (iOS short of storage, Android's
+   * "Clear cache"): every file the app has there is gone, and `file` answers null for it.
+   * The simulated phone keeps all of the app's files in its cache, as the app does.
+   */
+  clearCache(): void {
+    for (const reference of [...this.files.keys()])
+      if (insideFolders(reference, APP_FOLDERS)) this.files.delete(reference);
+    this.existing.clear();
+    this.storeExisting();
+    sessionStorage.removeItem(FILES_KEY);
+  }
+
+  /**
+   * The client deletes the app and installs it again, and it starts: everything the app
+   * kept is gone but what the phone keeps across a deletion, on iOS the Keychain (the
+   * draft's secure storage); on Android nothing.
+   */
+  reinstall(): void {
+    // Taken at the next start: the app may still write as its page goes.
+    sessionStorage.setItem(REINSTALL_KEY, '');
+    // After the caller's turn: a script that asked hears back before the page goes.
+    setTimeout(() => window.location.reload());
+  }
+
+  /** What the app keeps in its own container (its preferences, its files outside the cache), by name. */
+  readonly container = {
+    get: (name: string): string | undefined => sessionStorage.getItem(CONTAINER_KEY + name) ?? undefined,
+    set: (name: string, value: string): void => sessionStorage.setItem(CONTAINER_KEY + name, value),
+  };
+
+  /** At a start after `reinstall`: everything of the app gone but what the phone keeps across a deletion. */
+  static installedAgain(platform: PlatformName): void {
+    if (sessionStorage.getItem(REINSTALL_KEY) === null) return;
+    const outlives = platform === 'ios' ? [DRAFT_KEY] : [];
+    for (const key of Object.keys(sessionStorage))
+      if (key.startsWith(KEY_PREFIX) && !outlives.includes(key)) sessionStorage.removeItem(key);
+  }
+
+  private get existing(): Set<string> {
+    if (this.madeFiles) return this.madeFiles;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(sessionStorage.getItem(MADE_KEY) ?? '[]');
+    } catch {
+      stored = [];
+    }
+    return (this.madeFiles = new Set(Array.isArray(stored) ? stored.filter((r) => typeof r === 'string') : []));
+  }
+
+  private storeExisting(): void {
+    if (this.existing.size === 0) sessionStorage.removeItem(MADE_KEY);
+    else sessionStorage.setItem(MADE_KEY, JSON.stringify([...this.existing]));
   }
 
   keptFile(reference: string): Uint8Array | undefined {

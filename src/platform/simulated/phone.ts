@@ -13,17 +13,17 @@ import type {
 import { fetchHttp } from '../http';
 import { insideFolders } from '../appFolders';
 import { DRAFT_KEY, RESTORED_KEY } from './keys';
-import { DeviceSimulator } from './device';
+import { APP_FOLDERS, DeviceSimulator } from './device';
 import { pictureName, simulatedPictureSource, storedFiles, storeFiles } from './pictures';
 import { FIXED_PLACE, FIXED_POSITION } from './fixed';
 import type { AnsweredService, ServiceArgs, ServiceName, ServiceValue } from './services';
 
+/** What the file system says of a file that is not there. */
+const NO_FILE = 'File does not exist';
+
 // A 1×1 transparent PNG.
 const SMALL_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
-/** The simulated phone's own folders: every picture it makes is in them. */
-const APP_FOLDERS = ['file:///simulated/'];
 
 function platformFromQuery(search: string): PlatformName {
   const asked = new URLSearchParams(search).get('platform');
@@ -48,17 +48,21 @@ const copies = () => import('./pictureCopies');
 const intents = () => import('./intents');
 
 export function createSimulatedPhone(): { phone: PhoneServices; simulator: DeviceSimulator } {
+  const platform = platformFromQuery(window.location.search);
+  DeviceSimulator.installedAgain(platform);
   let pictures = 0;
   // What the phone kept for this start of the app: scripted before the reload, taken once.
   const restoredOutcome = takeRestored();
   let restoredPicture = restoredOutcome;
-  const simulator: DeviceSimulator = new DeviceSimulator(platformFromQuery(window.location.search), {
+  const simulator: DeviceSimulator = new DeviceSimulator(platform, {
     position: () => ({ ...FIXED_POSITION }),
     'position.watch': () => ({ ...FIXED_POSITION }),
     geocoder: () => [{ ...FIXED_PLACE }],
     camera: () => `file:///simulated/pictures/${pictureName(++pictures)}`,
-    'pictureFiles.scaledCopy': async ([reference, name]) =>
-      (await copies()).scaledCopy(simulator, String(reference), String(name)),
+    'pictureFiles.scaledCopy': async ([reference, name]) => {
+      if (!simulator.exists(String(reference))) throw new Error(NO_FILE);
+      return (await copies()).scaledCopy(simulator, String(reference), String(name));
+    },
     base64: () => SMALL_DATA_URL,
     'composer.hasPermission': () => true,
     'composer.requestPermission': () => true,
@@ -144,7 +148,14 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         return { marker: (marker: MapMarkerOptions) => ask('map.marker', marker) };
       },
     },
-    camera: { getPicture: (options: CameraOptions) => ask('camera', options) },
+    camera: {
+      getPicture: async (options: CameraOptions) => {
+        const reference = await ask('camera', options);
+        // A script may answer anything, a camera that says nothing included.
+        if (typeof reference === 'string') simulator.made(reference);
+        return reference;
+      },
+    },
     pictureFiles: {
       scaledCopy: (reference, name) => ask('pictureFiles.scaledCopy', reference, name),
     },
@@ -155,7 +166,12 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       requestPermission: () => ask('composer.requestPermission'),
       hasAccount: () => ask('composer.hasAccount'),
       open: async (request: ComposerRequest) => {
-        const refusal = simulator.platform === 'android' ? (await intents()).composerRefusal(request) : undefined;
+        // Both platforms' composers refuse the whole e-mail for one attachment whose file is gone.
+        const refusal = request.attachments.some((file) => !simulator.exists(file))
+          ? new Error('File does not exist at absolute path')
+          : simulator.platform === 'android'
+            ? (await intents()).composerRefusal(request)
+            : undefined;
         const answered = refusal ? refused('composer.open', [request], refusal) : ask('composer.open', request);
         // Recorded before the app's own continuation runs: a script that sees it sees the app's answer too.
         answered.then(
@@ -168,6 +184,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     },
     documents: {
       pagePicture: async (reference, longEdge) => {
+        if (!simulator.exists(reference)) throw new Error(NO_FILE);
         const kept = simulator.keptFile(reference);
         return kept
           ? (await import('../scaledJpeg')).scaledJpeg(new Blob([kept.slice()]), longEdge)
@@ -180,9 +197,11 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         return reference;
       },
       copy: async (from, name) => {
+        if (!simulator.exists(from)) return refused('documents.copy', [from, name], new Error(NO_FILE));
         const reference = await ask('documents.copy', from, name);
         const kept = simulator.keptFile(from);
         if (kept) simulator.keepFile(reference, kept);
+        else simulator.made(reference);
         return reference;
       },
     },
@@ -204,6 +223,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         for (const reference of new Set(references))
           if (insideFolders(reference, APP_FOLDERS)) {
             note('files.remove', reference);
+            simulator.deleted(reference);
             delete kept[reference];
           }
         storeFiles(kept);
@@ -215,6 +235,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         const outcome = restoredPicture;
         restoredPicture = undefined;
         deliverRestored(outcome, (reference) => {
+          simulator.made(reference);
           note('camera.restored', reference);
           deliver(reference);
         });
