@@ -76,7 +76,8 @@ describe('privacy', () => {
     await app.tapAlertButton('Agree');
     await expect.poll(() => outletPages(app)).toBe(1);
 
-    expect(await stored(app)).toEqual([]);
+    // The install's mark alone stays, empty: it holds nothing of any report.
+    expect(await stored(app)).toEqual(['simulated-phone:container:installed=']);
     expect(await app.context.cookies()).toEqual([]);
     const lines = [...app.consoleLines, ...(await Promise.all(logged))];
     expect(lines.length).toBeGreaterThan(0);

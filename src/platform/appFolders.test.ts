@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insideFolders } from './appFolders';
+import { inFolders, insideFolders, relativeToFolders } from './appFolders';
 
 const FOLDERS = [
   'file:///data/user/0/com.example.app/cache',
@@ -26,5 +26,37 @@ describe("the app's own files", () => {
     ['file:///data/user/0/com.example.app/cache/%E0%A4%A', false],
   ])('%s: %s', (reference, inside) => {
     expect(insideFolders(reference, FOLDERS)).toBe(inside);
+  });
+});
+
+describe("references kept across a move of the app's container", () => {
+  const container = (id: string) => ({
+    LIBRARY: `file:///var/mobile/Containers/Data/Application/${id}/Library`,
+    CACHE: `file:///var/mobile/Containers/Data/Application/${id}/Library/Caches/`,
+    TEMPORARY: `file:///private/var/mobile/Containers/Data/Application/${id}/tmp`,
+  });
+
+  it('names each file by its folder, and finds it where the folder lies after an update', () => {
+    const before = container('A1');
+    const draft = JSON.stringify({
+      images: [`${before.CACHE}pictures/report-x/photo-1.jpg`, 'content://media/external/images/media/31'],
+      files: [`${before.LIBRARY}/documents/accident-report.pdf`, `${before.TEMPORARY}/photo-2.jpg`],
+      // Typed by the client: a path inside a text is not a reference.
+      notes: `see ${before.CACHE}x`,
+    });
+    const kept = relativeToFolders(draft, before);
+    expect(kept).not.toContain('A1/Library/Caches/pictures');
+    expect(kept).toContain('"app-folder:CACHE/pictures/report-x/photo-1.jpg"');
+    const after = container('B2');
+    expect(JSON.parse(inFolders(kept, after))).toEqual({
+      images: [`${after.CACHE}pictures/report-x/photo-1.jpg`, 'content://media/external/images/media/31'],
+      files: [`${after.LIBRARY}/documents/accident-report.pdf`, `${after.TEMPORARY}/photo-2.jpg`],
+      notes: `see ${before.CACHE}x`,
+    });
+  });
+
+  it('leaves a folder it no longer knows as it was written', () => {
+    const text = '["app-folder:EXTERNAL/Pictures/a.jpg"]';
+    expect(inFolders(text, container('B2'))).toBe(text);
   });
 });

@@ -29,3 +29,29 @@ function filePath(reference: string): string | undefined {
   } else return undefined;
   return path.split('/').some((part) => part === '..' || part === '.') ? undefined : path;
 }
+
+/** How a reference to one of the app's folders is kept: by the folder's name, not where it lies now. */
+const FOLDER_SCHEME = 'app-folder:';
+
+/**
+ * A text (a draft's JSON) with every quoted reference into `folders` (by name, each a
+ * `file:` URL) written relative to its folder: iOS moves the app's container on an update,
+ * so a kept absolute path would name nothing after it. The longest folder first, so that a
+ * folder inside another is named as itself.
+ */
+export function relativeToFolders(text: string, folders: Readonly<Record<string, string>>): string {
+  const roots = Object.entries(folders).sort(([, a], [, b]) => b.length - a.length);
+  return roots.reduce(
+    (kept, [name, root]) => kept.split(`"${withSlash(root)}`).join(`"${FOLDER_SCHEME}${name}/`),
+    text,
+  );
+}
+
+/** The text with its relative references (`relativeToFolders`) under where the folders lie now. */
+export function inFolders(text: string, folders: Readonly<Record<string, string>>): string {
+  return text.replace(/"app-folder:([A-Z_]+)\//g, (whole, name: string) =>
+    folders[name] === undefined ? whole : `"${withSlash(folders[name])}`,
+  );
+}
+
+const withSlash = (root: string) => (root.endsWith('/') ? root : `${root}/`);

@@ -12,11 +12,15 @@ import type {
 } from '../ports';
 import { fetchHttp } from '../http';
 import { insideFolders } from '../appFolders';
+import { wipedAfterInstall } from '../freshInstall';
 import { DRAFT_KEY, RESTORED_KEY } from './keys';
 import { APP_FOLDERS, DeviceSimulator } from './device';
 import { pictureName, simulatedPictureSource, storedFiles, storeFiles } from './pictures';
 import { FIXED_PLACE, FIXED_POSITION } from './fixed';
 import type { AnsweredService, ServiceArgs, ServiceName, ServiceValue } from './services';
+
+/** The install's mark in the app's container (see freshInstall.ts). */
+const INSTALL_MARK = 'installed';
 
 /** What the file system says of a file that is not there. */
 const NO_FILE = 'File does not exist';
@@ -205,18 +209,26 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         return reference;
       },
     },
-    // The text is kept, never recorded: a scripted failure keeps nothing.
-    draft: {
-      read: () => ask('draft.read'),
-      write: async (text) => {
-        await ask('draft.write');
-        sessionStorage.setItem(DRAFT_KEY, text);
+    // The text is kept, never recorded: a scripted failure keeps nothing. As on a phone, the
+    // first start after an install wipes what a deleted app left (iOS's Keychain keeps it).
+    draft: wipedAfterInstall(
+      {
+        read: () => ask('draft.read'),
+        write: async (text) => {
+          await ask('draft.write');
+          sessionStorage.setItem(DRAFT_KEY, text);
+        },
+        erase: async () => {
+          await ask('draft.erase');
+          sessionStorage.removeItem(DRAFT_KEY);
+        },
       },
-      erase: async () => {
-        await ask('draft.erase');
-        sessionStorage.removeItem(DRAFT_KEY);
+      {
+        present: () => Promise.resolve(simulator.container.get(INSTALL_MARK) !== undefined),
+        set: () => Promise.resolve(simulator.container.set(INSTALL_MARK, '')),
       },
-    },
+      () => Promise.resolve(sessionStorage.removeItem(DRAFT_KEY)),
+    ),
     files: {
       remove: async (references) => {
         const kept = storedFiles();
