@@ -58,3 +58,42 @@ describe('the app deleted and installed again', () => {
     expect(await field(app, 'firstName').inputValue()).toBe('Ines');
   });
 });
+
+describe("the camera's leftovers", () => {
+  it.each(PLATFORMS)(
+    'on %s: a capture whose copy a kill cut short goes with the report; one waiting for its copy stays',
+    async (platform) => {
+      const app = await startReport({ platform });
+      await tab(app, 'photos').click();
+      await app.device.answer('pictureFiles.scaledCopy', 'hold');
+      await app.shown.locator('.report-capture').click();
+      await app.waitForRequest('pictureFiles.scaledCopy');
+      const [cutShort] = (await app.requests('pictureFiles.scaledCopy'))[0]!.args;
+      await keptWith(app, '"show":1');
+      await app.killAndReopen();
+      await tab(app, 'photos').waitFor();
+      // The restored report takes two pictures, the second while the first's copy is made.
+      await app.device.answer('pictureFiles.scaledCopy', 'hold');
+      await app.shown.locator('.report-capture').click();
+      await app.waitForRequest('pictureFiles.scaledCopy');
+      await app.shown.locator('.report-capture').click();
+      await app.waitForRequest('camera', 2);
+      await app.device.settle('pictureFiles.scaledCopy', { error: new Error('disk full') });
+      await app.waitForRequest('files.remove');
+      // The first original went with its failed copy; the next one is still there for its own.
+      await app.waitForRequest('pictureFiles.scaledCopy', 2);
+      const [waiting] = (await app.requests('pictureFiles.scaledCopy'))[1]!.args;
+      expect(await app.device.exists(waiting)).toBe(true);
+      await app.device.settle('pictureFiles.scaledCopy', { error: new Error('disk full') });
+      await app.waitForRequest('files.remove', 2);
+      expect(await app.device.exists(cutShort)).toBe(true);
+
+      await app.shown.locator('ion-back-button').click();
+      await app.alert();
+      await app.tapAlertButton('Agree');
+      await app.waitForRequest('draft.erase');
+      await expect.poll(() => app.device.exists(cutShort)).toBe(false);
+      expect((await app.requests('files.remove')).map((r) => r.args[0])).toContain(cutShort);
+    },
+  );
+});

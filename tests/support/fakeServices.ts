@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import type {
+  LeftoverSweep,
   AlertOptions,
   HttpPort,
   OpenDialog,
@@ -158,7 +159,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
       write: vi.fn(async (_text: string) => undefined),
       erase: vi.fn(async () => undefined),
     },
-    files: { remove: vi.fn(async (_references: readonly string[]) => undefined) },
+    files: { remove: vi.fn(async (_references: readonly string[], _sweep?: LeftoverSweep) => undefined) },
     restored: {
       onPicture: vi.fn((_deliver: (reference: string) => void) => undefined),
       answered: vi.fn(async () => false),

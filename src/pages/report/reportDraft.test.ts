@@ -102,7 +102,9 @@ describe('a draft found at start', () => {
   it('too old, it names its pictures and files for deletion', async () => {
     const { services } = fakeServices();
     await openDraft(services, savedText({ savedAt: NOW - 25 * HOUR }, { images: ['file:///a.jpg'] }), NOW);
-    expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg', 'file:///data/app/cache/report.pdf']);
+    expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg', 'file:///data/app/cache/report.pdf'], {
+      keep: [],
+    });
   });
 
   it('fresh, it is neither erased nor are its files touched', async () => {
@@ -179,7 +181,7 @@ describe('keeping a draft', () => {
     await kept.flush();
     expect(order).toEqual(['erase', 'remove', 'write landed', 'erase']);
     expect(services.draft.write).toHaveBeenCalledOnce();
-    expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg', 'file:///made.pdf']);
+    expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg', 'file:///made.pdf'], { keep: [] });
   });
 
   it('erased with no write under way, erases once', async () => {

@@ -42,6 +42,9 @@ type DraftServices = Pick<Services, 'draft' | 'files' | 'console'>;
 
 const ignore = () => undefined;
 
+/** A report's files all go: with them what the camera left of its captures. */
+const SWEEP = { keep: [] };
+
 /**
  * A draft's text read back: the report as it was, or 'stale' (older than a day, or from a
  * clock set back past it), or undefined (unreadable). A field of an older or newer app that
@@ -111,7 +114,7 @@ export async function openDraft(
   const restored = reviveDraft(text, now);
   if (typeof restored === 'object') return restored;
   await services.draft.erase().catch(ignore);
-  await services.files.remove(filesOf(text)).catch(ignore);
+  await services.files.remove(filesOf(text), SWEEP).catch(ignore);
   return undefined;
 }
 
@@ -224,7 +227,7 @@ export class DraftKeeper {
     const { draft, files } = this.services;
     const underWay = this.writing > 0;
     const after = this.queue;
-    this.erased = Promise.all([draft.erase().catch(ignore), files.remove(made).catch(ignore)]).then(async () => {
+    this.erased = Promise.all([draft.erase().catch(ignore), files.remove(made, SWEEP).catch(ignore)]).then(async () => {
       if (!underWay) return;
       await after;
       await draft.erase().catch(ignore);

@@ -83,7 +83,7 @@ describe('a report that ends', () => {
     tapButton(alerts, 'Agree');
     await settle();
     expect(services.draft.erase).toHaveBeenCalledOnce();
-    expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg']);
+    expect(services.files.remove).toHaveBeenCalledWith(['file:///a.jpg'], { keep: [] });
     expect(services.navigation.pop).toHaveBeenCalledOnce();
   });
 

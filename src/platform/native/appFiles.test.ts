@@ -51,7 +51,9 @@ describe("the camera's own leftovers go with the report's files", () => {
   it("on Android: getPhoto's shots, takePhoto's captures and a pick's copy, nothing else", async () => {
     listed.set('EXTERNAL/Pictures', ['JPEG_20270105_013012_123.jpg', 'holiday.jpg']);
     listed.set('CACHE/', ['PIC_20270105_013012.jpg', 'file.jpeg', 'notes.txt', 'PIC_1.jpg']);
-    await nativeAppFiles('android').remove([`${ROOTS.CACHE}/pictures/report-a/photo-1.jpg`, 'content://media/1']);
+    await nativeAppFiles('android').remove([`${ROOTS.CACHE}/pictures/report-a/photo-1.jpg`, 'content://media/1'], {
+      keep: [],
+    });
     expect(deleted.sort()).toEqual(
       [
         `${ROOTS.CACHE}/PIC_20270105_013012.jpg`,
@@ -64,12 +66,26 @@ describe("the camera's own leftovers go with the report's files", () => {
 
   it("on iOS: the plugin's photo-N.jpg and its library's image_<seconds> files in the temporary folder", async () => {
     listed.set('TEMPORARY/', ['photo-3.jpg', 'image_1767576000.jpeg', 'image_x.jpeg', 'video_1767576000.mov']);
-    await nativeAppFiles('ios').remove([]);
+    await nativeAppFiles('ios').remove([], { keep: [] });
     expect(deleted.sort()).toEqual([`${ROOTS.TEMPORARY}/image_1767576000.jpeg`, `${ROOTS.TEMPORARY}/photo-3.jpg`]);
   });
 
   it('with no camera folder yet, deletes what it was given', async () => {
-    await nativeAppFiles('android').remove([`${ROOTS.DATA}/x.pdf`]);
+    await nativeAppFiles('android').remove([`${ROOTS.DATA}/x.pdf`], { keep: [] });
     expect(deleted).toEqual([`${ROOTS.DATA}/x.pdf`]);
+  });
+
+  it('takes only the originals it is given unless asked to sweep, and never one it is told to keep', async () => {
+    // The next shot, its copy still to be made, and one handed back after a restart.
+    const next = `${ROOTS.CACHE}/PIC_20270105_013044.jpg`;
+    const handedBack = `${ROOTS.EXTERNAL}/Pictures/JPEG_20270105_013100_7.jpg`;
+    listed.set('CACHE/', ['PIC_20270105_013012.jpg', 'PIC_20270105_013044.jpg']);
+    listed.set('EXTERNAL/Pictures', ['JPEG_20270105_013100_7.jpg']);
+    const files = nativeAppFiles('android');
+    await files.remove([`${ROOTS.CACHE}/PIC_20270105_013012.jpg`]);
+    expect(deleted).toEqual([`${ROOTS.CACHE}/PIC_20270105_013012.jpg`]);
+    deleted.length = 0;
+    await files.remove([], { keep: [handedBack] });
+    expect(deleted.sort()).toEqual([`${ROOTS.CACHE}/PIC_20270105_013012.jpg`, next].sort());
   });
 });

@@ -4,13 +4,15 @@ import { insideFolders } from '../appFolders';
 /**
  * Deletes through the file system plugin, loaded when first needed. The app's folders are
  * asked of the plugin itself; the public ones (Documents, the storage root) are never among
- * them. Also deletes what the camera plugin leaves of its captures and picks, whose names
- * never reach the app when the app was killed behind the camera (CAMERA_LEFTOVERS).
+ * them. Asked to sweep, also deletes what the camera plugin leaves of its captures and picks,
+ * whose names never reach the app when the app was killed behind the camera
+ * (CAMERA_LEFTOVERS); never otherwise, since the next capture, still waiting for its copy or
+ * being written by the camera, lies among them.
  */
 export function nativeAppFiles(platform: PlatformName): AppFilesPort {
   if (platform === 'other') return { remove: () => Promise.resolve() };
   return {
-    remove: async (references) => {
+    remove: async (references, sweep) => {
       const plugin = await import('@capacitor/filesystem');
       const { Filesystem, Directory } = plugin;
       const own = [Directory.Data, Directory.Library, Directory.Cache, Directory.External, Directory.ExternalCache];
@@ -25,7 +27,9 @@ export function nativeAppFiles(platform: PlatformName): AppFilesPort {
           ),
         )
       ).filter((uri): uri is string => uri !== undefined);
-      const leftovers = await cameraLeftovers(platform, plugin);
+      const leftovers = sweep
+        ? (await cameraLeftovers(platform, plugin)).filter((file) => !sweep.keep.includes(file))
+        : [];
       const files = [...new Set([...references, ...leftovers])].filter((file) => insideFolders(file, folders));
       // One that is already gone, or that the phone refuses, holds up none of the others.
       await Promise.all(files.map((path) => Filesystem.deleteFile({ path }).catch(() => undefined)));

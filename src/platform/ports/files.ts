@@ -106,9 +106,17 @@ export interface DraftStoragePort {
 export interface AppFilesPort {
   /**
    * Deletes files the app made (captures, scaled copies, documents). A reference outside the
-   * app's own folders (a picture of the phone's gallery) is left as it is.
+   * app's own folders (a picture of the phone's gallery) is left as it is. With `sweep`,
+   * also what the camera left of captures whose answer never reached the app (the app was
+   * killed behind it), but those in `sweep.keep`: a capture handed back and waiting for its
+   * copy. Only where a report's files all go: a capture of the report open now is the
+   * camera's until its copy is made.
    */
-  remove(references: readonly string[]): Promise<void>;
+  remove(references: readonly string[], sweep?: LeftoverSweep): Promise<void>;
+}
+
+export interface LeftoverSweep {
+  keep: readonly string[];
 }
 
 export interface FileUrlPort {

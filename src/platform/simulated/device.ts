@@ -12,6 +12,8 @@ import { CONTAINER_KEY, DRAFT_KEY, FILES_KEY, KEY_PREFIX, MADE_KEY, REINSTALL_KE
 
 /** The simulated phone's own folders: every file it makes for the app is in them, in its cache. */
 export const APP_FOLDERS = ['file:///simulated/'];
+/** Where the simulated camera leaves its pictures. */
+const CAPTURES = 'file:///simulated/pictures/';
 
 export type { Outcome };
 
@@ -112,6 +114,11 @@ export class DeviceSimulator {
    */
   exists(reference: string): boolean {
     return !insideFolders(reference, APP_FOLDERS) || this.existing.has(reference);
+  }
+
+  /** The camera's captures in the app's folders, whatever became of their answers. */
+  captures(): string[] {
+    return [...this.existing].filter((reference) => reference.startsWith(CAPTURES));
   }
 
   /**

@@ -230,9 +230,11 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
       () => Promise.resolve(sessionStorage.removeItem(DRAFT_KEY)),
     ),
     files: {
-      remove: async (references) => {
+      remove: async (references, sweep) => {
         const kept = storedFiles();
-        for (const reference of new Set(references))
+        // The camera's captures still there, as the camera plugin leaves them in the app's folders.
+        const leftovers = sweep ? simulator.captures().filter((file) => !sweep.keep.includes(file)) : [];
+        for (const reference of new Set([...references, ...leftovers]))
           if (insideFolders(reference, APP_FOLDERS)) {
             note('files.remove', reference);
             simulator.deleted(reference);
