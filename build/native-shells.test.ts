@@ -11,7 +11,7 @@ import { NATIVE_FILES } from './native/files.ts';
 import { nativePlugins } from './native/needs.ts';
 import { nativeWarnings } from './native/warnings.ts';
 import { OLDEST_PHONES } from './oldest-phones.ts';
-import { webAssetProblems } from './native/web-assets.ts';
+import { FIRM_BUILD_PHASE, FIRM_BUILD_TASK, firmBuildScript, webAssetProblems } from './native/web-assets.ts';
 
 const root = process.cwd();
 // The committed projects are set to the firm that native:sync recorded, or to the one in FIRM
@@ -411,6 +411,18 @@ describe('the declaration check', () => {
       (t: string) => t.replace(/^.*PrivacyInfo\.xcprivacy in Resources \*\/,\n/m, ''),
       "PrivacyInfo.xcprivacy is not in the app's resources",
     ],
+    [
+      'the Xcode phase that stops another firm’s web build left out',
+      NATIVE_FILES.pbxproj,
+      (t: string) => t.replace(`7AC1DE102F10000000000001 /* ${FIRM_BUILD_PHASE} */,\n`, ''),
+      `the app's first build phase is not "${FIRM_BUILD_PHASE}"`,
+    ],
+    [
+      'the Gradle task that stops another firm’s web build left out of the build',
+      NATIVE_FILES.gradle,
+      (t: string) => t.replace("tasks.named('preBuild') { dependsOn checkFirmWebBuild }", ''),
+      `preBuild does not depend on ${FIRM_BUILD_TASK}`,
+    ],
   ])('finds %s', (_case, file, edit, problem) => {
     const dir = copyProjects();
     change(dir, file, edit);
@@ -593,5 +605,51 @@ describe('the web build copied into the projects', () => {
     const problems = webAssetProblems(make(), other);
     expect(problems).toEqual([expect.stringContaining(problem)]);
     expect(problems[0]).toContain('run npm run native:sync');
+  });
+});
+
+describe("the phone builds' own check of the copied web build", () => {
+  const pbxproj = readFileSync(NATIVE_FILES.pbxproj, 'utf8');
+  const script = firmBuildScript(pbxproj)!;
+  /** A scratch checkout: the iOS app's copied build record, native-firm.json, and a plutil that reads JSON as macOS's does. */
+  function xcodeBuild(built: object | undefined, synced: object | undefined, bundleId: string) {
+    const dir = mkdtempSync(join(tmpdir(), 'xcode-'));
+    copies.push(dir);
+    const srcroot = join(dir, 'ios/App');
+    mkdirSync(join(srcroot, 'App/public'), { recursive: true });
+    if (built) writeFileSync(join(srcroot, 'App/public/firm-build.json'), JSON.stringify(built));
+    if (synced) writeFileSync(join(dir, 'native-firm.json'), JSON.stringify(synced));
+    mkdirSync(join(dir, 'bin'));
+    const plutil = join(dir, 'bin/plutil');
+    // plutil -extract <key> raw -o - <file>
+    writeFileSync(
+      plutil,
+      `#!/bin/sh\nexec "${process.execPath}" -e 'process.stdout.write(String(JSON.parse(require("fs").readFileSync(process.argv[2], "utf8"))[process.argv[1]]))' "$2" "$6"\n`,
+      { mode: 0o755 },
+    );
+    return spawnSync('/bin/sh', ['-c', script], {
+      encoding: 'utf8',
+      env: { PATH: `${join(dir, 'bin')}:/usr/bin:/bin`, SRCROOT: srcroot, PRODUCT_BUNDLE_IDENTIFIER: bundleId },
+    });
+  }
+  const own = { firm: 'tests/fixtures/firms/other', appId: other.appId, lawFirmName: other.lawFirmName };
+
+  it('lets the build of the firm native:sync set the project to go on', () => {
+    const result = xcodeBuild(own, { firm: own.firm }, other.appId);
+    expect(result.status, result.stdout + result.stderr).toBe(0);
+  });
+
+  it.each([
+    [
+      "the demo firm's web build (a plain npm run build, then the CLI's copy)",
+      { ...own, firm: DEMO_FIRM, appId: demo.appId },
+      'the app holds the web build of firms/tolvane',
+    ],
+    ['no web build', undefined, 'no web build in the app'],
+  ])('stops the Xcode build at %s, naming native:sync', (_case, built, said) => {
+    const result = xcodeBuild(built, { firm: own.firm }, other.appId);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain(`error: ${said}`);
+    expect(result.stdout).toContain('run npm run native:sync');
   });
 });

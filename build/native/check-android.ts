@@ -6,6 +6,7 @@ import type { NativeCheck } from './check-context.ts';
 import { ANDROID_DENSITIES, NATIVE_FILES } from './files.ts';
 import type { AndroidQuery } from './needs.ts';
 import { parseXml, readAndroidStrings } from './parse.ts';
+import { FIRM_BUILD_TASK } from './web-assets.ts';
 
 const describeQuery = (q: AndroidQuery) => (q.scheme ? `${q.action} ${q.scheme}:` : q.action);
 
@@ -97,6 +98,13 @@ export function checkAndroid({ problems, read, root, appId, appName, needs, olde
   }
   const gradle = read(NATIVE_FILES.gradle);
   if (gradle) {
+    if (
+      !gradle.includes(`tasks.register('${FIRM_BUILD_TASK}')`) ||
+      !/tasks\.named\('preBuild'\) \{ dependsOn checkFirmWebBuild \}/.test(gradle)
+    )
+      problems.push(
+        `${NATIVE_FILES.gradle}: preBuild does not depend on ${FIRM_BUILD_TASK}, which stops a build of another firm's web build`,
+      );
     for (const [what, pattern] of [
       ['applicationId', /applicationId "([^"]*)"/],
       ['namespace', /namespace = "([^"]*)"/],

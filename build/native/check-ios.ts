@@ -9,6 +9,7 @@ import { OLDEST_PHONES_FILE } from '../oldest-phones.ts';
 import type { NativeCheck } from './check-context.ts';
 import { NATIVE_FILES } from './files.ts';
 import { readPlist, readStrings } from './parse.ts';
+import { FIRM_BUILD_PHASE, firmBuildScript } from './web-assets.ts';
 
 /** The lowest iOS a plugin's Swift package (or the bridge's podspec) names, by its major version. */
 function pluginIosMajor(root: string, plugin: string): number | undefined {
@@ -88,6 +89,13 @@ export function checkIos(check: NativeCheck): void {
   }
   const pbxproj = read(NATIVE_FILES.pbxproj);
   if (pbxproj) {
+    // First, so that a build of another firm's web build stops before anything is compiled.
+    const first = /buildPhases = \(\s*\w+ \/\* ([^*]*) \*\//.exec(pbxproj)?.[1];
+    if (first !== FIRM_BUILD_PHASE || !firmBuildScript(pbxproj)?.includes('firm-build.json')) {
+      problems.push(
+        `${NATIVE_FILES.pbxproj}: the app's first build phase is not "${FIRM_BUILD_PHASE}", which stops a build of another firm's web build`,
+      );
+    }
     const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1]);
     if (ids.length === 0 || ids.some((id) => id !== appId)) {
       problems.push(`${NATIVE_FILES.pbxproj}: PRODUCT_BUNDLE_IDENTIFIER is ${JSON.stringify(ids)}, not "${appId}"`);

@@ -60,3 +60,15 @@ export function webAssetProblems(root: string, profile: FirmProfileBase): string
   }
   return problems;
 }
+
+/** The name of the Xcode build phase and the Gradle task that stop a build of another firm's web build. */
+export const FIRM_BUILD_PHASE = "Check the firm's web build";
+export const FIRM_BUILD_TASK = 'checkFirmWebBuild';
+
+/** The shell script of the app target's phase that checks the copied web build, as Xcode runs it. */
+export function firmBuildScript(pbxproj: string): string | undefined {
+  const phase = new RegExp(`/\\* ${FIRM_BUILD_PHASE} \\*/ = \\{[^]*?shellScript = "((?:[^"\\\\]|\\\\.)*)";`).exec(
+    pbxproj,
+  );
+  return phase?.[1]!.replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c));
+}
