@@ -192,6 +192,36 @@ describe('the build of a refused firm', () => {
   );
 });
 
+describe('the icons a firm replaces', () => {
+  it('are refused at another size than the shipped one they replace, naming both', async () => {
+    const folder = firm(JSON.stringify(other), { 'nav_icon_guide.png': await png(50, 50) });
+    expect(refusalOf(() => loadFirm(root, folder)).groups).toContainEqual({
+      file: `${folder}/img/nav_icon_guide.png`,
+      problems: [
+        expect.stringMatching(/^it is 50 x 50 px; it replaces nav_icon_guide\.png of 64 x 64 px and needs that size/),
+      ],
+    });
+  });
+
+  it('are drawn by npm run images in the firm’s bar colour, at the sizes the build takes', async () => {
+    const folder = firm(JSON.stringify({ ...other, barColour: '#123456' }));
+    const drawn = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/make-images.ts'], {
+      env: { ...process.env, FIRM: folder },
+      encoding: 'utf8',
+    });
+    expect(drawn.status, drawn.stderr).toBe(0);
+    const { images } = loadFirm(root, folder);
+    expect([...images.keys()]).toContain('report_icon_photos_active.png');
+    const { default: sharp } = await import('sharp');
+    // The round firm icon's middle-left edge is its background: the firm's colour.
+    const { data } = await sharp(images.get('nearby_icon_firmloc.png'))
+      .extract({ left: 6, top: 50, width: 1, height: 1 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([...data.subarray(0, 3)]).toEqual([0x12, 0x34, 0x56]);
+  }, 30_000);
+});
+
 describe('a firm with the examples’ own values', () => {
   it('is refused by the build that ships, naming each field, and only warned of by the simulated one', () => {
     const examples = {

@@ -121,7 +121,7 @@ function pngSize(data: Buffer): { width: number; height: number } | undefined {
 }
 
 /** What is wrong with the size of a firm's image of this name, if anything. */
-function imageSizeProblem(name: string, width: number, height: number): string | undefined {
+function imageSizeProblem(name: string, width: number, height: number, shipped: string): string | undefined {
   const found = `it is ${width} x ${height} px`;
   if (name === 'attorney_banner_home.png') {
     const shape = BANNER.width / BANNER.height;
@@ -131,6 +131,11 @@ function imageSizeProblem(name: string, width: number, height: number): string |
   }
   if (name === 'app_icon.png' && (width !== height || width < ICON_MIN)) {
     return `${found}; the app icon needs to be square and at least ${ICON_MIN} px (1024 px for the stores)`;
+  }
+  // Any other picture takes the place of the shipped one, laid out at its size.
+  const own = pngSize(readFileSync(shipped));
+  if (!(FIRM_OWN_IMAGES as readonly string[]).includes(name) && own && (own.width !== width || own.height !== height)) {
+    return `${found}; it replaces ${name} of ${own.width} x ${own.height} px and needs that size (npm run images draws the icons in the firm's colours)`;
   }
   return undefined;
 }
@@ -148,7 +153,7 @@ function firmImages(folder: string, defaultsDir: string, faults: FirmFileProblem
     let problem: string | undefined;
     if (!existsSync(join(defaultsDir, name))) problem = 'no default image of this name in public/assets/img to replace';
     else if (!data.subarray(0, 8).equals(PNG_SIGNATURE) || !size) problem = 'not a PNG image (save it as PNG)';
-    else problem = imageSizeProblem(name, size.width, size.height);
+    else problem = imageSizeProblem(name, size.width, size.height, join(defaultsDir, name));
     if (problem) faults.push({ file: shownPath(file), problems: [problem] });
     else found.set(name, file);
   }

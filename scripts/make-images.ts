@@ -1,6 +1,8 @@
 /**
  * Remakes the PNG icons and banners under public/assets/img (and the demo firm's own
  * banner) from the open Ionicons set, drawn by Chromium. Run: npm run images
+ * With FIRM naming another firm, draws instead the icons that carry the app's colour in that
+ * firm's bar colour, into its img/ folder: FIRM=acme-law npm run images
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium, launchOptions } from '../build/chromium.ts';
-import { DEMO_FIRM } from '../build/firm.ts';
+import { DEMO_FIRM, firmFolder, loadFirmProfile, shownPath } from '../build/firm.ts';
+import { firmColours } from '../build/firm-colours.ts';
 import { DEFAULT_COLOURS } from '../src/theme/colours.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,9 +42,27 @@ const roundIcon = (file: string, name: string, background: string): Picture => (
   html: `<div style="width:100px;height:100px;border-radius:50%;background:${background};display:flex;align-items:center;justify-content:center;color:#fff;fill:#fff;stroke:#fff"><div style="width:56px;height:56px">${svg(name)}</div></div>`,
 });
 
-const reportIcon = (section: string, name: string): Picture[] => [
+const reportIcon = (section: string, name: string, colour = TEAL): Picture[] => [
   { ...icon(`report_icon_${section}.png`, `${name}-outline`, '#5d6d72'), width: 73, height: 81 },
-  { ...icon(`report_icon_${section}_active.png`, name, TEAL), width: 73, height: 81 },
+  { ...icon(`report_icon_${section}_active.png`, name, colour), width: 73, height: 81 },
+];
+
+/** The pictures drawn in the app's own colour: a firm of other colours has them in its bar colour. */
+const coloured = (colour: string): Picture[] => [
+  icon('navigation_home_icon.png', 'home', colour),
+  icon('nav_icon_firm.png', 'business', colour),
+  icon('nav_icon_guide.png', 'book', colour),
+  icon('nav_icon_nearby.png', 'navigate', colour),
+  icon('nav_icon_refer_mail.png', 'mail', colour),
+  icon('nav_icon_refer_text.png', 'chatbubble-ellipses', colour),
+  roundIcon('nearby_icon_firmloc.png', 'business', colour),
+  ...[
+    ['myinfo', 'person'],
+    ['photos', 'camera'],
+    ['location', 'location'],
+    ['witness', 'people'],
+    ['insurance', 'document-text'],
+  ].map(([section, name]) => reportIcon(section!, name!, colour)[1]!),
 ];
 
 const banner = (file: string, title: string, subtitle: string): Picture => ({
@@ -56,13 +77,7 @@ const banner = (file: string, title: string, subtitle: string): Picture => ({
 });
 
 const defaults: Picture[] = [
-  icon('navigation_home_icon.png', 'home', TEAL),
-  icon('nav_icon_firm.png', 'business', TEAL),
-  icon('nav_icon_guide.png', 'book', TEAL),
-  icon('nav_icon_nearby.png', 'navigate', TEAL),
-  icon('nav_icon_refer_mail.png', 'mail', TEAL),
-  icon('nav_icon_refer_text.png', 'chatbubble-ellipses', TEAL),
-  roundIcon('nearby_icon_firmloc.png', 'business', TEAL),
+  ...coloured(TEAL).filter((p) => !p.file.startsWith('report_icon_')),
   roundIcon('nearby_icon_hospital.png', 'medkit', '#d64545'),
   roundIcon('nearby_icon_police.png', 'shield', '#2f4f9e'),
   roundIcon('nearby_icon_towtrucks.png', 'car', '#e08a1e'),
@@ -100,6 +115,14 @@ async function draw(pictures: Picture[], dir: string): Promise<void> {
   await browser.close();
 }
 
-await draw(defaults, join(root, 'public/assets/img'));
-await draw(demoFirm, join(root, `${DEMO_FIRM}/img`));
-console.log(`Drew ${defaults.length + demoFirm.length} images.`);
+const firm = process.env.FIRM ? firmFolder(root) : undefined;
+if (firm && firm !== join(root, DEMO_FIRM)) {
+  const { barColour } = firmColours(loadFirmProfile(firm));
+  const pictures = coloured(barColour);
+  await draw(pictures, join(firm, 'img'));
+  console.log(`Drew ${pictures.length} icons in ${barColour} into ${shownPath(join(firm, 'img'))}/.`);
+} else {
+  await draw(defaults, join(root, 'public/assets/img'));
+  await draw(demoFirm, join(root, `${DEMO_FIRM}/img`));
+  console.log(`Drew ${defaults.length + demoFirm.length} images.`);
+}
