@@ -118,7 +118,7 @@ describe('the copy of a sent report', () => {
       const [sheet] = await app.waitForRequest('share.sheet');
       const [content] = sheet!.args;
       expect(content.files).toHaveLength(1);
-      expect(content.files[0]).toMatch(/^file:\/\/\/simulated\/documents\/accident-report-[\d-]{10}\.pdf$/);
+      expect(content.files[0]).toMatch(/^file:\/\/\/simulated\/copies\/accident-report-[\d-]{10}\.pdf$/);
       expect((await readPdf((await app.device.file(content.files[0]!))!)).text).toContain('Ana');
     },
   );

@@ -33,6 +33,8 @@ export class AppRoot {
   resumeReport(): void {
     const { draft, files, restored, navigation, console } = this.services;
     const dropPictures = () => restored.onPicture((reference) => void files.remove([reference]).catch(ignore));
+    // Nothing of a sent report outlives its minute: a copy a kill left behind goes now.
+    void files.removeLeftovers().catch(ignore);
     void draft
       .read()
       .then(

@@ -153,13 +153,17 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
       })),
       write: vi.fn(async (name: string, _bytes: Uint8Array) => `file:///app/documents/${name}`),
       copy: vi.fn(async (_reference: string, name: string) => `file:///app/documents/${name}`),
+      writeCopy: vi.fn(async (name: string, _bytes: Uint8Array) => `file:///app/copies/${name}`),
     },
     draft: {
       read: vi.fn(async (): Promise<string | undefined> => undefined),
       write: vi.fn(async (_text: string) => undefined),
       erase: vi.fn(async () => undefined),
     },
-    files: { remove: vi.fn(async (_references: readonly string[], _sweep?: LeftoverSweep) => undefined) },
+    files: {
+      remove: vi.fn(async (_references: readonly string[], _sweep?: LeftoverSweep) => undefined),
+      removeLeftovers: vi.fn(async () => undefined),
+    },
     restored: {
       onPicture: vi.fn((_deliver: (reference: string) => void) => undefined),
       answered: vi.fn(async () => false),

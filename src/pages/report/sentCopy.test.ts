@@ -26,12 +26,12 @@ describe('the copy of a sent report', () => {
     copy.save();
     copy.save();
     await vi.waitFor(() => expect(services.share.sheet).toHaveBeenCalledTimes(1));
-    expect(services.documents.write).toHaveBeenCalledTimes(1);
-    expect(services.documents.write).toHaveBeenCalledWith('accident-report-2026-12-25.pdf', BYTES);
+    expect(services.documents.writeCopy).toHaveBeenCalledTimes(1);
+    expect(services.documents.writeCopy).toHaveBeenCalledWith('accident-report-2026-12-25.pdf', BYTES);
     expect(services.share.sheet).toHaveBeenCalledWith({
       title: 'Oak Accident Report',
       text: '',
-      files: ['file:///app/documents/accident-report-2026-12-25.pdf'],
+      files: ['file:///app/copies/accident-report-2026-12-25.pdf'],
     });
     expect(copy.shown).toBe(true);
   });
@@ -43,7 +43,7 @@ describe('the copy of a sent report', () => {
     vi.advanceTimersByTime(1);
     expect(copy.shown).toBe(false);
     copy.save();
-    expect(services.documents.write).not.toHaveBeenCalled();
+    expect(services.documents.writeCopy).not.toHaveBeenCalled();
   });
 
   it('deletes the file it wrote for the share sheet when the line goes, not before', async () => {
@@ -52,7 +52,7 @@ describe('the copy of a sent report', () => {
     await vi.waitFor(() => expect(services.share.sheet).toHaveBeenCalledTimes(1));
     expect(services.files.remove).not.toHaveBeenCalled();
     vi.advanceTimersByTime(COPY_KEPT_MS);
-    expect(services.files.remove).toHaveBeenCalledWith(['file:///app/documents/accident-report-2026-12-25.pdf']);
+    expect(services.files.remove).toHaveBeenCalledWith(['file:///app/copies/accident-report-2026-12-25.pdf']);
   });
 
   it('a second report sent within the minute is kept a whole minute of its own', () => {

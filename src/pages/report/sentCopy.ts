@@ -63,7 +63,7 @@ export class SentCopy {
       this.notice = '';
       let reference: string;
       try {
-        reference = await documents.write(document.name, document.bytes);
+        reference = await documents.writeCopy(document.name, document.bytes);
       } catch (error) {
         return this.failed(error, document);
       }

@@ -36,6 +36,11 @@ vi.mock('@capacitor/filesystem', () => {
         return { files: names.map((name) => ({ name, type: 'file', uri: `${folder}/${name}` })) };
       }),
       deleteFile: vi.fn(async ({ path }: { path: string }) => void deleted.push(path)),
+      rmdir: vi.fn(async ({ directory, path, recursive }: { directory: string; path: string; recursive?: boolean }) => {
+        if (!listed.has(`${directory}/${path}`)) throw new Error('Folder does not exist');
+        if (!recursive) throw new Error('Folder is not empty');
+        deleted.push(`${directory}/${path}/`);
+      }),
     },
   };
 });
@@ -87,5 +92,16 @@ describe("the camera's own leftovers go with the report's files", () => {
     deleted.length = 0;
     await files.remove([], { keep: [handedBack] });
     expect(deleted.sort()).toEqual([`${ROOTS.CACHE}/PIC_20270105_013012.jpg`, next].sort());
+  });
+});
+
+describe('the leftovers of a kill, at start', () => {
+  it.each([
+    ['a copy there', true, ['CACHE/copies/']],
+    ['no copy ever saved', false, []],
+  ])('takes the whole folder of copies: %s', async (_case, there, gone) => {
+    if (there) listed.set('CACHE/copies', ['accident-report-2027-01-05.pdf']);
+    await expect(nativeAppFiles('ios').removeLeftovers()).resolves.toBeUndefined();
+    expect(deleted).toEqual(gone);
   });
 });

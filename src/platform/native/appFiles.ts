@@ -2,6 +2,12 @@ import type { AppFilesPort, PlatformName } from '../ports';
 import { insideFolders } from '../appFolders';
 
 /**
+ * The client's copies of sent reports, in the cache: apart from the reports' own files, and
+ * kept only while the home screen offers them, so anything there at a start is left by a kill.
+ */
+export const COPIES_FOLDER = 'copies';
+
+/**
  * Deletes through the file system plugin, loaded when first needed. The app's folders are
  * asked of the plugin itself; the public ones (Documents, the storage root) are never among
  * them. Asked to sweep, also deletes what the camera plugin leaves of its captures and picks,
@@ -10,8 +16,15 @@ import { insideFolders } from '../appFolders';
  * being written by the camera, lies among them.
  */
 export function nativeAppFiles(platform: PlatformName): AppFilesPort {
-  if (platform === 'other') return { remove: () => Promise.resolve() };
+  if (platform === 'other') return { remove: () => Promise.resolve(), removeLeftovers: () => Promise.resolve() };
   return {
+    removeLeftovers: async () => {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      // Not there at all is the usual case: no copy was saved, or the last start took it.
+      await Filesystem.rmdir({ path: COPIES_FOLDER, directory: Directory.Cache, recursive: true }).catch(
+        () => undefined,
+      );
+    },
     remove: async (references, sweep) => {
       const plugin = await import('@capacitor/filesystem');
       const { Filesystem, Directory } = plugin;

@@ -20,7 +20,7 @@ import { leaveApp, listenToBackKey } from './backKey';
 import { nativeScanner } from './scanner';
 import { nativePosition } from './position';
 import { nativeDraftStorage } from './draftStorage';
-import { nativeAppFiles } from './appFiles';
+import { COPIES_FOLDER, nativeAppFiles } from './appFiles';
 import { nativeRestoredResults } from './restored';
 import { nativeForeground } from './foreground';
 import { nativeCamera, nativePictureFiles } from './pictures';
@@ -48,17 +48,20 @@ const readFile = async (reference: string) => (await fetch(Capacitor.convertFile
  * Documents go to the app's cache, which the Android file provider shares with the mail
  * app and which no backup takes.
  */
+const writeDocument = async (path: string, bytes: Uint8Array) => {
+  const { uri } = await Filesystem.writeFile({
+    path,
+    data: base64Of(bytes),
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  return uri;
+};
+
 const nativeDocuments: DocumentsPort = {
   pagePicture: async (reference, longEdge) => scaledJpeg(await readFile(reference), longEdge),
-  write: async (name, bytes) => {
-    const { uri } = await Filesystem.writeFile({
-      path: `documents/${name}`,
-      data: base64Of(bytes),
-      directory: Directory.Cache,
-      recursive: true,
-    });
-    return uri;
-  },
+  write: (name, bytes) => writeDocument(`documents/${name}`, bytes),
+  writeCopy: (name, bytes) => writeDocument(`${COPIES_FOLDER}/${name}`, bytes),
   copy: async (reference, name) => {
     const { uri } = await Filesystem.copy({ from: reference, to: `documents/${name}`, toDirectory: Directory.Cache });
     return uri;

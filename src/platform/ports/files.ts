@@ -90,6 +90,11 @@ export interface DocumentsPort {
   write(name: string, bytes: Uint8Array): Promise<string>;
   /** Copies a picture as `name` into the same folder; answers the copy's `file:` reference. */
   copy(reference: string, name: string): Promise<string>;
+  /**
+   * Writes the client's own copy of a sent report as `name` in a folder of its own, apart
+   * from every report's files (a report of the same day has a PDF of the same name).
+   */
+  writeCopy(name: string, bytes: Uint8Array): Promise<string>;
 }
 
 /**
@@ -113,6 +118,11 @@ export interface AppFilesPort {
    * camera's until its copy is made.
    */
   remove(references: readonly string[], sweep?: LeftoverSweep): Promise<void>;
+  /**
+   * At start: deletes what a kill may have left that no report holds, the client's copies
+   * of a sent report (one half written included).
+   */
+  removeLeftovers(): Promise<void>;
 }
 
 export interface LeftoverSweep {

@@ -13,6 +13,7 @@ import type {
 import { fetchHttp } from '../http';
 import { insideFolders } from '../appFolders';
 import { wipedAfterInstall } from '../freshInstall';
+import { base64Of } from '@/shared/bytes';
 import { DRAFT_KEY, RESTORED_KEY } from './keys';
 import { APP_FOLDERS, DeviceSimulator } from './device';
 import { pictureName, simulatedPictureSource, storedFiles, storeFiles } from './pictures';
@@ -28,6 +29,9 @@ const NO_FILE = 'File does not exist';
 // A 1×1 transparent PNG.
 const SMALL_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** Where the client's copies of sent reports go (a folder of the cache on a phone). */
+const COPIES = 'file:///simulated/copies/';
 
 function platformFromQuery(search: string): PlatformName {
   const asked = new URLSearchParams(search).get('platform');
@@ -74,6 +78,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
     'composer.hasAccount': () => true,
     'documents.write': ([name]) => `file:///simulated/documents/${String(name)}`,
     'documents.copy': ([, name]) => `file:///simulated/documents/${String(name)}`,
+    'documents.writeCopy': ([name]) => `${COPIES}${String(name)}`,
     'share.canEmail': () => true,
     'draft.read': () => sessionStorage.getItem(DRAFT_KEY) ?? undefined,
     // Until told otherwise, the person backs out of the scanner.
@@ -208,6 +213,13 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         else simulator.made(reference);
         return reference;
       },
+      // Kept through a reload, as a phone's cache keeps it through a kill.
+      writeCopy: async (name, bytes) => {
+        const reference = await ask('documents.writeCopy', name);
+        simulator.keepFile(reference, bytes);
+        storeFiles({ ...storedFiles(), [reference]: base64Of(bytes) });
+        return reference;
+      },
     },
     // The text is kept, never recorded: a scripted failure keeps nothing. As on a phone, the
     // first start after an install wipes what a deleted app left (iOS's Keychain keeps it).
@@ -236,6 +248,17 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         const leftovers = sweep ? simulator.captures().filter((file) => !sweep.keep.includes(file)) : [];
         for (const reference of new Set([...references, ...leftovers]))
           if (insideFolders(reference, APP_FOLDERS)) {
+            note('files.remove', reference);
+            simulator.deleted(reference);
+            delete kept[reference];
+          }
+        storeFiles(kept);
+        await Promise.resolve();
+      },
+      removeLeftovers: async () => {
+        const kept = storedFiles();
+        for (const reference of Object.keys(kept))
+          if (reference.startsWith(COPIES)) {
             note('files.remove', reference);
             simulator.deleted(reference);
             delete kept[reference];

@@ -32,6 +32,7 @@ export interface AnsweredServices {
   'composer.open': [[request: ComposerRequest], ComposerResult];
   'documents.write': [[name: string], string];
   'documents.copy': [[reference: string, name: string], string];
+  'documents.writeCopy': [[name: string], string];
   'share.canEmail': [[], boolean];
   'share.email': [[body: string, subject: string, to: string[]], void];
   'share.sms': [[body: string, phone: string], void];
