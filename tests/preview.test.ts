@@ -56,7 +56,7 @@ describe('the simulated build in a desktop window', () => {
   });
 
   it('shows the report e-mail as the firm receives it, its body inert', async () => {
-    const app = await openApp({ viewport: DESKTOP });
+    const app = await openApp({ viewport: DESKTOP, platform: 'ios' });
     await openReport(app);
     const name = `<img src=x onerror="document.title='ran'">Ana`;
     await app.shown.locator('input[name="firstName"]').fill(name);
@@ -88,8 +88,42 @@ describe('the simulated build in a desktop window', () => {
     expect(lines.at(-1)).toBe(`E-mail composer to ${demo.reportRecipient}: ${demo.lawFirmName} Accident Report`);
   });
 
+  it('opens the attachments, the PDF too, and on Android shows the body as its composer hands it on', async () => {
+    const app = await openApp({ viewport: DESKTOP, platform: 'android' });
+    await openReport(app);
+    await app.shown.locator('input[name="firstName"]').fill('Ana <b>María</b>');
+    await app.shown.locator('.report-tab').nth(1).click();
+    await app.shown.locator('.report-capture').click();
+    await app.waitForRequest('camera');
+    await app.shown.locator('.report-send').click();
+    await composerRequest(app);
+    // Sent: the app has deleted its files; the links are to the mail app's copies.
+    await app.device.waitForEvent('handOver.ended');
+    const links = app.page.locator('.sim-preview-email li a');
+    await expect.poll(() => links.count()).toBe(2);
+    expect(await links.allTextContents()).toEqual([
+      'photo-1.jpg',
+      expect.stringMatching(/^accident-report-[\d-]{10}\.pdf$/),
+    ]);
+    // Each a file of its own, as the mail app holds it: the PDF's bytes are a PDF.
+    const heads = await app.page.evaluate(() =>
+      [...window.deviceSimulator!.composed.values()].map((bytes) => String.fromCharCode(...bytes.subarray(0, 4))),
+    );
+    expect(heads).toEqual([expect.stringMatching(/^\xff\xd8\xff/), '%PDF']);
+    const pdfLink = links.nth(1);
+    expect(await pdfLink.getAttribute('target')).toBe('_blank');
+    const [tab] = await Promise.all([app.context.waitForEvent('page'), pdfLink.click()]);
+    expect(tab.url()).toBe(await pdfLink.getAttribute('href'));
+    expect(tab.url()).toMatch(/^blob:/);
+    await tab.close();
+    const composed = app.page.locator('.sim-preview-email pre');
+    await expect.poll(() => composed.textContent()).toContain('First Name: Ana <b>María</b>');
+    expect(await composed.textContent()).toBe(await app.device.composedBody());
+    expect(await app.page.locator('.sim-preview-email iframe').count()).toBe(0);
+  });
+
   it('runs nothing of a body with scripts in it', async () => {
-    const app = await openApp({ viewport: DESKTOP });
+    const app = await openApp({ viewport: DESKTOP, platform: 'ios' });
     const body = `<p>hi</p><script>document.body.append('ran')</script><a href="javascript:parent.alert(1)">x</a>`;
     await app.device.record('composer.open', { to: 'a@b.example', subject: 's', body, isHtml: true, attachments: [] });
     const frame = app.page.locator('.sim-preview-email iframe').contentFrame();

@@ -89,6 +89,21 @@ export class DeviceSimulator {
     return bytes ? base64Of(bytes) : null;
   }
 
+  /**
+   * The files of the latest e-mail as the mail app took them: its own copies, which outlive
+   * the app's deleting its files once the report is sent (for the preview's links).
+   */
+  readonly composed = new Map<string, Uint8Array>();
+
+  /** The mail app takes its copies of the attachments the app hands it. */
+  handToComposer(references: readonly string[]): void {
+    this.composed.clear();
+    for (const reference of references) {
+      const bytes = this.files.get(reference);
+      if (bytes) this.composed.set(reference, bytes);
+    }
+  }
+
   /** Keeps a file the app made, for `file` and for the app to read back. */
   keepFile(reference: string, bytes: Uint8Array): void {
     this.files.set(reference, bytes.slice());

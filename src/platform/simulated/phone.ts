@@ -181,6 +181,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
           : simulator.platform === 'android'
             ? (await intents()).composerRefusal(request)
             : undefined;
+        if (!refusal) simulator.handToComposer(request.attachments);
         const answered = refusal ? refused('composer.open', [request], refusal) : ask('composer.open', request);
         // Recorded before the app's own continuation runs: a script that sees it sees the app's answer too.
         answered.then(

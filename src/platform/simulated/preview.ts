@@ -85,12 +85,32 @@ function looks(current: string): HTMLElement {
   return nav;
 }
 
-function emailView(mail: ComposerRequest): HTMLElement {
+/** Each attachment by the name the firm sees, a link to the file itself where the app made it. */
+function attachmentLinks(simulator: DeviceSimulator, references: readonly string[], urls: string[]): HTMLElement[] {
+  return references.map((reference) => {
+    const name = attachmentName(reference);
+    const bytes = simulator.composed.get(reference);
+    if (!bytes) return element('li', { textContent: name });
+    const url = URL.createObjectURL(
+      new Blob([bytes.slice()], { type: name.endsWith('.pdf') ? 'application/pdf' : 'image/jpeg' }),
+    );
+    urls.push(url);
+    return element('li', {}, element('a', { href: url, target: '_blank', rel: 'noopener', textContent: name }));
+  });
+}
+
+function emailView(mail: ComposerRequest, simulator: DeviceSimulator, urls: string[]): HTMLElement {
   const section = element('section', { className: 'sim-preview-email' });
   section.setAttribute('aria-labelledby', 'sim-preview-email-title');
-  const names = mail.attachments.map(attachmentName);
+  const names = attachmentLinks(simulator, mail.attachments, urls);
   let body: HTMLElement;
-  if (mail.isHtml) {
+  if (mail.isHtml && simulator.platform === 'android') {
+    // Android's composer hands the mail app styled text read from the HTML: what the firm gets.
+    const text = element('pre', { className: 'sim-preview-composed' });
+    text.setAttribute('aria-label', "The report e-mail's body, as Android's composer hands it on");
+    void simulator.composedBody().then((composed) => (text.textContent = composed ?? ''));
+    body = text;
+  } else if (mail.isHtml) {
     // Shown as the firm's mail program would, inert: no scripts, no forms, its own origin.
     const frame = element('iframe', { title: "The report e-mail's body", srcdoc: mail.body });
     frame.setAttribute('sandbox', '');
@@ -106,11 +126,7 @@ function emailView(mail: ComposerRequest): HTMLElement {
       element('dt', { textContent: 'Subject' }),
       element('dd', { className: 'sim-preview-subject', textContent: mail.subject }),
       element('dt', { textContent: 'Attachments' }),
-      element(
-        'dd',
-        {},
-        names.length ? element('ul', {}, ...names.map((name) => element('li', { textContent: name }))) : 'none',
-      ),
+      element('dd', {}, names.length ? element('ul', {}, ...names) : 'none'),
     ),
     body,
   );
@@ -132,6 +148,7 @@ function panel(simulator: DeviceSimulator): HTMLElement {
   let shown = -1;
   let email: HTMLElement | undefined;
   let mail: Recorded | undefined;
+  const urls: string[] = [];
   const update = () => {
     const { requests } = simulator;
     if (requests.length === shown) return;
@@ -147,7 +164,8 @@ function panel(simulator: DeviceSimulator): HTMLElement {
     if (last === mail) return;
     mail = last;
     email?.remove();
-    email = last ? emailView(last.args[0] as ComposerRequest) : undefined;
+    for (const url of urls.splice(0)) URL.revokeObjectURL(url);
+    email = last ? emailView(last.args[0] as ComposerRequest, simulator, urls) : undefined;
     if (email) aside.append(email);
   };
   update();
