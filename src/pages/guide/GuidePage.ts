@@ -1,7 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
 import { GUIDE_ENGLISH } from '@/shared/fixedEnglish/guide';
-import { Caller } from '../home/caller';
+import { Caller } from '@/app/calls/caller';
 
 /** The guide's sections: a heading key and its advice items, in the order shown. */
 export const GUIDE_SECTIONS: ReadonlyArray<{ heading: string; items: readonly string[] }> = [

@@ -1,7 +1,7 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
 import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
-import { Caller } from './caller';
+import { Caller } from '@/app/calls/caller';
 import { shownWebAddress } from './webAddress';
 
 const ignore = () => undefined;

@@ -1,7 +1,7 @@
 import type { DialogPort, Services } from '@/platform/ports';
 import { OneAtATime } from '@/shared/oneAtATime';
-import { Caller } from '../home/caller';
-import { EMERGENCY_NUMBER } from '../home/callConfirmation';
+import { Caller } from '@/app/calls/caller';
+import { EMERGENCY_NUMBER } from '@/app/calls/callConfirmation';
 
 const KEYS = ['CALL_ATTORNEY_POPUP', 'CALL', 'CANCEL', 'CALL_911', 'CALL_ATTORNEY', 'CALL_FROM_REPORT'] as const;
 
