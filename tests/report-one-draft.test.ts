@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DRAFT_KEY } from '../src/platform/simulated/keys';
-import { useApp, type App, type Platform } from './support/app';
-import { field, outletPages, startReport } from './support/screens';
+import { openApp, useApp, type App, type Platform } from './support/app';
+import { answerFromTheStart } from './support/device';
+import { composerRequest, field, openAlerts, openReport, outletPages, startReport, tab } from './support/screens';
 
 useApp();
 
@@ -10,6 +11,13 @@ const PLATFORMS: Platform[] = ['android', 'ios'];
 /** The draft as the simulated phone keeps it, read only to know that a write has landed. */
 const kept = (app: App) => app.page.evaluate((key) => sessionStorage.getItem(key), DRAFT_KEY);
 const keptWith = (app: App, text: string) => expect.poll(async () => (await kept(app)) ?? '').toContain(text);
+/** A draft's text as a tampered or half-written storage might hold it; "SAVED_AT" is a minute ago, by the page's clock. */
+const plant = (app: App, text: string) =>
+  app.page.evaluate(
+    ([key, draft]) => sessionStorage.setItem(key, draft.replace('"SAVED_AT"', String(Date.now() - 60_000))),
+    [DRAFT_KEY, text] as const,
+  );
+const restoredNotice = (app: App) => app.shown.locator('.report-restored');
 
 describe('a report that ends with a draft write under way', () => {
   it.each(PLATFORMS)('on %s: sent is sent, and a kill then opens nothing', async (platform) => {
@@ -34,4 +42,134 @@ describe('a report that ends with a draft write under way', () => {
     expect(await outletPages(app)).toBe(1);
     expect(await app.shown.locator('.home-button').count()).toBe(3);
   });
+});
+
+describe('a draft read with care', () => {
+  const vehicle = (n: number) => ({ driver: `Driver ${n}`, phone: '', vehicle: { plate: `P${n}` } });
+  const tampered = () => ({
+    version: 1,
+    savedAt: 'SAVED_AT',
+    show: 3,
+    files: ['https://evil.example/x.pdf', 'file:///simulated/documents/../../etc/passwd'],
+    report: {
+      profile: { firstName: 'Rosa', lastName: ['Okafor'] },
+      images: ['content://media/external/images/media/31', 'file:///simulated/files/report-a/../../../etc/photo-1.jpg'],
+      imageLabels: ['Skid Marks', { label: 1 }],
+      // The first without its parts; twenty in all, past the limit of five.
+      moreVehicles: [{ driver: 'Ana' }, ...Array.from({ length: 19 }, (_, n) => vehicle(n + 2))],
+      moreWitnesses: [{ name: { first: 'Ivan' }, phone: '5550142' }, 'Juri'],
+    },
+  });
+
+  it.each(PLATFORMS)('on %s keeps what fits, within the limits, and the report hands over', async (platform) => {
+    const app = await openApp({ platform });
+    await plant(app, JSON.stringify(tampered()));
+    await app.killAndReopen();
+    await restoredNotice(app).waitFor();
+    await expect.poll(() => app.shown.locator('.report-more-vehicle').count()).toBe(5);
+    expect(await field(app, 'more1Driver').inputValue()).toBe('Ana');
+    expect(await field(app, 'more1Plate').inputValue()).toBe('');
+    expect(await field(app, 'more5Driver').inputValue()).toBe('Driver 5');
+    expect(await app.shown.locator('.report-more-witness').count()).toBe(1);
+    expect(await field(app, 'moreWitness1').inputValue()).toBe('');
+    expect(await field(app, 'moreWitness1Phone').inputValue()).toBe('5550142');
+    await tab(app, 'myInfo').click();
+    expect(await field(app, 'firstName').inputValue()).toBe('Rosa');
+    expect(await field(app, 'lastName').inputValue()).toBe('');
+    await tab(app, 'photos').click();
+    await app.shown.locator('.report-capture').waitFor();
+    expect(await app.shown.locator('.report-thumb').count()).toBe(0);
+    await tab(app, 'insurance').click();
+    await app.shown.locator('.report-send').click();
+    // Only the PDF the app made now: nothing the draft named that isn't the app's own.
+    const { attachments, body } = await composerRequest(app);
+    expect(attachments).toEqual([expect.stringMatching(/^file:\/\/\/simulated\/documents\/[\w-]+\.pdf$/)]);
+    expect(body).toContain('5550142');
+    expect(await openAlerts(app)).toBe(0);
+  });
+
+  it.each<[Platform, string, (app: App) => Promise<void>]>([
+    ['android', 'a half-written draft', (app) => plant(app, '{"version":1,"savedAt":')],
+    ['ios', 'a half-written draft', (app) => plant(app, '{"version":1,"savedAt":')],
+    [
+      'android',
+      'a draft of no kind',
+      (app) => plant(app, JSON.stringify({ version: 1, savedAt: 'yesterday', report: {} })),
+    ],
+    [
+      'ios',
+      'a draft of no kind',
+      (app) => plant(app, JSON.stringify({ version: 1, savedAt: 'yesterday', report: {} })),
+    ],
+  ])('on %s %s is erased and the client told once', async (platform, _case, spoil) => {
+    const app = await openApp({ platform });
+    await spoil(app);
+    await app.killAndReopen();
+    expect((await app.alert()).title).toBe("Your report couldn't be restored");
+    await app.tapAlertButton('OK');
+    expect(await outletPages(app)).toBe(1);
+    expect(await kept(app)).toBeNull();
+    await app.killAndReopen();
+    await app.waitForRequest('draft.read');
+    await expect.poll(() => app.shown.locator('.home-button').count()).toBe(3);
+    expect(await openAlerts(app)).toBe(0);
+  });
+
+  it.each(PLATFORMS)('on %s storage that fails to read (a key lost) is erased and said', async (platform) => {
+    const app = await openApp({ platform, answers: { 'draft.read': { error: { message: 'Key lost' } } } });
+    expect((await app.alert()).title).toBe("Your report couldn't be restored");
+    await app.waitForRequest('draft.erase');
+    expect(await outletPages(app)).toBe(1);
+  });
+});
+
+describe('one report at a time', () => {
+  /** A report with a name in it, then a start whose read of its draft is slow to come. */
+  async function slowStart(platform: Platform) {
+    const app = await startReport({ platform });
+    await field(app, 'firstName').fill('Rosa');
+    await keptWith(app, 'Rosa');
+    await app.page.addInitScript(...answerFromTheStart({ 'draft.read': 'hold' }));
+    await app.killAndReopen();
+    await app.waitForRequest('draft.read');
+    const saved = (await kept(app))!;
+    // The client starts a new report while the read is out: it opens after a moment.
+    await openReport(app);
+    await field(app, 'lastName').fill('Mei');
+    await app.device.settle('draft.read', { value: saved });
+    expect((await app.alert()).title).toBe('Restore the report you were making?');
+    // The new report wrote nothing over the saved one meanwhile.
+    expect(await kept(app)).toBe(saved);
+    expect(saved).toContain('Rosa');
+    return app;
+  }
+
+  it.each(PLATFORMS)('on %s a slow read offers the saved report, restored in place of the new', async (platform) => {
+    const app = await slowStart(platform);
+    await app.tapAlertButton('Restore');
+    await restoredNotice(app).waitFor();
+    expect(await field(app, 'firstName').inputValue()).toBe('Rosa');
+    expect(await field(app, 'lastName').inputValue()).toBe('');
+    expect(await outletPages(app)).toBe(2);
+    await field(app, 'email').fill('rosa@example.com');
+    await keptWith(app, 'rosa@example.com');
+    expect(await kept(app)).toContain('Rosa');
+  });
+
+  it.each(PLATFORMS)(
+    'on %s keeping the new report drops the saved one, and leaving it erases only its own',
+    async (platform) => {
+      const app = await slowStart(platform);
+      await app.tapAlertButton('Keep This One');
+      await keptWith(app, 'Mei');
+      expect(await kept(app)).not.toContain('Rosa');
+      expect(await field(app, 'lastName').inputValue()).toBe('Mei');
+      expect(await outletPages(app)).toBe(2);
+      await app.shown.locator('ion-back-button').click();
+      await app.alert();
+      await app.tapAlertButton('Agree');
+      await app.waitForRequest('draft.erase');
+      await expect.poll(() => kept(app)).toBeNull();
+    },
+  );
 });

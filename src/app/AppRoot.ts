@@ -3,6 +3,7 @@ import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
 import * as english from '../shared/fixedEnglish/shell';
 import type { PushUtil } from './PushUtil';
+import { readingDraft } from '../pages/report/draftSlot';
 
 const ignore = () => undefined;
 
@@ -28,28 +29,67 @@ export class AppRoot {
 
   /**
    * A report left open when the phone killed the app opens again as it was. Without one, a
-   * picture the camera hands back belongs to no report: the file goes.
+   * picture the camera hands back belongs to no report: the file goes. The draft is read
+   * before a report can open; one opened while a slow read was out is asked whether to
+   * give way to the saved one (draftSlot.ts).
    */
   resumeReport(): void {
     const { draft, files, restored, navigation, console } = this.services;
     const dropPictures = () => restored.onPicture((reference) => void files.remove([reference]).catch(ignore));
     // Nothing of a sent report outlives its minute: a copy a kill left behind goes now.
     void files.removeLeftovers().catch(ignore);
+    const slot = readingDraft();
+    const notRestored = () => {
+      this.sayNotRestored();
+      dropPictures();
+    };
+    // The storage failed (a key lost with a device change): what it holds can't name its files.
+    const unreadable = async () => {
+      await draft.erase().catch(ignore);
+      notRestored();
+    };
     void draft
       .read()
       .then(
         async (text) => {
           if (text === undefined) return dropPictures();
-          const { openDraft, handOverDraft } = await import('../pages/report/reportDraft');
+          const { openDraft, handOverDraft, dropDraft } = await import('../pages/report/reportDraft');
           const found = await openDraft(this.services, text);
-          if (!found) return dropPictures();
+          if (found === 'unreadable') return notRestored();
+          if (found === 'stale') return dropPictures();
+          const waiting = slot.waiting();
+          const choice = waiting ? await waiting.offerRestore() : 'restore';
+          if (choice === 'keep') return dropDraft(this.services, found);
+          if (waiting && choice === 'restore') return waiting.adopt(found);
           handOverDraft(found);
-          await navigation.push('ReportPage');
+          slot.restoring(true);
+          await navigation.push('ReportPage').catch((error: unknown) => {
+            slot.restoring(false);
+            throw error;
+          });
         },
-        // Never the draft itself: only that it could not be read.
-        (error: unknown) => console.log('The report draft could not be read', error instanceof Error ? error.name : ''),
+        // Never the draft itself: only that it could not be read (a key lost with a device change).
+        (error: unknown) => {
+          console.log('The report draft could not be read', error instanceof Error ? error.name : '');
+          return unreadable();
+        },
       )
-      .catch(ignore);
+      .catch(ignore)
+      .finally(() => slot.done());
+  }
+
+  /** Said once, at the start that found the draft: it is gone by the next. */
+  private sayNotRestored(): void {
+    const { texts, dialogs } = this.services;
+    texts.lookupAll(['REPORT_NOT_RESTORED', 'REPORT_NOT_RESTORED_MESSAGE', 'OK'], (t) => {
+      dialogs
+        .alert({
+          title: t.REPORT_NOT_RESTORED ?? '',
+          message: t.REPORT_NOT_RESTORED_MESSAGE ?? '',
+          buttons: [{ text: t.OK ?? '' }],
+        })
+        .catch(ignore);
+    });
   }
 
   loadAllFun(): void {

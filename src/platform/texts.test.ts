@@ -212,10 +212,10 @@ describe("the default catalogue's later part", () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same 173 keys (the 79 first ones, the report's dialogs and names, its fields beyond the five sections, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, what a screen can't load, a failed dial, and what a picture or a share sheet came to, a picture lost with the app, a report too long to hand over, a restored place), with the two texts that end in one blank", () => {
+  it("hold the same 179 keys (the 79 first ones, the report's dialogs and names, its fields beyond the five sections, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, what a screen can't load, a failed dial, and what a picture or a share sheet came to, a picture lost with the app, a report too long to hand over, a restored place, a saved report offered or lost), with the two texts that end in one blank", () => {
     const all = LANGUAGES.map(catalogue);
     const en = catalogue(DEFAULT_LANGUAGE);
-    expect(Object.keys(en)).toHaveLength(173);
+    expect(Object.keys(en)).toHaveLength(179);
     for (const c of all) expect(Object.keys(c).sort()).toEqual(Object.keys(en).sort());
     for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));

@@ -123,7 +123,8 @@ describe('report confirmation', () => {
     await settle();
     page.report();
     tapButton(alerts, 'Yes');
-    expect(services.navigation.push.mock.calls).toEqual([['ReportPage']]);
+    // After the start's read of a draft: none here.
+    await vi.waitFor(() => expect(services.navigation.push.mock.calls).toEqual([['ReportPage']]));
     expect(services.navigation.setRoot).not.toHaveBeenCalled();
     expect(lines).toHaveLength(1);
   });

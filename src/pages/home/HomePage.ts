@@ -2,6 +2,7 @@ import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
 import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
 import { Caller } from '@/app/calls/caller';
+import { mayOpenReport } from '../report/draftSlot';
 import { shownWebAddress } from './webAddress';
 
 const ignore = () => undefined;
@@ -52,7 +53,12 @@ export class HomePage {
           {
             text: this.yesText,
             handler: () => {
-              opening = navigation.push('ReportPage').catch(ignore);
+              // Not over the report the start is restoring: one report at a time.
+              opening = mayOpenReport()
+                .then(async (may) => {
+                  if (may) await navigation.push('ReportPage');
+                })
+                .catch(ignore);
             },
           },
         ],

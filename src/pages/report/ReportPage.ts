@@ -2,7 +2,8 @@ import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
 import { newAccidentReport, type AccidentReport } from './AccidentReport';
 import { loadPdfKit, type MakePdf } from './reportDocument';
-import { DraftKeeper, emptyRecord, type RestoredDraft } from './reportDraft';
+import { DraftKeeper, emptyRecord, fillInPlace, type RestoredDraft } from './reportDraft';
+import { reportClosed, reportOpened, type RestoreChoice, type WaitingReport } from './draftSlot';
 import { ReportCalls } from './reportCalls';
 import { HandOverLabel } from './footerTaps';
 import { ReportHandOver } from './reportHandOver';
@@ -22,7 +23,7 @@ const ignore = () => undefined;
  * is a collaborator of its own (photos, location, the license scan, more people, calls),
  * as are the screen's dialogs, the draft and the hand-over.
  */
-export class ReportPage {
+export class ReportPage implements WaitingReport {
   report: AccidentReport;
   /** The section shown: its place in REPORT_SECTIONS. */
   show: number = SECTION.myInfo;
@@ -47,7 +48,13 @@ export class ReportPage {
   reportToAttorneyText = '';
   agreeText = '';
   disagreeText = '';
+  restoreOfferText = '';
+  restoreOfferMessage = '';
+  restoreText = '';
+  keepThisText = '';
 
+  /** Opened from a draft a start found. */
+  private readonly restored: boolean;
   /** Set once the screen has gone (left, closed, or taken down by its view). */
   private gone = false;
 
@@ -61,6 +68,7 @@ export class ReportPage {
     this.report = restored?.report ?? newAccidentReport(clock);
     this.show = restored?.show ?? SECTION.myInfo;
     this.restoredNotice = restored !== undefined;
+    this.restored = restored !== undefined;
     const { profile } = firm;
     // Through `self`, so that the screen shows what the collaborators fill.
     const self = services.observe(this);
@@ -91,14 +99,7 @@ export class ReportPage {
     this.photos = new ReportPhotos(services, report, dialogs, gone);
     this.location = new ReportLocation(services, report, restored !== undefined);
     this.licenseScan = new LicenseScan(services, report, ask, gone);
-    // A picture taken while the app was gone belongs to the report it came back to.
-    if (restored) services.restored.onPicture((reference) => self.photos.addRestored(reference));
-    // A camera or library open at the kill whose answer the phone did not keep: said, not guessed at.
-    const lost = restored?.pictureOpen;
-    if (lost)
-      void services.restored
-        .answered()
-        .then((answered) => !answered && self.photos.pictures.lostWhileAway(lost), ignore);
+    if (restored) self.cameBack(restored);
     const { texts } = services;
     texts.lookup('REPORT', (t) => (self.reportText = t));
     texts.lookup('ARE_YOU_SURE', (t) => (self.areYouSureText = t));
@@ -113,6 +114,10 @@ export class ReportPage {
     });
     texts.lookup('AGREE', (t) => (self.agreeText = t));
     texts.lookup('DIS_AGREE', (t) => (self.disagreeText = t));
+    texts.lookup('RESTORE_OFFER', (t) => (self.restoreOfferText = t));
+    texts.lookup('RESTORE_OFFER_MESSAGE', (t) => (self.restoreOfferMessage = t));
+    texts.lookup('RESTORE', (t) => (self.restoreText = t));
+    texts.lookup('KEEP_THIS_REPORT', (t) => (self.keepThisText = t));
     this.people = new MorePeople(texts, report, dialogs);
     return self;
   }
@@ -155,6 +160,14 @@ export class ReportPage {
     return section === this.show;
   }
 
+  /**
+   * The report is the client's now (not one drawn ahead): it writes the draft, or waits
+   * for the start's read of the one kept before.
+   */
+  opened(): void {
+    if (!reportOpened(this, this.restored)) this.draft.hold();
+  }
+
   /** The screen is shown: nothing but its own controls may leave it. */
   entered(): void {
     void this.services.menu.setEnabled(false).catch(ignore);
@@ -185,6 +198,57 @@ export class ReportPage {
     this.handOver.send();
   }
 
+  /**
+   * The start found the report the client was making after this one had opened. Only a tap
+   * on keeping this one drops the saved report: it holds the accident's details, this one
+   * at most what a few seconds took.
+   */
+  async offerRestore(): Promise<RestoreChoice> {
+    let choice: RestoreChoice = 'restore';
+    await this.dialogs.ask({
+      title: this.restoreOfferText,
+      message: this.restoreOfferMessage,
+      buttons: [
+        { text: this.keepThisText, handler: () => (choice = 'keep') },
+        { text: this.restoreText, role: 'cancel' },
+      ],
+    });
+    return this.gone ? 'gone' : choice;
+  }
+
+  /** What a report restored from a draft picks up again: the camera's late answer, or its loss. */
+  private cameBack(restored: RestoredDraft): void {
+    const { services } = this;
+    // A picture taken while the app was gone belongs to the report it came back to.
+    services.restored.onPicture((reference) => this.photos.addRestored(reference));
+    // A camera or library open at the kill whose answer the phone did not keep: said, not guessed at.
+    const lost = restored.pictureOpen;
+    if (lost)
+      void services.restored
+        .answered()
+        .then((answered) => !answered && this.photos.pictures.lostWhileAway(lost), ignore);
+  }
+
+  /**
+   * The client chose the saved report over this one, opened while the start was reading it:
+   * it takes this one's place on the screen, and what this one made goes.
+   */
+  adopt(restored: RestoredDraft): void {
+    if (this.gone) return;
+    this.draft.adopt(this.report.images, restored.files);
+    // In place: the sections hold on to the record and its parts.
+    fillInPlace(this.report, restored.report);
+    this.show = restored.show;
+    this.restoredNotice = true;
+    this.sectionShown();
+    if (this.show === SECTION.location) this.location.load();
+    this.cameBack(restored);
+  }
+
+  ownDraft(): void {
+    this.draft.own();
+  }
+
   /** Removes the screen at most once, however many composer answers or agreements come back. */
   private close(): void {
     if (this.gone) return;
@@ -195,6 +259,7 @@ export class ReportPage {
 
   /** The screen has gone: the record is dropped, so that nothing of the client's lingers in memory. */
   forget(): void {
+    reportClosed(this);
     this.draft.stop();
     // Emptied in place: whatever still holds the record (a section's view) holds nothing.
     emptyRecord(this.report);

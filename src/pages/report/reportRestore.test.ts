@@ -154,6 +154,17 @@ describe('the start', () => {
     expect(lines).toEqual([['The report draft could not be read', 'Error']]);
     expect(services.navigation.push).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['storage that fails (a key lost)', new Error('locked')],
+    ['a draft that is no draft', '{"version":1,"report":'],
+  ])('with %s erases it and tells the client once', async (_case, draft) => {
+    const { services, alerts } = await start(draft);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]!.title).toBe("Your report couldn't be restored");
+    expect(services.draft.erase).toHaveBeenCalledOnce();
+    expect(services.navigation.push).not.toHaveBeenCalled();
+  });
 });
 
 describe('a camera or library open when the phone killed the app', () => {
