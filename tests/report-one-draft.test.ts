@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { DRAFT_KEY } from '../src/platform/simulated/keys';
 import { openApp, useApp, type App, type Platform } from './support/app';
 import { answerFromTheStart } from './support/device';
-import { composerRequest, field, openAlerts, openReport, outletPages, startReport, tab } from './support/screens';
+import {
+  composerRequest,
+  field,
+  homeButton,
+  openAlerts,
+  openReport,
+  outletPages,
+  startReport,
+  tab,
+} from './support/screens';
 
 useApp();
 
@@ -143,6 +152,24 @@ describe('one report at a time', () => {
     expect(saved).toContain('Rosa');
     return app;
   }
+
+  it.each(PLATFORMS)('on %s a read that answers within a moment opens only the saved report', async (platform) => {
+    const app = await startReport({ platform });
+    await field(app, 'firstName').fill('Rosa');
+    await keptWith(app, 'Rosa');
+    await app.page.addInitScript(...answerFromTheStart({ 'draft.read': 'hold' }));
+    await app.killAndReopen();
+    await app.waitForRequest('draft.read');
+    const saved = (await kept(app))!;
+    await homeButton(app, 0).click();
+    await app.alert();
+    await app.tapAlertButton('Yes');
+    await app.device.settle('draft.read', { value: saved });
+    await restoredNotice(app).waitFor();
+    expect(await field(app, 'firstName').inputValue()).toBe('Rosa');
+    expect(await outletPages(app)).toBe(2);
+    expect(await openAlerts(app)).toBe(0);
+  });
 
   it.each(PLATFORMS)('on %s a slow read offers the saved report, restored in place of the new', async (platform) => {
     const app = await slowStart(platform);

@@ -175,6 +175,7 @@ export class ReportPage implements WaitingReport {
 
   /** The screen has gone, however it went: its dialogs close, late answers navigate nowhere. */
   dispose(): void {
+    reportClosed(this);
     this.gone = true;
     this.dialogs.closeAll();
     void this.services.menu.setEnabled(true).catch(ignore);
@@ -259,7 +260,6 @@ export class ReportPage implements WaitingReport {
 
   /** The screen has gone: the record is dropped, so that nothing of the client's lingers in memory. */
   forget(): void {
-    reportClosed(this);
     this.draft.stop();
     // Emptied in place: whatever still holds the record (a section's view) holds nothing.
     emptyRecord(this.report);
