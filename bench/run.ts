@@ -16,11 +16,11 @@ import { findChromium, launchOptions } from '../build/chromium.ts';
 import { DEMO_FIRM } from '../build/firm.ts';
 import { serve } from '../build/static-server.ts';
 import { buildSim, ROOT } from '../build/vite-build.ts';
-import { writeFloors } from './bench/floor.ts';
-import { heapOverVisits, lighthouseRun } from './bench/audits.ts';
-import { figuresOf, report, stats, STEPS, type Run, type Step } from './bench/figures.ts';
-import type { Input } from './bench/page.ts';
-import { APP_ADDRESS, floorTaps, homeLayout, reportAndFloor, tapAt, type Site, type TapResult } from './bench/steps.ts';
+import { writeFloors } from './floor.ts';
+import { heapOverVisits, lighthouseRun } from './audits.ts';
+import { figuresOf, report, stats, STEPS, type Run, type Step } from './figures.ts';
+import type { Input } from './page.ts';
+import { APP_ADDRESS, floorTaps, homeLayout, reportAndFloor, tapAt, type Site, type TapResult } from './steps.ts';
 
 const arg = (name: string) => {
   const at = process.argv.indexOf(name);

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ROOT } from '../../build/vite-build.ts';
+import { ROOT } from '../build/vite-build.ts';
 import type { HeapSum } from './audits.ts';
 import { THROTTLE } from './page.ts';
 import type { ReportTimes, TapResult } from './steps.ts';

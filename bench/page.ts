@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { ROOT } from '../../build/vite-build.ts';
-import { PHONE_SIZE } from '../../src/platform/phoneSize.ts';
+import { ROOT } from '../build/vite-build.ts';
+import { PHONE_SIZE } from '../src/platform/phoneSize.ts';
 
 export const THROTTLE = 4;
 const PROBE = readFileSync(join(ROOT, 'bench/probe.js'), 'utf8');

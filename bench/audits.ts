@@ -2,7 +2,7 @@
 import lighthouse from 'lighthouse';
 import { createServer as createNetServer } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
-import { launchOptions } from '../../build/chromium.ts';
+import { launchOptions } from '../build/chromium.ts';
 import { newPage, settle, waitFor } from './page.ts';
 import { APP, fieldShown, type Site } from './steps.ts';
 
