@@ -40,71 +40,78 @@ export const ALWAYS_AS_WHEN_IN_USE = [
   'NSLocationWhenInUseUsageDescription',
 ] as const;
 
-/** The platforms' storage and release controls: no backups, narrow sharing, shrunk, sealed files. */
-export function checkHardening(problems: string[], read: (file: string) => string | undefined, keep: string[]): void {
-  const manifestText = read(NATIVE_FILES.manifest);
-  if (manifestText) {
-    const manifest = parseXml(manifestText, NATIVE_FILES.manifest);
-    const application = manifest.querySelector('manifest > application');
-    for (const [name, value] of [
-      ['android:allowBackup', 'false'],
-      ['android:fullBackupContent', '@xml/backup_rules'],
-      ['android:dataExtractionRules', '@xml/data_extraction_rules'],
-    ] as const) {
-      if (application?.getAttribute(name) !== value) {
-        problems.push(`${NATIVE_FILES.manifest}: <application> must set ${name}="${value}"`);
-      }
-    }
-    const providers = [...manifest.querySelectorAll('manifest > application > provider')].filter(
-      (p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider',
-    );
-    for (const provider of providers) {
-      if (provider.getAttribute('android:exported') !== 'false') {
-        problems.push(`${NATIVE_FILES.manifest}: the file provider must set android:exported="false"`);
-      }
-      const paths = [...provider.getElementsByTagName('meta-data')].find(
-        (m) => m.getAttribute('android:name') === 'android.support.FILE_PROVIDER_PATHS',
-      );
-      if (paths?.getAttribute('android:resource') !== '@xml/file_paths') {
-        problems.push(`${NATIVE_FILES.manifest}: the file provider must share @xml/file_paths`);
-      }
-    }
-  }
-  const pathsText = read(NATIVE_FILES.filePaths);
-  if (pathsText) {
-    const entries = [...(parseXml(pathsText, NATIVE_FILES.filePaths).querySelector('paths')?.children ?? [])].map(
-      (e) => [e.tagName.toLowerCase(), e.getAttribute('path') ?? ''] as const,
-    );
-    for (const [tag, path] of entries) {
-      if (!SHARED_PATHS.some(([t, p]) => t === tag && p === path)) {
-        problems.push(`${NATIVE_FILES.filePaths}: <${tag} path="${path}"> shares more than the app's pictures`);
-      }
-    }
-    const [cameraTag, cameraPath] = SHARED_PATHS[0]!;
-    if (!entries.some(([t, p]) => t === cameraTag && p === cameraPath)) {
-      problems.push(`${NATIVE_FILES.filePaths}: no <${cameraTag} path="${cameraPath}"> for the camera's pictures`);
-    }
-  }
-  const excludesAll = (file: string, sections: string[]) => {
-    const text = read(file);
-    if (!text) return;
-    const document = parseXml(text, file);
-    for (const section of sections) {
-      const element = document.querySelector(section);
-      const excluded = new Set(
-        [...(element?.getElementsByTagName('exclude') ?? [])]
-          .filter((e) => e.getAttribute('path') === '.')
-          .map((e) => e.getAttribute('domain')),
-      );
-      const missing = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
-      if (!element || missing.length || element.getElementsByTagName('include').length) {
-        problems.push(`${file}: <${section}> must exclude every domain (${missing.join(', ') || 'no <include>'})`);
-      }
-    }
-  };
-  excludesAll(NATIVE_FILES.backupRules, ['full-backup-content']);
-  excludesAll(NATIVE_FILES.dataExtractionRules, ['cloud-backup', 'device-transfer']);
+type Read = (file: string) => string | undefined;
 
+/** The manifest: no backups, and a file provider no other app can reach but through the app. */
+function checkManifest(problems: string[], read: Read): void {
+  const manifestText = read(NATIVE_FILES.manifest);
+  if (!manifestText) return;
+  const manifest = parseXml(manifestText, NATIVE_FILES.manifest);
+  const application = manifest.querySelector('manifest > application');
+  for (const [name, value] of [
+    ['android:allowBackup', 'false'],
+    ['android:fullBackupContent', '@xml/backup_rules'],
+    ['android:dataExtractionRules', '@xml/data_extraction_rules'],
+  ] as const) {
+    if (application?.getAttribute(name) !== value) {
+      problems.push(`${NATIVE_FILES.manifest}: <application> must set ${name}="${value}"`);
+    }
+  }
+  const providers = [...manifest.querySelectorAll('manifest > application > provider')].filter(
+    (p) => p.getAttribute('android:name') === 'androidx.core.content.FileProvider',
+  );
+  for (const provider of providers) {
+    if (provider.getAttribute('android:exported') !== 'false') {
+      problems.push(`${NATIVE_FILES.manifest}: the file provider must set android:exported="false"`);
+    }
+    const paths = [...provider.getElementsByTagName('meta-data')].find(
+      (m) => m.getAttribute('android:name') === 'android.support.FILE_PROVIDER_PATHS',
+    );
+    if (paths?.getAttribute('android:resource') !== '@xml/file_paths') {
+      problems.push(`${NATIVE_FILES.manifest}: the file provider must share @xml/file_paths`);
+    }
+  }
+}
+
+/** The file provider's paths: the app's pictures and caches, never more, the camera's folder among them. */
+function checkFilePaths(problems: string[], read: Read): void {
+  const pathsText = read(NATIVE_FILES.filePaths);
+  if (!pathsText) return;
+  const entries = [...(parseXml(pathsText, NATIVE_FILES.filePaths).querySelector('paths')?.children ?? [])].map(
+    (e) => [e.tagName.toLowerCase(), e.getAttribute('path') ?? ''] as const,
+  );
+  for (const [tag, path] of entries) {
+    if (!SHARED_PATHS.some(([t, p]) => t === tag && p === path)) {
+      problems.push(`${NATIVE_FILES.filePaths}: <${tag} path="${path}"> shares more than the app's pictures`);
+    }
+  }
+  const [cameraTag, cameraPath] = SHARED_PATHS[0]!;
+  if (!entries.some(([t, p]) => t === cameraTag && p === cameraPath)) {
+    problems.push(`${NATIVE_FILES.filePaths}: no <${cameraTag} path="${cameraPath}"> for the camera's pictures`);
+  }
+}
+
+/** A backup or transfer rules file: each of its sections excludes every domain and includes none. */
+function checkExcludesAll(problems: string[], read: Read, file: string, sections: string[]): void {
+  const text = read(file);
+  if (!text) return;
+  const document = parseXml(text, file);
+  for (const section of sections) {
+    const element = document.querySelector(section);
+    const excluded = new Set(
+      [...(element?.getElementsByTagName('exclude') ?? [])]
+        .filter((e) => e.getAttribute('path') === '.')
+        .map((e) => e.getAttribute('domain')),
+    );
+    const missing = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (!element || missing.length || element.getElementsByTagName('include').length) {
+      problems.push(`${file}: <${section}> must exclude every domain (${missing.join(', ') || 'no <include>'})`);
+    }
+  }
+}
+
+/** The release build: shrunk, with the rules that keep what the plugins reach by name. */
+function checkRelease(problems: string[], read: Read, keep: string[]): void {
   const gradle = read(NATIVE_FILES.gradle);
   if (gradle) {
     const release = /\brelease\s*\{([^}]*)\}/.exec(gradle.replace(/\/\/.*$/gm, ''))?.[1] ?? '';
@@ -127,22 +134,28 @@ export function checkHardening(problems: string[], read: (file: string) => strin
       }
     }
   }
+}
 
+/** The entitlements: files sealed while the phone is locked, and a push environment Apple knows. */
+function checkEntitlements(problems: string[], read: Read): void {
   const entitlementsText = read(NATIVE_FILES.entitlements);
-  if (entitlementsText) {
-    const entitlements = readPlist(entitlementsText, NATIVE_FILES.entitlements);
-    if (entitlements.get('com.apple.developer.default-data-protection') !== 'NSFileProtectionComplete') {
-      problems.push(
-        `${NATIVE_FILES.entitlements}: com.apple.developer.default-data-protection must be NSFileProtectionComplete`,
-      );
-    }
-    const aps = entitlements.get('aps-environment');
-    if (aps !== undefined && aps !== 'development' && aps !== 'production') {
-      problems.push(
-        `${NATIVE_FILES.entitlements}: aps-environment is ${JSON.stringify(aps)}, not development or production`,
-      );
-    }
+  if (!entitlementsText) return;
+  const entitlements = readPlist(entitlementsText, NATIVE_FILES.entitlements);
+  if (entitlements.get('com.apple.developer.default-data-protection') !== 'NSFileProtectionComplete') {
+    problems.push(
+      `${NATIVE_FILES.entitlements}: com.apple.developer.default-data-protection must be NSFileProtectionComplete`,
+    );
   }
+  const aps = entitlements.get('aps-environment');
+  if (aps !== undefined && aps !== 'development' && aps !== 'production') {
+    problems.push(
+      `${NATIVE_FILES.entitlements}: aps-environment is ${JSON.stringify(aps)}, not development or production`,
+    );
+  }
+}
+
+/** The Info.plist and its texts in every language: no location in the background, no text for what is never asked. */
+function checkIosTexts(problems: string[], read: Read): void {
   const plistText = read(NATIVE_FILES.infoPlist);
   const plist = plistText ? readPlist(plistText, NATIVE_FILES.infoPlist) : new Map<string, string>();
   if (/\blocation\b/.test(plist.get('UIBackgroundModes') ?? '')) {
@@ -164,4 +177,15 @@ export function checkHardening(problems: string[], read: (file: string) => strin
       problems.push(`${file}: ${always} must be the text of ${whenInUse} (the app never asks for more)`);
     }
   }
+}
+
+/** The platforms' storage and release controls: no backups, narrow sharing, shrunk, sealed files. */
+export function checkHardening(problems: string[], read: Read, keep: string[]): void {
+  checkManifest(problems, read);
+  checkFilePaths(problems, read);
+  checkExcludesAll(problems, read, NATIVE_FILES.backupRules, ['full-backup-content']);
+  checkExcludesAll(problems, read, NATIVE_FILES.dataExtractionRules, ['cloud-backup', 'device-transfer']);
+  checkRelease(problems, read, keep);
+  checkEntitlements(problems, read);
+  checkIosTexts(problems, read);
 }
