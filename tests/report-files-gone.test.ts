@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DRAFT_KEY, KEY_PREFIX } from '../src/platform/simulated/keys';
 import { useApp, type App, type Platform } from './support/app';
-import { field, openReport, outletPages, startReport, tab } from './support/screens';
+import { composerRequests, field, openReport, outletPages, startReport, tab } from './support/screens';
 
 useApp();
 
@@ -94,6 +94,49 @@ describe("the camera's leftovers", () => {
       await app.waitForRequest('draft.erase');
       await expect.poll(() => app.device.exists(cutShort)).toBe(false);
       expect((await app.requests('files.remove')).map((r) => r.args[0])).toContain(cutShort);
+    },
+  );
+});
+
+describe("the app's cache emptied under a report", () => {
+  it.each(PLATFORMS)(
+    'on %s, the report leaves out the pictures whose files went, says how many, and goes with what is there',
+    async (platform) => {
+      const app = await reportWithPicture(platform);
+      await app.shown.locator('.report-library').click();
+      await expect.poll(() => thumbs(app).count()).toBe(2);
+      await app.device.clearCache();
+      await app.shown.locator('.report-send').click();
+      expect((await app.alert()).title).toBe("2 photos couldn't be kept: take them again");
+      await app.tapAlertButton('OK');
+      expect(await app.shown.locator('.report-picture-notice').textContent()).toContain(
+        "2 photos couldn't be kept: take them again",
+      );
+      expect(await thumbs(app).count()).toBe(0);
+      expect(await app.requests('composer.open')).toEqual([]);
+      // Taken again, it goes; the composer refuses nothing.
+      await app.shown.locator('.report-capture').click();
+      await thumbs(app).first().waitFor();
+      await app.shown.locator('.report-send').click();
+      const [ended] = await app.device.waitForEvent('handOver.ended');
+      expect(ended).toEqual({ result: 'OK' });
+      const [request] = await composerRequests(app);
+      expect(request!.attachments).toHaveLength(2);
+    },
+  );
+
+  it.each(PLATFORMS)(
+    'on %s, a report restored after it says so, and keeps its other entries and no gone file',
+    async (platform) => {
+      const app = await reportWithPicture(platform);
+      await app.device.clearCache();
+      await app.killAndReopen();
+      expect((await app.alert()).title).toBe("1 photo couldn't be kept: take it again");
+      await app.tapAlertButton('OK');
+      expect(await thumbs(app).count()).toBe(0);
+      await keptWith(app, '"images":[]');
+      await tab(app, 'myInfo').click();
+      expect(await field(app, 'firstName').inputValue()).toBe('Rosa');
     },
   );
 });

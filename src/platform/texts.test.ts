@@ -212,10 +212,10 @@ describe("the default catalogue's later part", () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same 179 keys (the 79 first ones, the report's dialogs and names, its fields beyond the five sections, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, what a screen can't load, a failed dial, and what a picture or a share sheet came to, a picture lost with the app, a report too long to hand over, a restored place, a saved report offered or lost), with the two texts that end in one blank", () => {
+  it("hold the same 181 keys (the 79 first ones, the report's dialogs and names, its fields beyond the five sections, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, what a screen can't load, a failed dial, and what a picture or a share sheet came to, a picture lost with the app, pictures whose files went, a report too long to hand over, a restored place, a saved report offered or lost), with the two texts that end in one blank", () => {
     const all = LANGUAGES.map(catalogue);
     const en = catalogue(DEFAULT_LANGUAGE);
-    expect(Object.keys(en)).toHaveLength(179);
+    expect(Object.keys(en)).toHaveLength(181);
     for (const c of all) expect(Object.keys(c).sort()).toEqual(Object.keys(en).sort());
     for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));
@@ -223,10 +223,26 @@ describe('catalogues', () => {
       expect(Object.values(c).every((t) => typeof t === 'string' && !/ {2}$/.test(t) && !/</.test(t))).toBe(true);
       // Filled in by the app, never by the text library.
       expect(
-        [c.PHOTO_PLACE, c.NO_COMPOSER_MESSAGE, c.WHERE_ACCURACY, c.LOCATION_COARSE, c.DIAL_FAILED, c.SHARE_FAILED].map(
-          (t) => t?.match(/\{\w+\}/g),
-        ),
-      ).toEqual([['{n}', '{count}'], ['{recipient}'], ['{metres}'], ['{metres}'], ['{number}'], ['{recipient}']]);
+        [
+          c.PHOTO_PLACE,
+          c.NO_COMPOSER_MESSAGE,
+          c.WHERE_ACCURACY,
+          c.LOCATION_COARSE,
+          c.DIAL_FAILED,
+          c.SHARE_FAILED,
+          c.PHOTO_NOT_KEPT,
+          c.PHOTOS_NOT_KEPT,
+        ].map((t) => t?.match(/\{\w+\}/g)),
+      ).toEqual([
+        ['{n}', '{count}'],
+        ['{recipient}'],
+        ['{metres}'],
+        ['{metres}'],
+        ['{number}'],
+        ['{recipient}'],
+        null,
+        ['{count}'],
+      ]);
     }
   });
 });

@@ -163,6 +163,7 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     files: {
       remove: vi.fn(async (_references: readonly string[], _sweep?: LeftoverSweep) => undefined),
       removeLeftovers: vi.fn(async () => undefined),
+      missing: vi.fn(async (_references: readonly string[]): Promise<string[]> => []),
     },
     restored: {
       onPicture: vi.fn((_deliver: (reference: string) => void) => undefined),

@@ -126,6 +126,10 @@ describe('report wizard', () => {
       'REPORT_TOO_LONG_TITLE',
       'REPORT_TOO_LONG_MESSAGE',
       'OK',
+      // The photos' dialog of pictures whose files went.
+      'PHOTO_NOT_KEPT',
+      'PHOTOS_NOT_KEPT',
+      'OK',
       'SCAN_REPLACE_TITLE',
       'SCAN_REPLACE_MESSAGE',
       'SCAN_KEEP',

@@ -88,6 +88,7 @@ export class ReportPage implements WaitingReport {
       {
         report,
         picturesKept: () => self.photos.pictures.copied(),
+        dropGonePictures: () => self.photos.dropGone(),
         gone,
         ask,
         madeFile: (reference) => self.draft.madeFile(reference),
@@ -220,6 +221,8 @@ export class ReportPage implements WaitingReport {
   /** What a report restored from a draft picks up again: the camera's late answer, or its loss. */
   private cameBack(restored: RestoredDraft): void {
     const { services } = this;
+    // The phone may have emptied the app's cache while the app was gone.
+    void this.photos.dropGone();
     // A picture taken while the app was gone belongs to the report it came back to.
     services.restored.onPicture((reference) => this.photos.addRestored(reference));
     // A camera or library open at the kill whose answer the phone did not keep: said, not guessed at.

@@ -11,12 +11,16 @@ import { isCancel, messageOf } from './failures';
 import { longestEntry } from './longestEntry';
 import { REPORT_SECTIONS } from './reportSections';
 
+const made = (document: MadeDocument | undefined) => (document ? [document.reference] : []);
+
 /** What the hand-over needs of its screen. */
 export interface HandOverScreen {
   /** The record as it stands now. */
   report(): AccidentReport;
   /** Settles once the pictures on their way (being copied) are in the record. */
   picturesKept(): Promise<void>;
+  /** Takes out the pictures whose files have gone, and tells the client; answers how many. */
+  dropGonePictures(): Promise<number>;
   gone(): boolean;
   /** Shows one of the screen's dialogs; settles once it has closed. */
   ask(options: AlertOptions): Promise<void>;
@@ -92,6 +96,8 @@ export class ReportHandOver {
     const { composer, console, foreground } = this.services;
     if (!(await composer.hasPermission()) && !(await composer.requestPermission())) return;
     await screen.picturesKept();
+    // The client may take again what the phone took, before anything goes.
+    if ((await screen.dropGonePictures()) > 0) return;
     const { images, imageLabels } = screen.report();
     Object.assign(report, { images: [...images], imageLabels: [...imageLabels] });
     const [canSend, document, pictures] = await Promise.all([
@@ -105,7 +111,12 @@ export class ReportHandOver {
       if (made !== undefined && !report.images.includes(made)) screen.madeFile(made);
     // Left meanwhile (the client agreed to drop it): nothing of it goes out.
     if (screen.gone()) return;
-    const files = { pictures, document: document?.reference };
+    // A file gone since (the cache emptied meanwhile) would make the composer refuse them all.
+    const absent = new Set(await this.services.files.missing([...pictures, ...made(document)]).catch(() => []));
+    const files = {
+      pictures: pictures.filter((file) => !absent.has(file)),
+      document: document && !absent.has(document.reference) ? document.reference : undefined,
+    };
     if (!canSend) return this.offerSharing(report, files);
     let result: string;
     const request = reportRequest(report, this.profile, files);

@@ -1,5 +1,6 @@
 import { PHOTOS_DIALOGS } from '@/shared/fixedEnglish/photos';
 import type { Services } from '@/platform/ports';
+import { fillIn } from '@/shared/fillIn';
 import type { AccidentReport } from './AccidentReport';
 import { knownLabel, PHOTO_LABELS } from './photoLabels';
 import { ReportPictures } from './reportPictures';
@@ -9,9 +10,18 @@ export const ADVICE_LINES: readonly string[] = PHOTO_LABELS.map(({ english }) =>
 
 const ignore = () => undefined;
 
+const KEYS = ['PHOTO_NOT_KEPT', 'PHOTOS_NOT_KEPT', 'OK'] as const;
+
+/** "1 photo couldn't be kept…", or the plural with the count. */
+export const photosGoneText = (count: number, one: string, more: string) =>
+  count === 1 ? one : fillIn(more, { count });
+
 /** The Photos section: the camera and library buttons, the advice, the limit and the labels. */
 export class ReportPhotos {
   readonly pictures: ReportPictures;
+
+  /** The dialog's texts, once looked up: a restored report may find its pictures gone sooner. */
+  private readonly texts: Promise<Partial<Record<(typeof KEYS)[number], string>>>;
 
   constructor(
     private readonly services: Services,
@@ -21,6 +31,36 @@ export class ReportPhotos {
     private readonly gone: () => boolean,
   ) {
     this.pictures = new ReportPictures(services, () => report().images, gone);
+    this.texts = new Promise((resolve) => services.texts.lookupAll(KEYS, resolve));
+  }
+
+  /**
+   * The pictures whose files the phone has taken (it may empty the app's cache) leave the
+   * report with their labels, and the client is told how many; attached, one such file would
+   * make the composer refuse the whole e-mail. Answers how many went.
+   */
+  async dropGone(): Promise<number> {
+    const gone = new Set(await this.services.files.missing([...this.report().images]).catch(() => []));
+    if (gone.size === 0 || this.gone()) return 0;
+    // Read again: a picture may have come meanwhile.
+    const { images, imageLabels: labels } = this.report();
+    let dropped = 0;
+    for (let index = images.length - 1; index >= 0; index -= 1) {
+      if (!gone.has(images[index]!)) continue;
+      images.splice(index, 1);
+      if (index < labels.length) labels.splice(index, 1);
+      dropped += 1;
+    }
+    if (dropped === 0) return 0;
+    const { pictures } = this;
+    pictures.goneCount = dropped;
+    pictures.notice = 'filesGone';
+    const t = await this.texts;
+    this.dialogs.once({
+      title: photosGoneText(dropped, t.PHOTO_NOT_KEPT ?? '', t.PHOTOS_NOT_KEPT ?? ''),
+      buttons: [{ text: t.OK ?? '', role: 'cancel' }],
+    });
+    return dropped;
   }
 
   capture(): void {

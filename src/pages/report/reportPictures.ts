@@ -5,7 +5,14 @@ import { photoFileName } from './photoLabels';
 
 /** What the last press of the camera or library came to, said in one line under the buttons. */
 export type PictureNotice =
-  '' | 'cameraRefused' | 'cameraFailed' | 'cameraLost' | 'libraryRefused' | 'libraryFailed' | 'libraryLost';
+  | ''
+  | 'cameraRefused'
+  | 'cameraFailed'
+  | 'cameraLost'
+  | 'libraryRefused'
+  | 'libraryFailed'
+  | 'libraryLost'
+  | 'filesGone';
 
 type PictureServices = Pick<Services, 'camera' | 'pictureFiles' | 'files' | 'platform' | 'console' | 'foreground'>;
 
@@ -33,6 +40,8 @@ const messageOf = (error: unknown) => {
  */
 export class ReportPictures {
   notice: PictureNotice = '';
+  /** How many pictures left the report because their files had gone (the notice `filesGone`). */
+  goneCount = 0;
   /**
    * The camera or library open now, kept with the draft: a phone that kills the app behind
    * it may hand its answer back after the restart, or lose it.

@@ -48,6 +48,35 @@ describe('a restored report', () => {
     expect(page.restoredNotice).toBe(false);
   });
 
+  it.each([
+    [
+      ['file:///2.jpg'],
+      ['file:///1.jpg', 'file:///3.jpg'],
+      ['Damage', 'Plate'],
+      "1 photo couldn't be kept: take it again",
+    ],
+    [['file:///1.jpg', 'file:///3.jpg'], ['file:///2.jpg'], [''], "2 photos couldn't be kept: take them again"],
+  ])(
+    'with %j gone from the phone, keeps the others with their own labels and says how many went',
+    async (gone, images, labels, said) => {
+      const restored = restoredDraft(['file:///1.jpg', 'file:///2.jpg', 'file:///3.jpg']);
+      restored.report.imageLabels.push('Damage', '', 'Plate');
+      const fake = fakeServices();
+      fake.services.files.missing.mockImplementation(async (references) => references.filter((r) => gone.includes(r)));
+      const page = new ReportPage(fake.services, testFirm(), undefined, undefined, restored);
+      await settle();
+      expect([page.report.images, page.report.imageLabels]).toEqual([images, labels]);
+      expect(fake.alerts.map((a) => a.title)).toEqual([said]);
+      expect([page.photos.pictures.notice, page.photos.pictures.goneCount]).toEqual(['filesGone', gone.length]);
+    },
+  );
+
+  it('a report whose pictures are all there says nothing of them', async () => {
+    const { page, alerts } = pageOn(restoredDraft(['file:///1.jpg']));
+    await settle();
+    expect([page.report.images, alerts, page.photos.pictures.notice]).toEqual([['file:///1.jpg'], [], '']);
+  });
+
   it('a new report says nothing and takes no picture handed back', () => {
     const { page, services } = pageOn();
     expect(page.restoredNotice).toBe(false);

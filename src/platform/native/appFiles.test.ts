@@ -9,6 +9,8 @@ const ROOTS = {
 /** The folders' contents, by directory and path. */
 const listed = vi.hoisted(() => new Map<string, string[]>());
 const deleted = vi.hoisted(() => [] as string[]);
+/** The files there are, by their file: URL. */
+const present = vi.hoisted(() => new Set<string>());
 
 vi.mock('@capacitor/filesystem', () => {
   const Directory = {
@@ -40,6 +42,10 @@ vi.mock('@capacitor/filesystem', () => {
         if (!listed.has(`${directory}/${path}`)) throw new Error('Folder does not exist');
         if (!recursive) throw new Error('Folder is not empty');
         deleted.push(`${directory}/${path}/`);
+      }),
+      stat: vi.fn(async ({ path }: { path: string }) => {
+        if (!present.has(path)) throw new Error('File does not exist');
+        return { type: 'file' };
       }),
     },
   };
@@ -103,5 +109,22 @@ describe('the leftovers of a kill, at start', () => {
     if (there) listed.set('CACHE/copies', ['accident-report-2027-01-05.pdf']);
     await expect(nativeAppFiles('ios').removeLeftovers()).resolves.toBeUndefined();
     expect(deleted).toEqual(gone);
+  });
+});
+
+describe('files gone from under the app', () => {
+  it('are told apart from those there; a gallery reference counts as there', async () => {
+    const copy = `${ROOTS.CACHE}/pictures/report-a/photo-1.jpg`;
+    const pdf = `${ROOTS.CACHE}/documents/accident report.pdf`;
+    present.add(copy);
+    present.add(`file://${encodeURI(`${ROOTS.CACHE.slice(7)}/kept.jpg`)}`);
+    const gone = await nativeAppFiles('ios').missing([
+      copy,
+      pdf,
+      `${ROOTS.CACHE.slice(7)}/kept.jpg`,
+      'content://media/1',
+    ]);
+    expect(gone).toEqual([pdf]);
+    expect(await nativeAppFiles('other').missing([pdf])).toEqual([]);
   });
 });

@@ -16,8 +16,28 @@ export const COPIES_FOLDER = 'copies';
  * being written by the camera, lies among them.
  */
 export function nativeAppFiles(platform: PlatformName): AppFilesPort {
-  if (platform === 'other') return { remove: () => Promise.resolve(), removeLeftovers: () => Promise.resolve() };
+  if (platform === 'other')
+    return {
+      remove: () => Promise.resolve(),
+      removeLeftovers: () => Promise.resolve(),
+      missing: () => Promise.resolve([]),
+    };
   return {
+    missing: async (references) => {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      const gone = await Promise.all(
+        references.map(async (reference) => {
+          const path = reference.startsWith('/') ? `file://${encodeURI(reference)}` : reference;
+          // Not a file (a gallery's content: reference): not the app's to judge.
+          if (!path.startsWith('file://')) return false;
+          return Filesystem.stat({ path }).then(
+            () => false,
+            () => true,
+          );
+        }),
+      );
+      return references.filter((_, index) => gone[index]);
+    },
     removeLeftovers: async () => {
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
       // Not there at all is the usual case: no copy was saved, or the last start took it.

@@ -123,6 +123,11 @@ export interface AppFilesPort {
    * of a sent report (one half written included).
    */
   removeLeftovers(): Promise<void>;
+  /**
+   * Those of `references` whose file is not there (the phone emptied the app's cache, or a
+   * copy never landed); a reference that is not a file (a gallery's `content:`) is taken as there.
+   */
+  missing(references: readonly string[]): Promise<string[]>;
 }
 
 export interface LeftoverSweep {

@@ -267,6 +267,7 @@ export function createSimulatedPhone(): { phone: PhoneServices; simulator: Devic
         storeFiles(kept);
         await Promise.resolve();
       },
+      missing: (references) => Promise.resolve(references.filter((reference) => !simulator.exists(reference))),
     },
     restored: {
       onPicture: (deliver) => {
