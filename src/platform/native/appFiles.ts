@@ -1,3 +1,4 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { AppFilesPort, PlatformName } from '../ports';
 import { insideFolders } from '../appFolders';
 
@@ -8,7 +9,7 @@ import { insideFolders } from '../appFolders';
 export const COPIES_FOLDER = 'copies';
 
 /**
- * Deletes through the file system plugin, loaded when first needed. The app's folders are
+ * Deletes through the file system plugin. The app's folders are
  * asked of the plugin itself; the public ones (Documents, the storage root) are never among
  * them. Asked to sweep, also deletes what the camera plugin leaves of its captures and picks,
  * whose names never reach the app when the app was killed behind the camera
@@ -24,7 +25,6 @@ export function nativeAppFiles(platform: PlatformName): AppFilesPort {
     };
   return {
     missing: async (references) => {
-      const { Filesystem } = await import('@capacitor/filesystem');
       const gone = await Promise.all(
         references.map(async (reference) => {
           const path = reference.startsWith('/') ? `file://${encodeURI(reference)}` : reference;
@@ -39,15 +39,12 @@ export function nativeAppFiles(platform: PlatformName): AppFilesPort {
       return references.filter((_, index) => gone[index]);
     },
     removeLeftovers: async () => {
-      const { Filesystem, Directory } = await import('@capacitor/filesystem');
       // Not there at all is the usual case: no copy was saved, or the last start took it.
       await Filesystem.rmdir({ path: COPIES_FOLDER, directory: Directory.Cache, recursive: true }).catch(
         () => undefined,
       );
     },
     remove: async (references, sweep) => {
-      const plugin = await import('@capacitor/filesystem');
-      const { Filesystem, Directory } = plugin;
       const own = [Directory.Data, Directory.Library, Directory.Cache, Directory.External, Directory.ExternalCache];
       if (platform === 'ios') own.push(Directory.LibraryNoCloud, Directory.Temporary);
       const folders = (
@@ -60,17 +57,13 @@ export function nativeAppFiles(platform: PlatformName): AppFilesPort {
           ),
         )
       ).filter((uri): uri is string => uri !== undefined);
-      const leftovers = sweep
-        ? (await cameraLeftovers(platform, plugin)).filter((file) => !sweep.keep.includes(file))
-        : [];
+      const leftovers = sweep ? (await cameraLeftovers(platform)).filter((file) => !sweep.keep.includes(file)) : [];
       const files = [...new Set([...references, ...leftovers])].filter((file) => insideFolders(file, folders));
       // One that is already gone, or that the phone refuses, holds up none of the others.
       await Promise.all(files.map((path) => Filesystem.deleteFile({ path }).catch(() => undefined)));
     },
   };
 }
-
-type FilesystemModule = typeof import('@capacitor/filesystem');
 
 /**
  * Where the camera plugin and its native libraries leave their own copies, read in their
@@ -91,7 +84,7 @@ const CAMERA_LEFTOVERS = {
   ],
 } as const;
 
-async function cameraLeftovers(platform: 'ios' | 'android', { Filesystem, Directory }: FilesystemModule) {
+async function cameraLeftovers(platform: 'ios' | 'android') {
   const folder = { EXTERNAL: Directory.External, CACHE: Directory.Cache, TEMPORARY: Directory.Temporary } as const;
   const found = await Promise.all(
     CAMERA_LEFTOVERS[platform].map(async ({ directory, path, name }) => {

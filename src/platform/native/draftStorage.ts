@@ -1,3 +1,4 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DraftStoragePort, PlatformName } from '../ports';
 import { inFolders, relativeToFolders } from '../appFolders';
 import { wipedAfterInstall } from '../freshInstall';
@@ -24,7 +25,6 @@ export function nativeDraftStorage(platform: PlatformName): DraftStoragePort {
   };
   let loaded: ReturnType<typeof plugin> | undefined;
   const storage = () => (loaded ??= plugin());
-  const files = () => import('@capacitor/filesystem');
   const kept: DraftStoragePort = {
     read: async () => {
       const { SecureStorage } = await storage();
@@ -43,14 +43,12 @@ export function nativeDraftStorage(platform: PlatformName): DraftStoragePort {
   };
   const mark = {
     present: async () => {
-      const { Filesystem, Directory } = await files();
       return Filesystem.stat({ path: MARK, directory: Directory.LibraryNoCloud }).then(
         () => true,
         () => false,
       );
     },
     set: async () => {
-      const { Filesystem, Directory, Encoding } = await files();
       await Filesystem.writeFile({
         path: MARK,
         directory: Directory.LibraryNoCloud,
@@ -68,7 +66,6 @@ let folders: Promise<Record<string, string>> | undefined;
 /** Where the app's folders lie in this run, by their names; one the phone lacks is left out. */
 function appFolders(): Promise<Record<string, string>> {
   folders ??= (async () => {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const found = await Promise.all(
       Object.values(Directory).map((directory) =>
         Filesystem.getUri({ directory, path: '' }).then(
