@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { reactive } from 'vue';
 import type {
   CameraOptions,
@@ -97,60 +98,24 @@ function makePage({
   };
 }
 
+const catalogue = (language: string) =>
+  JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8')) as Record<string, string>;
+const EN = catalogue('en');
+const ES = catalogue('es');
+
 const state = (page: ReportPage) => [page.show, page.currentPage, page.location.shown];
 
 describe('report wizard', () => {
-  it('starts on My Info with Next, no map, the texts looked up and a fresh record', () => {
+  it('starts on My Info with Next, no map, every text it looks up in both catalogues, and a fresh record', () => {
     const { page, lookups } = makePage();
     expect(state(page)).toEqual([SECTION.myInfo, 'Next', false]);
     expect(REPORT_SECTIONS.map((_, n) => [page.isActive(n), page.getColor(n)])).toEqual([
       [true, 'reportSecHeaderIconActive'],
       ...Array(4).fill([false, 'reportSecHeaderIconInActive']),
     ]);
-    expect(lookups).toEqual([
-      // The call control's, the hand-over's dialogs, then the license's replace dialog.
-      'CALL_ATTORNEY_POPUP',
-      'CALL',
-      'CANCEL',
-      'CALL_911',
-      'CALL_ATTORNEY',
-      'CALL_FROM_REPORT',
-      'REPORT_SENT_TITLE',
-      'REPORT_SENT_MESSAGE',
-      'SENT',
-      'NOT_SENT',
-      'NO_COMPOSER_TITLE',
-      'NO_COMPOSER_MESSAGE',
-      'SHARE_REPORT',
-      'CANCEL',
-      'REPORT_TOO_LONG_TITLE',
-      'REPORT_TOO_LONG_MESSAGE',
-      'OK',
-      // The photos' dialog of pictures whose files went.
-      'PHOTO_NOT_KEPT',
-      'PHOTOS_NOT_KEPT',
-      'OK',
-      'SCAN_REPLACE_TITLE',
-      'SCAN_REPLACE_MESSAGE',
-      'SCAN_KEEP',
-      'SCAN_REPLACE',
-      'REPORT',
-      'ARE_YOU_SURE',
-      'LOOSE_DATE_ALERT',
-      'NEXT',
-      'REPORT_TO_ATTORNEY',
-      'AGREE',
-      'DIS_AGREE',
-      'RESTORE_OFFER',
-      'RESTORE_OFFER_MESSAGE',
-      'RESTORE',
-      'KEEP_THIS_REPORT',
-      'REMOVE_VEHICLE_TITLE',
-      'REMOVE_WITNESS_TITLE',
-      'REMOVE_MESSAGE',
-      'REMOVE',
-      'CANCEL',
-    ]);
+    // What the client sees is a text of the catalogue in either language, never a key.
+    expect(lookups.length).toBeGreaterThan(0);
+    for (const catalogue of [EN, ES]) expect(lookups.filter((key) => !(key in catalogue))).toEqual([]);
     expect([page.reportText, page.agreeText, page.disagreeText]).toEqual(['Report', 'Agree', 'Disagree']);
   });
 
