@@ -23,7 +23,8 @@ async function reopenedOn(app: App, section: number): Promise<void> {
   await field(app, 'firstName').or(thumbs(app).first()).or(app.shown.locator('.report-section')).first().waitFor();
   await expect.poll(() => app.shown.locator('.report-tab-active').count()).toBe(1);
   expect(await tab(app, section).evaluate((t) => t.classList.contains('report-tab-active'))).toBe(true);
-  expect(await restoredNotice(app).textContent()).toContain('Your report was restored as you left it.');
+  // Its text may come with the catalogue's later part, a moment after the report.
+  await expect.poll(() => restoredNotice(app).textContent()).toContain('Your report was restored as you left it.');
 }
 
 describe('a report the phone killed', () => {
