@@ -30,26 +30,8 @@ export async function drawnAlone(
   padding = '0',
   options: { hover?: string } = {},
 ): Promise<Buffer> {
-  await app.page.evaluate(
-    ({ html, padding, id }) => {
-      const layer = document.createElement('div');
-      layer.id = id;
-      layer.style.cssText = `position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;padding:${padding}`;
-      layer.innerHTML = html;
-      const filler = document.createElement('div');
-      filler.style.cssText = 'flex:1;background:#fff';
-      layer.append(filler);
-      document.body.append(layer);
-    },
-    { html, padding, id: LAYER },
-  );
-  await app.page.waitForFunction(
-    (id) =>
-      [...document.querySelectorAll(`#${id} *`)]
-        .filter((e) => e.localName.startsWith('ion-'))
-        .every((e) => e.classList.contains('hydrated')),
-    LAYER,
-  );
+  await app.page.evaluate(layIn, { html, padding, id: LAYER });
+  await app.page.waitForFunction(hydrated, LAYER);
   const { width, height: windowHeight } = app.page.viewportSize()!;
   if (options.hover) {
     // A menu button shows only once it has found its menu, a moment after it is made.
@@ -57,20 +39,48 @@ export async function drawnAlone(
     await target.waitFor({ state: 'visible' });
     const box = (await target.boundingBox())!;
     await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Into the elements' shadow trees, where the framework's own transitions run.
-    await app.page.waitForFunction((id) => {
-      const all = [...document.querySelectorAll(`#${id} *`)];
-      const parts = all.flatMap((e) => [e, ...(e.shadowRoot ? [...e.shadowRoot.querySelectorAll('*')] : [])]);
-      return parts.every((e) => e.getAnimations().every((a) => a.playState !== 'running'));
-    }, LAYER);
+    await app.page.waitForFunction(transitionsOver, LAYER);
   }
-  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await app.page.evaluate(twoFrames);
   const image = await app.page.screenshot({ clip: { x: 0, y: 0, width, height } });
   // Off whatever the next drawing puts at the top.
   if (options.hover) await app.page.mouse.move(1, windowHeight - 1);
-  await app.page.evaluate((id) => document.getElementById(id)!.remove(), LAYER);
+  await app.page.evaluate(layOut, LAYER);
   return image;
 }
+
+// In the page, in either engine (tests/support/webkit.ts draws alone with them too).
+
+/** Puts `html` alone over a white page, after `padding`, in the layer `id`. */
+export function layIn({ html, padding, id }: { html: string; padding: string; id: string }): void {
+  const layer = document.createElement('div');
+  layer.id = id;
+  layer.style.cssText = `position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;padding:${padding}`;
+  layer.innerHTML = html;
+  const filler = document.createElement('div');
+  filler.style.cssText = 'flex:1;background:#fff';
+  layer.append(filler);
+  document.body.append(layer);
+}
+
+/** Whether every framework element in the layer has set itself up. */
+export const hydrated = (id: string) =>
+  [...document.querySelectorAll(`#${id} *`)]
+    .filter((e) => e.localName.startsWith('ion-'))
+    .every((e) => e.classList.contains('hydrated'));
+
+/** Whether every transition has ended, in the elements' shadow trees too, where the framework's run. */
+export function transitionsOver(id: string): boolean {
+  const all = [...document.querySelectorAll(`#${id} *`)];
+  const parts = all.flatMap((e) => [e, ...(e.shadowRoot ? [...e.shadowRoot.querySelectorAll('*')] : [])]);
+  return parts.every((e) => e.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+export const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+export const layOut = (id: string) => document.getElementById(id)!.remove();
+
+export { LAYER };
 
 /** The two pictures' sizes, and how many of their pixels differ in a colour by more than 2/255. */
 export async function pixelsApart(a: Buffer, b: Buffer): Promise<{ size: string; differing: number }> {

@@ -12,6 +12,8 @@ import { PHONE_SIZE } from '../../src/platform/phoneSize';
 import axe from 'axe-core';
 import { AXE_RUN, settledInPage } from './a11y';
 import { Device, type InPage } from './device';
+import { hydrated, LAYER, layIn, layOut, transitionsOver, twoFrames } from './pixels';
+import sharp from 'sharp';
 
 type Session = WebdriverIO.Browser;
 
@@ -280,6 +282,42 @@ export class WebKitApp implements InPage {
     await this.shown('input[name="firstName"]').waitForExist();
     await this.waitForFunction((shown) => !!document.querySelector(`${shown} .report-next`)?.textContent.trim(), SHOWN);
     await this.pageSettled();
+  }
+
+  /**
+   * pixels.ts's `drawnAlone` in WebKit: `html` drawn alone at the top left (after `padding`),
+   * the mouse on the middle of what `hover` finds, if given; the window's top `height` pixels.
+   */
+  async drawnAlone(html: string, height: number, padding = '0', options: { hover?: string } = {}): Promise<Buffer> {
+    // Drawn over a page at rest: with a tap's ripple or a transition running beneath, WebKit
+    // was seen drawing the layer's first picture a little apart.
+    await this.waitForFunction(settledInPage, undefined);
+    await this.evaluate(layIn, { html, padding, id: LAYER });
+    await this.waitForFunction(hydrated, LAYER);
+    const pointer = (x: number, y: number) =>
+      this.session
+        .action('pointer')
+        .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
+        .perform();
+    if (options.hover) {
+      const target = this.session.$(`#${LAYER} ${options.hover}`);
+      await target.waitForDisplayed();
+      const box = await this.evaluate((selector) => {
+        const r = document.querySelector(selector)!.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }, `#${LAYER} ${options.hover}`);
+      await pointer(box.x, box.y);
+    }
+    // WebKit runs a new element's transitions from its first style (and the hover's) as the
+    // next frames come: they must have ended.
+    await this.evaluate(twoFrames, undefined);
+    await this.waitForFunction(transitionsOver, LAYER);
+    await this.evaluate(twoFrames, undefined);
+    const shot = Buffer.from(await this.session.takeScreenshot(), 'base64');
+    const image = await sharp(shot).extract({ left: 0, top: 0, width: PHONE_SIZE.width, height }).png().toBuffer();
+    if (options.hover) await pointer(1, PHONE_SIZE.height - 1);
+    await this.evaluate(layOut, LAYER);
+    return image;
   }
 
   /** Opens the side menu and waits for its animation to end. */

@@ -1,0 +1,105 @@
+/**
+ * The app's plain buttons held to the framework's own elements in WebKit, on the iOS look:
+ * both drawn alone and compared pixel by pixel, at rest, hovered, focused and pressed.
+ */
+import { describe, expect, it } from 'vitest';
+import { asText, BUTTON_STATES, pixelsApart, SAME_PICTURE, stateClass } from '../support/pixels';
+import { openApp, SHOWN, useWebKit, type WebKitApp } from '../support/webkit';
+
+useWebKit();
+
+interface Case {
+  /** The plain button, in the page shown. */
+  ours: string;
+  /** The framework's element in the same look, with `mark` as its class. */
+  theirs: (mark: string, text: string) => string;
+  height: number;
+  padding: string;
+  /** Where it is: the home screen, or a report's section. */
+  on: 'home' | 'witness';
+}
+
+const CASES: Array<[string, Case]> = [
+  [
+    'Report an Accident',
+    {
+      ours: '.home-button',
+      theirs: (mark, text) => `<ion-button expand="block" shape="round" class="${mark}">${text}</ion-button>`,
+      height: 80,
+      padding: '0 16px',
+      on: 'home',
+    },
+  ],
+  [
+    '"Where am I?"',
+    {
+      ours: '.home-where-button',
+      theirs: (mark, text) =>
+        `<ion-button fill="outline" expand="block" shape="round" class="${mark}">${text}</ion-button>`,
+      height: 80,
+      padding: '0 16px',
+      on: 'home',
+    },
+  ],
+  [
+    'the witness section’s Add Vehicle',
+    {
+      ours: '.report-add-vehicle',
+      theirs: (mark, text) => `<ion-button fill="outline" expand="block" class="${mark}">${text}</ion-button>`,
+      height: 80,
+      padding: '0 16px',
+      on: 'witness',
+    },
+  ],
+];
+
+/** The page that `on` names, with the framework's report elements defined (a visit defines them). */
+async function openOn(app: WebKitApp, on: Case['on']): Promise<void> {
+  await app.startReport();
+  if (on === 'witness') {
+    await app.session.$$(`${SHOWN} .report-tab`)[3]!.click();
+    await app.waitForFunction(
+      (shown) =>
+        !!document.querySelectorAll(`${shown} .report-tab`)[3]?.classList.contains('report-tab-active') &&
+        !!document.querySelector(`${shown} .report-add-vehicle`),
+      SHOWN,
+    );
+    await app.pageSettled();
+    return;
+  }
+  await app.shown('ion-back-button').click();
+  await app.tapAlertButton('Agree');
+  await app.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1, undefined);
+  await app.pageSettled();
+}
+
+describe('plain buttons in WebKit', () => {
+  it.each(CASES)(
+    '%s is drawn as the framework’s own',
+    async (name, { ours, theirs, height, padding, on }) => {
+      const app = await openApp();
+      await openOn(app, on);
+      await app.shown(ours).waitForExist();
+      const text = asText((await app.texts(ours))[0]!);
+      let atRest: Buffer = Buffer.alloc(0);
+      for (const state of BUTTON_STATES) {
+        const mark = stateClass(state);
+        const plain = await app.evaluate(
+          ([selector, m]) => {
+            const copy = document.querySelector(selector)!.cloneNode(true) as HTMLElement;
+            if (m) copy.classList.add(m);
+            return copy.outerHTML;
+          },
+          [`${SHOWN} ${ours}`, mark] as const,
+        );
+        const hover = (selector: string) => ({ hover: state === 'hover' ? selector : undefined });
+        const mine = await app.drawnAlone(plain, height, padding, hover(ours));
+        const framework = await app.drawnAlone(theirs(mark, text), height, padding, hover('ion-button'));
+        expect(await pixelsApart(mine, framework), `${name} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+        if (state === '') atRest = mine;
+        if (state === 'hover') expect((await pixelsApart(mine, atRest)).differing).toBeGreaterThan(0);
+      }
+    },
+    60_000,
+  );
+});
