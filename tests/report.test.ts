@@ -421,6 +421,32 @@ describe('location', () => {
     expect(request!.body).toContain('Address: 350 Broadway New York NY 10013<br/>Latitude: -33.86882<br/></p>');
   });
 
+  it.each(['android', 'ios'] as const)(
+    'on %s opens the date and time wheels with Done and Cancel in sight, above the footer',
+    async (platform) => {
+      const app = await startReport({ platform });
+      await tab(app, 'location').click();
+      for (const which of ['date', 'time']) {
+        await app.shown.locator(`.report-${which}`).click();
+        const picker = app.page.locator(`ion-datetime.report-${which}-picker`);
+        await picker.waitFor();
+        const footer = (await app.shown.locator('ion-footer').boundingBox())!;
+        for (const name of ['Done', 'Cancel']) {
+          const button = picker.getByRole('button', { name });
+          // Where a thumb finds it without scrolling: on the screen, clear of the footer.
+          await expect
+            .poll(async () => {
+              const box = (await button.boundingBox())!;
+              return box.y >= 0 && box.y + box.height <= footer.y;
+            })
+            .toBe(true);
+        }
+        await picker.getByRole('button', { name: 'Cancel' }).click();
+        await picker.waitFor({ state: 'detached' });
+      }
+    },
+  );
+
   it('shows the date and time of opening, and writes a picked date back in the record form', async () => {
     const app = await startReport();
     await tab(app, 'location').click();
