@@ -6,8 +6,7 @@ import { composerRequests, field, openReport, outletPages, readHandOver, startRe
 import { readPdf } from './support/pdf';
 import {
   CLOSING,
-  DATE_TIME,
-  fullReportBody,
+  expectFullReportRequest,
   INSURANCE,
   madePicture,
   MY_INFO,
@@ -75,16 +74,7 @@ describe('a full report', () => {
       await footer(app).click();
 
       const [request] = await composerRequests(app);
-      const [date, time] = [...request!.body.matchAll(/(?:Date|Time): ([^<]*)<br\/>/g)].map((m) => m[1]!);
-      expect(date).toMatch(DATE_TIME);
-      expect(time).toMatch(DATE_TIME);
-      expect(request).toEqual({
-        to: 'reports@tolvane-law.example.com',
-        subject: 'Tolvane Law Firm Accident Report',
-        isHtml: true,
-        attachments: [...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))), expect.stringMatching(PDF)],
-        body: fullReportBody(date!, time!),
-      });
+      expectFullReportRequest(request!);
       // The PDF after the pictures: the whole report, the pictures labelled, as the app wrote it.
       const pdf = await readPdf((await app.device.file(request!.attachments.at(-1)!))!);
       for (const typed of [...Object.values(MY_INFO), 'Bo "Big"', 'Dí Łódź Ελένη Юлия', "O'Hara", 'Photo 5']) {

@@ -1,4 +1,5 @@
 /** A whole report as a client types it, and what the firm's e-mail makes of it: for both engines. */
+import { expect } from 'vitest';
 
 /** The app's own copy of the report's nth picture on the simulated phone. */
 export const madePicture = (n: number) => new RegExp(`^file:///simulated/files/report-[\\w-]+/photo-${n}\\.jpg$`);
@@ -39,3 +40,20 @@ export const fullReportBody = (date: string, time: string) =>
   '<h2>Insurance Information</h2><br/><p>Your Insurance Company: Acme<br/>Your policy Number: P-1<br/><br/>' +
   "Other Driver's Insurance Company: O&#39;Hara<br/>Other Driver's policy Number: Q-2<br/><br/></p>" +
   CLOSING;
+
+/**
+ * The composer's request for the whole report, checked field by field: its date and time are
+ * the record's own (read back from the body), every other part is exact.
+ */
+export function expectFullReportRequest(request: { body: string }): void {
+  const [date, time] = [...request.body.matchAll(/(?:Date|Time): ([^<]*)<br\/>/g)].map((m) => m[1]!);
+  expect(date).toMatch(DATE_TIME);
+  expect(time).toMatch(DATE_TIME);
+  expect(request).toEqual({
+    to: 'reports@tolvane-law.example.com',
+    subject: 'Tolvane Law Firm Accident Report',
+    isHtml: true,
+    attachments: [...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))), expect.stringMatching(PDF)],
+    body: fullReportBody(date!, time!),
+  });
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HAND_OVER_AFTER_MS } from '../../src/pages/report/footerTaps';
 import { readPdf } from '../support/pdf';
 import { madeFile } from '../support/pictures';
-import { DATE_TIME, fullReportBody, INSURANCE, madePicture, MY_INFO, PDF, WITNESS } from '../support/reportEntries';
+import { expectFullReportRequest, INSURANCE, madePicture, MY_INFO, PDF, WITNESS } from '../support/reportEntries';
 import { openReport, SHOWN, useWebKit, type WebKitApp } from '../support/webkit';
 
 useWebKit();
@@ -90,15 +90,7 @@ describe('a whole report in WebKit', () => {
     await next(app).click();
 
     const request = (await app.device.waitForRequest('composer.open'))[0]!.args[0];
-    const [date, time] = [...request.body.matchAll(/(?:Date|Time): ([^<]*)<br\/>/g)].map((m) => m[1]!);
-    expect(date).toMatch(DATE_TIME);
-    expect(request).toEqual({
-      to: 'reports@tolvane-law.example.com',
-      subject: 'Tolvane Law Firm Accident Report',
-      isHtml: true,
-      attachments: [...[1, 2, 3, 4, 5].map((n) => expect.stringMatching(madePicture(n))), expect.stringMatching(PDF)],
-      body: fullReportBody(date!, time!),
-    });
+    expectFullReportRequest(request);
     // The copies are the app's own JPEG files, as the camera gave them.
     for (const picture of request.attachments.slice(0, 5))
       expect(await madeFile(app, picture)).toMatchObject({ jpeg: true, width: 1600, height: 1200 });
