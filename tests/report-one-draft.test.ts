@@ -133,15 +133,20 @@ describe('a draft read with care', () => {
 });
 
 describe('one report at a time', () => {
-  /** A report with a name in it, then a start whose read of its draft is slow to come. */
-  async function slowStart(platform: Platform) {
+  /** A report with a name in it kept, then a start whose read of that draft is held: the app and the draft. */
+  async function heldRead(platform: Platform) {
     const app = await startReport({ platform });
     await field(app, 'firstName').fill('Rosa');
     await keptWith(app, 'Rosa');
     await app.page.addInitScript(...answerFromTheStart({ 'draft.read': 'hold' }));
     await app.killAndReopen();
     await app.waitForRequest('draft.read');
-    const saved = (await kept(app))!;
+    return { app, saved: (await kept(app))! };
+  }
+
+  /** A report with a name in it, then a start whose read of its draft is slow to come. */
+  async function slowStart(platform: Platform) {
+    const { app, saved } = await heldRead(platform);
     // The client starts a new report while the read is out: it opens after a moment.
     await openReport(app);
     await field(app, 'lastName').fill('Mei');
@@ -154,13 +159,7 @@ describe('one report at a time', () => {
   }
 
   it.each(PLATFORMS)('on %s a read that answers within a moment opens only the saved report', async (platform) => {
-    const app = await startReport({ platform });
-    await field(app, 'firstName').fill('Rosa');
-    await keptWith(app, 'Rosa');
-    await app.page.addInitScript(...answerFromTheStart({ 'draft.read': 'hold' }));
-    await app.killAndReopen();
-    await app.waitForRequest('draft.read');
-    const saved = (await kept(app))!;
+    const { app, saved } = await heldRead(platform);
     await homeButton(app, 0).click();
     await app.alert();
     await app.tapAlertButton('Yes');
