@@ -3,7 +3,7 @@ import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
 import * as english from '../shared/fixedEnglish/shell';
 import type { PushUtil } from './PushUtil';
-import { readingDraft } from '../pages/report/draftSlot';
+import { readingDraft } from '../pages/report/draft/draftSlot';
 
 const ignore = () => undefined;
 
@@ -53,7 +53,7 @@ export class AppRoot {
       .then(
         async (text) => {
           if (text === undefined) return dropPictures();
-          const { openDraft, handOverDraft, dropDraft } = await import('../pages/report/reportDraft');
+          const { openDraft, handOverDraft, dropDraft } = await import('../pages/report/draft/reportDraft');
           const found = await openDraft(this.services, text);
           if (found === 'unreadable') return notRestored();
           if (found === 'stale') return dropPictures();

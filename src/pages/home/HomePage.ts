@@ -2,7 +2,7 @@ import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
 import { LONGEST_HOLD_MS, OneAtATime, settledWithin } from '@/shared/oneAtATime';
 import { Caller } from '@/app/calls/caller';
-import { mayOpenReport } from '../report/draftSlot';
+import { mayOpenReport } from '../report/draft/draftSlot';
 import { shownWebAddress } from './webAddress';
 
 const ignore = () => undefined;

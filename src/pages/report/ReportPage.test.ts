@@ -16,8 +16,8 @@ import { CALIFORNIA_2013, TEXAS_2020 } from '../../../tests/fixtures/licenses';
 import { closedByScreen, fakeServices, settle, tapButton, testFirm } from '../../../tests/support/fakeServices';
 import { HERE, PLACE } from '../../../tests/support/places';
 import { ReportPage } from './ReportPage';
-import { sentCopy } from './sentCopy';
-import type { ReportPdfInput } from './reportPdf';
+import { sentCopy } from './handOver/sentCopy';
+import type { ReportPdfInput } from './handOver/pdf/reportPdf';
 import { REPORT_SECTIONS, SECTION } from './reportSections';
 
 const PDF_BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);

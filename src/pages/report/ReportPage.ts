@@ -1,17 +1,17 @@
 import type { FirmConfig } from '@/firm/FirmProfile';
 import type { Services } from '@/platform/ports';
 import { newAccidentReport, type AccidentReport } from './AccidentReport';
-import { loadPdfKit, type MakePdf } from './reportDocument';
-import { DraftKeeper, emptyRecord, fillInPlace, type RestoredDraft } from './reportDraft';
-import { reportClosed, reportOpened, type RestoreChoice, type WaitingReport } from './draftSlot';
+import { loadPdfKit, type MakePdf } from './handOver/reportDocument';
+import { DraftKeeper, emptyRecord, fillInPlace, type RestoredDraft } from './draft/reportDraft';
+import { reportClosed, reportOpened, type RestoreChoice, type WaitingReport } from './draft/draftSlot';
 import { ReportCalls } from './reportCalls';
 import { HandOverLabel } from './footerTaps';
-import { ReportHandOver } from './reportHandOver';
+import { ReportHandOver } from './handOver/reportHandOver';
 import { ScreenDialogs } from './reportDialogs';
-import { ReportLocation } from './reportLocation';
-import { LicenseScan } from './reportLicenseScan';
+import { ReportLocation } from './location/reportLocation';
+import { LicenseScan } from './license/reportLicenseScan';
 import { MorePeople } from './reportPeople';
-import { ReportPhotos } from './reportPhotos';
+import { ReportPhotos } from './pictures/reportPhotos';
 import { LAST_SECTION, SECTION } from './reportSections';
 
 export type SectionColor = 'reportSecHeaderIconActive' | 'reportSecHeaderIconInActive';

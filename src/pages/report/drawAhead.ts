@@ -13,8 +13,8 @@ import { ReportPage } from './ReportPage';
 import { REPORT_PAGE } from './reportContext';
 import ReportBar from './ReportBar.vue';
 import ReportScreen from './ReportScreen.vue';
-import MyInfoSection from './MyInfoSection.vue';
-import WitnessSection from './WitnessSection.vue';
+import MyInfoSection from './sections/MyInfoSection.vue';
+import WitnessSection from './sections/WitnessSection.vue';
 
 /** The bar, the first section, the whole screen, and Witness, the longest section: short steps. */
 const STEPS: readonly Component[] = [ReportBar, MyInfoSection, ReportScreen, WitnessSection];
