@@ -4,7 +4,7 @@
  */
 import regularFont from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import type { PagePicture, Services } from '@/platform/ports';
-import type { AccidentReport } from '../AccidentReport';
+import { localDateTimeText, type AccidentReport } from '../AccidentReport';
 import type { ReportPdfInput } from './pdf/reportPdf';
 import type { PdfAnswer, PdfRequest } from './pdf/reportPdfChannel';
 import { labelledName, photoCaption } from '../pictures/photoLabels';
@@ -109,11 +109,9 @@ function pdfWorker(worker: Worker, font: ArrayBuffer, patience: number): MakePdf
 
 /** The file's name: the accident's day, else today's. */
 export function pdfName(report: AccidentReport, now: Date): string {
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(report.date)?.[0] ?? localDay(now);
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(report.date)?.[0] ?? localDateTimeText(now).slice(0, 10);
   return `accident-report-${day}.pdf`;
 }
-
-const localDay = (now: Date) => new Date(now.getTime() - now.getTimezoneOffset() * 60000).toISOString().slice(0, 10);
 
 export interface MadeDocument {
   name: string;
