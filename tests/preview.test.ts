@@ -22,7 +22,7 @@ describe('the simulated build in a desktop window', () => {
     const app = await openApp({ viewport: DESKTOP, platform: 'ios' });
     const phone = await box(app, 'ion-app');
     // As high as a phone, or as fits the window with the look switch above it.
-    expect([phone.width, phone.height]).toEqual([PHONE_SIZE.width, 804]);
+    expect([phone.width, phone.height]).toEqual([PHONE_SIZE.width, PHONE_SIZE.height]);
     expect(phone.x).toBeGreaterThan(0);
     const panel = await box(app, '.sim-preview-panel');
     expect(panel.x).toBeGreaterThan(phone.x + phone.width);

@@ -16,6 +16,7 @@ export function createPhone(): PhoneServices {
   const { phone, simulator } = createSimulatedPhone();
   window.deviceSimulator = simulator;
   document.documentElement.style.setProperty('--preview-phone-width', `${PHONE_SIZE.width}px`);
+  document.documentElement.style.setProperty('--preview-phone-size-height', `${PHONE_SIZE.height}px`);
   recordDialogsClosing(simulator);
   showPreview(simulator);
   return phone;
