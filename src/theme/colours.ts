@@ -1,8 +1,10 @@
 /**
  * The firm's colours: what each one paints, and its value when the profile names none
  * (the demo firm's look). The build turns them into the theme's custom properties, the web
- * manifest and the phone projects' splash screens (build/firm-colours.ts); nothing else
- * holds a value of them.
+ * manifest and the phone projects' splash screens (build/firm-colours.ts); nothing else in
+ * the app paints with a value of them. The demo's teal also stands, as itself, in the
+ * profile's example of a colour, the simulated camera's cards and map, and the benchmark's
+ * floor page, none of which a firm's build shows its clients.
  */
 
 export interface FirmColours {
