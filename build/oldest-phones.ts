@@ -1,7 +1,7 @@
 /**
  * The oldest phones the app supports, written once. The Xcode and Android projects, the
  * bridge's web view check, the bundle's syntax and the lint's browser list all come from here
- * (see the README's "The oldest phones").
+ * (see docs/phone-apps.md, "The oldest phones").
  */
 export interface OldestPhones {
   ios: string;
