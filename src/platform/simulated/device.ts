@@ -6,7 +6,7 @@
 import type { ComposerRequest, PlatformName, PushHandlers, PushNotification } from '../ports';
 
 import { base64Of } from '@/shared/bytes';
-import type { Outcome, SimulatorEvent, SimulatorEvents } from './services';
+import type { AnsweredService, Outcome, ServiceArgs, ServiceValue, SimulatorEvent, SimulatorEvents } from './services';
 import { insideFolders } from '../appFolders';
 import { CONTAINER_KEY, DRAFT_KEY, FILES_KEY, KEY_PREFIX, MADE_KEY, REINSTALL_KEY, RESTORED_KEY } from './keys';
 
@@ -22,7 +22,15 @@ interface Held {
   reject: (error: unknown) => void;
 }
 
-type DefaultAnswer = (args: unknown[]) => unknown;
+/** How each service answers until a script says otherwise: its success, or a failure thrown. */
+export type Defaults = {
+  [S in AnsweredService]?: (
+    args: ServiceArgs<S>,
+    simulator: DeviceSimulator,
+  ) => ServiceValue<S> | Promise<ServiceValue<S>>;
+};
+
+type DefaultAnswer = (args: unknown[], simulator: DeviceSimulator) => unknown;
 
 export class DeviceSimulator {
   readonly platform: PlatformName;
@@ -43,7 +51,7 @@ export class DeviceSimulator {
 
   constructor(
     platform: PlatformName,
-    private readonly defaults: Readonly<Record<string, DefaultAnswer>>,
+    private readonly defaults: Readonly<Defaults>,
   ) {
     this.platform = platform;
   }
@@ -251,8 +259,8 @@ export class DeviceSimulator {
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     if (outcome && 'error' in outcome) return Promise.reject(outcome.error);
     if (outcome) return Promise.resolve(outcome.value as T);
-    const fallback = this.defaults[service];
-    return Promise.resolve((fallback ? fallback(args) : undefined) as T);
+    const fallback = (this.defaults as Readonly<Record<string, DefaultAnswer | undefined>>)[service];
+    return Promise.resolve((fallback ? fallback(args, this) : undefined) as T);
   }
 
   /** Records a request whose answer is nothing (no promise to settle). */
