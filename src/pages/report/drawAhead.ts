@@ -9,6 +9,7 @@
  */
 import { createApp, defineComponent, h, provide, type Component } from 'vue';
 import { APP_CONTEXT, type AppContext } from '@/app/context';
+import { nextFrame } from '@/app/later';
 import { ReportPage } from './ReportPage';
 import { REPORT_PAGE } from './reportContext';
 import ReportBar from './ReportBar.vue';
@@ -39,8 +40,6 @@ export function reportShown(): { release(): void } {
   };
 }
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 /** Draws one step in `stage` for a frame; false when a report came to be shown meanwhile. */
 async function drawn(context: AppContext, page: ReportPage, step: Component, stage: HTMLElement): Promise<boolean> {
   const app = createApp(defineComponent(() => (provide(REPORT_PAGE, page), () => h(step))));
@@ -60,8 +59,8 @@ async function drawn(context: AppContext, page: ReportPage, step: Component, sta
   try {
     app.mount(screen);
     // Drawn in the next frame; taken down after it.
-    await frame();
-    await frame();
+    await nextFrame();
+    await nextFrame();
     return shown;
   } finally {
     takeDown();
