@@ -2,8 +2,8 @@ import type { PageName, PushOptions, Services } from '@/platform/ports';
 import type { FirmConfig } from '../firm/FirmProfile';
 import { setUpLanguage } from './language';
 import * as english from '../shared/fixedEnglish/shell';
-import type { PushUtil } from './PushUtil';
 import { readingDraft } from '../pages/report/draft/draftSlot';
+import { onFirstNeed } from './later';
 
 const ignore = () => undefined;
 
@@ -13,9 +13,6 @@ const ignore = () => undefined;
  */
 export class AppRoot {
   rootPage: PageName = 'HomePage';
-  /** The registration with the firm's server: loaded with the first registration id. */
-  private registering:
-    Promise<{ util: PushUtil; refused: (answer: unknown) => boolean; platformText: string }> | undefined;
 
   constructor(
     private readonly services: Services,
@@ -118,16 +115,19 @@ export class AppRoot {
         : platform.name === 'ios'
           ? { ios: { alert: true, badge: false, sound: true } }
           : {};
+    // The registration with the firm's server: loaded with the first registration id.
+    const registration = onFirstNeed(() =>
+      import('./PushUtil').then(({ PushUtil, countsAsFalse, pushPlatformText }) => ({
+        util: new PushUtil(this.services.http, this.firm),
+        refused: countsAsFalse,
+        platformText: pushPlatformText(platform.name),
+      })),
+    );
     // Notification texts are only ever shown as text.
     void push
       .init(options, {
         registration: (registrationId) => {
-          this.registering ??= import('./PushUtil').then(({ PushUtil, countsAsFalse, pushPlatformText }) => ({
-            util: new PushUtil(this.services.http, this.firm),
-            refused: countsAsFalse,
-            platformText: pushPlatformText(platform.name),
-          }));
-          void this.registering.then(async ({ util, refused, platformText }) => {
+          void registration().then(async ({ util, refused, platformText }) => {
             if (refused(await util.register(String(registrationId), platformText)))
               plainAlert.show(english.PUSH_REFUSED);
           });

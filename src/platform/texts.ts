@@ -8,6 +8,7 @@ import { shallowRef } from 'vue';
 import firstTexts from 'virtual:default-texts/first';
 import { DEFAULT_LANGUAGE, deviceLanguage, hasCatalogue } from './languages';
 import type { TextsPort } from './ports';
+import { onFirstNeed } from '@/app/later';
 
 export interface CatalogueTexts extends TextsPort {
   /** For the views: the text of a key, empty until its part of a catalogue has arrived; reactive. */
@@ -35,7 +36,6 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
    * of its texts reads it, so its arrival draws nothing of the first screen again.
    */
   const later = shallowRef<Catalogue | undefined>();
-  let comingLater: Promise<void> | undefined;
   /** The chosen language once its catalogue is in (none of its own for the built-in one); reactive. */
   const current = shallowRef<{ language: string; texts?: Catalogue } | undefined>();
   /** Lookups not yet answered: each answers when it can and says whether it did. */
@@ -47,15 +47,14 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
     waiting = [];
     for (const answer of pending) if (!answer()) waiting.push(answer);
   };
-  const loadRest = (): Promise<void> =>
-    (comingLater ??= loadLater().then(
-      (rest) => {
-        later.value = rest;
-        retry();
-      },
-      // Tried again on the next need; the lookups waiting for it keep waiting.
-      () => (comingLater = undefined),
-    ));
+  const rest = onFirstNeed(() =>
+    loadLater().then((rest) => {
+      later.value = rest;
+      retry();
+    }),
+  );
+  // Tried again on the next need; the lookups waiting for it keep waiting.
+  const loadRest = (): Promise<void> => rest().catch(() => undefined);
   const arrived = (language: string, texts?: Catalogue) => {
     current.value = { language, texts };
     // Screen readers speak the page in the language it is shown in.

@@ -4,6 +4,7 @@ import { ref } from 'vue';
 import type { DialogPort, MenuPort, NavigationPort } from '../ports';
 import type { Tap } from './alert';
 import { visitPath } from '../routes';
+import { onFirstNeed } from '@/app/later';
 
 export interface IonicNavigation extends NavigationPort {
   /** For the views: the iOS back control's text; reactive. */
@@ -11,8 +12,7 @@ export interface IonicNavigation extends NavigationPort {
 }
 
 /** The page transitions; loaded ahead of need by the warm-up (`warmUpTransitions`). */
-let loadedTransitions: typeof import('./transitions') | undefined;
-const transitions = async () => (loadedTransitions ??= await import('./transitions'));
+const transitions = onFirstNeed(() => import('./transitions'));
 
 export function createNavigation(router: UseIonRouterResult): IonicNavigation {
   let visit = 0;
@@ -26,11 +26,11 @@ export function createNavigation(router: UseIonRouterResult): IonicNavigation {
     async push(page) {
       const path = visitPath(page, ++visit);
       // Once in, at once: a wait for an import, even of a module loaded, costs a frame.
-      const { pageTransition } = loadedTransitions ?? (await transitions());
+      const { pageTransition } = transitions.now ?? (await transitions());
       router.navigate(path, 'forward', 'push', pageTransition);
     },
     async pop() {
-      const { pageTransition } = loadedTransitions ?? (await transitions());
+      const { pageTransition } = transitions.now ?? (await transitions());
       router.back(pageTransition);
     },
     setBackButtonText(text) {

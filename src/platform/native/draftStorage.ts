@@ -2,6 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DraftStoragePort, PlatformName } from '../ports';
 import { inFolders, relativeToFolders } from '../appFolders';
 import { wipedAfterInstall } from '../freshInstall';
+import { onFirstNeed } from '@/app/later';
 
 const KEY = 'report-draft';
 /** The install's mark: in the app's container, never in a backup (iOS Library/NoCloud, Android's files folder). */
@@ -18,13 +19,11 @@ const MARK = 'installed';
  */
 export function nativeDraftStorage(platform: PlatformName): DraftStoragePort {
   if (platform === 'other') return memoryDraftStorage();
-  const plugin = async () => {
+  const storage = onFirstNeed(async () => {
     const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
     await SecureStorage.setKeyPrefix('accident-companion_');
     return { SecureStorage, access: KeychainAccess.whenUnlockedThisDeviceOnly };
-  };
-  let loaded: ReturnType<typeof plugin> | undefined;
-  const storage = () => (loaded ??= plugin());
+  });
   const kept: DraftStoragePort = {
     read: async () => {
       const { SecureStorage } = await storage();
