@@ -47,9 +47,17 @@ const png = async (width: number, height: number) =>
 
 describe('a FIRM that names no firm folder', () => {
   it('lists the firm folders beside it, to pick the one meant', () => {
-    expect(problemsOf(() => loadFirm(root, 'firms/tolvan'))).toEqual([
+    // A scratch checkout of its own: a firm's branch holds its own folder beside the demo's.
+    const scratch = mkdtempSync(join(tmpdir(), 'firms-'));
+    folders.push(scratch);
+    for (const name of ['tolvane', 'acme-law']) {
+      mkdirSync(join(scratch, 'firms', name), { recursive: true });
+      writeFileSync(join(scratch, 'firms', name, 'profile.json'), demoText);
+    }
+    mkdirSync(join(scratch, 'firms', 'notes'));
+    expect(problemsOf(() => loadFirm(scratch, join(scratch, 'firms/tolvan')))).toEqual([
       expect.stringMatching(/^no firm profile here: set FIRM/),
-      'the firm folders beside it: tolvane',
+      'the firm folders beside it: acme-law, tolvane',
     ]);
   });
 });
