@@ -12,6 +12,7 @@ import {
   menuSettles,
   openAlerts,
   openFromMenu,
+  readHandOver,
   startReport,
   tab,
 } from './support/screens';
@@ -201,7 +202,7 @@ describe('one tap, one action', () => {
     } else {
       await field(app, 'company').waitFor();
       // Read, then tapped: the one hand-over, and the sign that the taps before are done.
-      await app.page.waitForTimeout(600);
+      await readHandOver(app);
       await app.tap(next);
       await composerRequest(app);
       expect(await app.requests('composer.hasPermission')).toHaveLength(1);

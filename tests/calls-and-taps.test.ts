@@ -174,7 +174,7 @@ describe('Next, touched', () => {
       await field(app, 'company').waitFor();
       expect((await next(app).textContent())?.trim()).toBe('Report to Attorney');
       // A tap once the label has been read hands over: the sign that the taps before are done.
-      await app.page.waitForTimeout(600);
+      await readHandOver(app);
       await touches(app, next(app), [{ dx: 0, at: 0 }]);
       await app.waitForRequest('composer.open');
       expect(await app.requests('composer.hasPermission')).toHaveLength(1);

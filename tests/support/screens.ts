@@ -4,9 +4,8 @@
  */
 import type { Locator } from 'playwright-core';
 import type { ComposerRequest } from '../../src/platform/ports';
-import { HAND_OVER_AFTER_MS } from '../../src/pages/report/footerTaps';
 import { escapeRegExp, openApp, type App, type OpenOptions } from './app';
-import { LAST_SECTION, SECTION, type SectionName } from '../../src/pages/report/reportSections';
+import { SECTION, type SectionName } from '../../src/pages/report/reportSections';
 
 /** A report field by its name: an input, a text area or a list. */
 export const field = (app: App, name: string) => app.shown.locator(`:is(input, textarea, select)[name="${name}"]`);
@@ -95,18 +94,12 @@ export async function visitReport(app: App): Promise<void> {
 }
 
 /**
- * On Insurance, as long as a person takes to read "Report to Attorney" before tapping it:
- * a tap sooner is taken for a Next meant for the section before.
+ * On Insurance, until "Report to Attorney" takes a tap (the app says so once it has been on
+ * screen as long as a person takes to read it): sooner, a tap counts as a Next meant before.
+ * `times`: the how-manyth arrival on Insurance.
  */
-export async function readHandOver(app: App): Promise<void> {
-  await app.page.waitForFunction(
-    (last) =>
-      document
-        .querySelectorAll('.ion-page:not(.ion-page-hidden) .report-tab')
-        [last]?.classList.contains('report-tab-active'),
-    LAST_SECTION,
-  );
-  await app.page.waitForTimeout(HAND_OVER_AFTER_MS + 100);
+export async function readHandOver(app: App, times = 1): Promise<void> {
+  await app.device.waitForEvent('handOver.ready', times);
 }
 
 /** Opens the app and the report on it. */

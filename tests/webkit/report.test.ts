@@ -1,6 +1,5 @@
 /** A whole report in WebKit: five pictures, Location, and the hand-over with its PDF and e-mail. */
 import { describe, expect, it } from 'vitest';
-import { HAND_OVER_AFTER_MS } from '../../src/pages/report/footerTaps';
 import { readPdf } from '../support/pdf';
 import { madeFile } from '../support/pictures';
 import { expectFullReportRequest, INSURANCE, madePicture, MY_INFO, PDF, WITNESS } from '../support/reportEntries';
@@ -85,8 +84,8 @@ describe('a whole report in WebKit', () => {
     await fill(app, INSURANCE);
     expect(await app.texts('.report-next')).toEqual(['Report to Attorney']);
     found.insurance = await app.axeViolations();
-    // As long as a person takes to read the new label: sooner, it counts as a Next meant before.
-    await new Promise((r) => setTimeout(r, HAND_OVER_AFTER_MS + 100));
+    // Read, as the app says: sooner, a tap counts as a Next meant before.
+    await app.device.waitForEvent('handOver.ready');
     await next(app).click();
 
     const request = (await app.device.waitForRequest('composer.open'))[0]!.args[0];

@@ -184,12 +184,15 @@ describe('report wizard', () => {
     page.nextPage(800);
     page.nextPage(1119);
     expect(composer.hasPermission.fn).not.toHaveBeenCalled();
+    // Said ready exactly when a tap is meant.
+    expect([page.handOverLabel.readIn(800), page.handOverLabel.readIn(1120)]).toEqual([320, 0]);
     page.nextPage(1120);
     expect(composer.hasPermission.fn).toHaveBeenCalledTimes(1);
 
     // Back to the label by a tab: it counts from its new drawing.
     page.showPage(SECTION.myInfo);
     page.showPage(SECTION.insurance);
+    expect(page.handOverLabel.readIn(5000)).toBeUndefined();
     page.nextPage(5000);
     page.handOverLabel.drawn(5000);
     page.nextPage(5400);

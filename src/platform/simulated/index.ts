@@ -2,6 +2,7 @@ import { PHONE_SIZE } from '../phoneSize';
 import type { PhoneServices } from '../ports';
 import type { DeviceSimulator } from './device';
 import { createSimulatedPhone } from './phone';
+import { HAND_OVER_READY } from '@/pages/report/footerTaps';
 // The preview's framing is there from the first paint; its code only where it is shown.
 import './preview.css';
 
@@ -18,6 +19,7 @@ export function createPhone(): PhoneServices {
   document.documentElement.style.setProperty('--preview-phone-width', `${PHONE_SIZE.width}px`);
   document.documentElement.style.setProperty('--preview-phone-size-height', `${PHONE_SIZE.height}px`);
   recordDialogsClosing(simulator);
+  document.addEventListener(HAND_OVER_READY, () => simulator.happened('handOver.ready', {}));
   showPreview(simulator);
   return phone;
 }
