@@ -56,7 +56,8 @@ describe('accident guide', () => {
       await app.alert();
       await app.tapAlertButton(call);
       expect(await app.waitForRequest('dialler')).toEqual([{ service: 'dialler', args: ['5550142870', true] }]);
-      await expect.poll(() => app.consoleLines).toContain('Launched dialer!');
+      await app.device.waitForAnswer('dialler');
+      expect(app.consoleLines).toContain('Launched dialer!');
     },
   );
 });

@@ -116,7 +116,8 @@ describe('home screen', () => {
     await app.tapAlertButton('Call');
     const dials = await app.waitForRequest('dialler');
     expect(dials).toEqual([{ service: 'dialler', args: [number, true] }]);
-    await expect.poll(() => app.consoleLines).toContain('Launched dialer!');
+    await app.device.waitForAnswer('dialler');
+    expect(app.consoleLines).toContain('Launched dialer!');
     expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
   });
 

@@ -236,7 +236,8 @@ describe('notifications and device errors', () => {
     await app.device.emitPush('notification', { message: markup, foreground: false });
     expect(await app.alert()).toEqual({ title: 'Notification', subTitle: markup, message: '', buttons: ['OK'] });
     expect(await open.locator('.alert-sub-title b, .alert-sub-title img').count()).toBe(0);
-    await expect.poll(() => app.consoleLines).toContain('Push notification clicked');
+    // Said as the dialog opens.
+    expect(app.consoleLines).toContain('Push notification clicked');
     await app.tapAlertButton('OK');
 
     await app.device.emitPush('error', { message: 'Token <refused> "now"' });

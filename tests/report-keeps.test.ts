@@ -405,8 +405,8 @@ describe('the address and the position', () => {
     const app = await startReport();
     await app.device.answerAll(answers);
     await tab(app, 'location').click();
-    await app.waitForRequest('position');
-    await expect.poll(() => app.consoleLines.some((l) => /^No (position|address found)$/.test(l))).toBe(true);
+    await app.device.waitForAnswer('geocoder' in answers ? 'geocoder' : 'position');
+    expect(app.consoleLines.some((l) => /^No (position|address found)$/.test(l))).toBe(true);
     await app.shown.locator('.report-send').click();
     const { body } = await composerRequest(app);
     expect(body).toContain('<h2>Location Information</h2>');

@@ -140,8 +140,8 @@ describe('the share sheet', () => {
     await app.alert();
     await app.tapAlertButton('Send Another Way');
     await app.waitForRequest('share.sheet');
-    // The page's console line is the sign that it has had the sheet's answer.
-    await expect.poll(() => app.consoleLines.some((line) => line.includes(error.message))).toBe(true);
+    await app.device.waitForAnswer('share.sheet');
+    expect(app.consoleLines.some((line) => line.includes(error.message))).toBe(true);
     await expect.poll(() => shareNotice(app).textContent()).toBe(line);
     if (line) expect(await shareNotice(app).isVisible()).toBe(true);
   });

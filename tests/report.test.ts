@@ -322,7 +322,8 @@ describe('photos', () => {
     await app.device.answer('camera', { error: { cancelled: true, message: 'cancelled' } });
     await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
-    await expect.poll(() => app.consoleLines).toContain('cancelled');
+    await app.device.waitForAnswer('camera');
+    expect(app.consoleLines).toContain('cancelled');
     expect(await app.shown.locator('.report-thumb').count()).toBe(0);
     expect(await app.page.locator('ion-alert').count()).toBe(0);
     expect(await app.shown.locator('.report-picture-notice').textContent()).toBe('');
@@ -384,7 +385,8 @@ describe('location', () => {
     const app = await startReport({ platform: 'ios' });
     await app.device.answer('position', { error: new Error('denied') });
     await tab(app, 'location').click();
-    await expect.poll(() => app.consoleLines).toContain('denied');
+    await app.device.waitForAnswer('position');
+    expect(app.consoleLines).toContain('denied');
     expect(await map(app).isVisible()).toBe(true);
     expect(await map(app).evaluate((m) => m.childElementCount)).toBe(0);
     expect(await values(app, ['address1', 'city', 'state', 'zip'])).toEqual(['', '', '', '']);

@@ -140,6 +140,21 @@ export class Device {
     return this.events(event);
   }
 
+  /**
+   * Waits until the phone has answered `service` `count` times (the app's continuation has
+   * run by then: what it logs or shows of the answer is there); whether each failed.
+   */
+  async waitForAnswer(service: AnsweredService, count = 1): Promise<boolean[]> {
+    await this.page.waitForFunction(
+      ([s, n]) =>
+        window.deviceSimulator!.events.filter(
+          (e) => e.event === 'service.answered' && (e.detail as { service: string }).service === s,
+        ).length >= n,
+      [service, count] as const,
+    );
+    return (await this.events('service.answered')).filter((a) => a.service === service).map((a) => a.failed);
+  }
+
   /** Waits until `service` has been asked `count` times, and returns its requests. */
   async waitForRequest<S extends ServiceName>(service: S, count = 1): Promise<Array<Recorded<S>>> {
     await this.page.waitForFunction(

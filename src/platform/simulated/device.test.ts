@@ -17,6 +17,20 @@ describe('the simulated phone', () => {
     expect(phone.requests).toEqual([]);
   });
 
+  it('records each answer before the caller hears it, and passes a failure on as it came', async () => {
+    const phone = simulator();
+    phone.answer('camera', 'hold');
+    const answers = () => phone.events.map((e) => e.detail);
+    const heard = phone.request('camera', []).then(answers);
+    phone.answer('position', { error: 'denied' });
+    await expect(phone.request('position', [])).rejects.toBe('denied');
+    phone.settle('camera', { value: 'file:///a.jpg' });
+    expect(await heard).toEqual([
+      { service: 'position', failed: true },
+      { service: 'camera', failed: false },
+    ]);
+  });
+
   it('holds requests until settled, oldest first', async () => {
     const phone = simulator();
     phone.answer('camera', 'hold');

@@ -245,7 +245,19 @@ export class DeviceSimulator {
   }
 
   /** Records a request and answers it as scripted, or by the service's default. */
-  request<T>(service: string, args: unknown[]): Promise<T> {
+  request<T>(service: AnsweredService, args: unknown[]): Promise<T> {
+    // The answer is recorded before the caller's continuation runs: a script that sees it
+    // sees what the app made of it. Passed on as it came, so an unhandled failure stays one.
+    return this.answered<T>(service, args).then(
+      (value) => (this.happened('service.answered', { service, failed: false }), value),
+      (error: unknown) => {
+        this.happened('service.answered', { service, failed: true });
+        throw error;
+      },
+    );
+  }
+
+  private answered<T>(service: string, args: unknown[]): Promise<T> {
     this.record(service, args);
     const outcome = this.scripted.get(service);
     if (outcome === 'hold') {

@@ -68,6 +68,8 @@ export interface SimulatorEvents {
   'handOver.ended': { result: string } | { error: string };
   /** A dialog has gone (the framework's `ionAlertDidDismiss`): its title and the role tapped. */
   'dialog.closed': { title: string; role?: string };
+  /** The phone has answered a request, before the app's own continuation runs. */
+  'service.answered': { service: AnsweredService; failed: boolean };
   /** The report's "Report to Attorney" takes a tap from now on (it has been on screen long enough). */
   'handOver.ready': Record<string, never>;
 }
