@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check, CASES } from './support/a11y';
 import { homeButton, menuSettles, openFromMenu } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -72,22 +73,19 @@ describe('names and focus', () => {
     await expect.poll(() => app.shown.locator('iframe').getAttribute('title')).toBe('Tolvane Law Firm');
   });
 
-  it.each(['ios', 'android'] as const)(
-    'on %s focus moves into each dialog and back to its button',
-    async (platform) => {
-      const app = await openApp({ platform });
-      for (const button of ['home-report', 'home-attorney', 'home-911']) {
-        await app.shown.locator(`.${button} button`).focus();
-        await app.page.keyboard.press('Enter');
-        await app.alert();
-        await expect.poll(() => focusIn(app, 'ion-alert'), { message: button }).toBe(true);
-        await app.page.keyboard.press('Escape');
-        await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
-        await expect.poll(() => focusIn(app, `.${button}`), { message: button }).toBe(true);
-      }
-      expect(await app.requests('dialler')).toEqual([]);
-    },
-  );
+  it.each(LOOKS)('on %s focus moves into each dialog and back to its button', async (platform) => {
+    const app = await openApp({ platform });
+    for (const button of ['home-report', 'home-attorney', 'home-911']) {
+      await app.shown.locator(`.${button} button`).focus();
+      await app.page.keyboard.press('Enter');
+      await app.alert();
+      await expect.poll(() => focusIn(app, 'ion-alert'), { message: button }).toBe(true);
+      await app.page.keyboard.press('Escape');
+      await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+      await expect.poll(() => focusIn(app, `.${button}`), { message: button }).toBe(true);
+    }
+    expect(await app.requests('dialler')).toEqual([]);
+  });
 
   it('focus moves into the opened side menu and back to the menu button', async () => {
     const app = await openApp();

@@ -16,6 +16,7 @@ import {
   startReport,
   tab,
 } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -211,7 +212,7 @@ describe('one tap, one action', () => {
 });
 
 describe('nearby services without a position', () => {
-  it.each(['android', 'ios'] as const)(
+  it.each(LOOKS)(
     'on %s say so in one line instead of opening nothing; the line goes once a search opens',
     async (platform) => {
       const app = await openApp({ platform, answers: { position: { error: { code: 1, message: 'denied' } } } });

@@ -5,10 +5,10 @@ import { openApp, useApp, type App } from './support/app';
 import { alertButton, field, homeButton, readHandOver, startReport, tab } from './support/screens';
 import { DRAFT_KEY } from '../src/platform/simulated/keys';
 import { CALIFORNIA_2013, TEXAS_2020 } from './fixtures/licenses';
+import { LOOKS } from './support/looks';
 
 useApp();
 
-const PLATFORMS = ['android', 'ios'] as const;
 const FIRM_NUMBER = '5550142870';
 const next = (app: App) => app.shown.locator('.report-next');
 const shownSection = (app: App) =>
@@ -43,7 +43,7 @@ async function touches(app: App, target: Locator, taps: ReadonlyArray<{ dx: numb
 }
 
 describe('Call 911', () => {
-  it.each(PLATFORMS)(
+  it.each(LOOKS)(
     'on %s opens and dials with the firm’s dial held, and with its own held; Report answers once the app is back',
     async (platform) => {
       const app = await openApp({ platform });
@@ -88,7 +88,7 @@ describe("the report's call control", () => {
     await app.paceAfter(tapped);
   }
 
-  it.each(PLATFORMS)(
+  it.each(LOOKS)(
     'on %s calls 911 from every section and the attorney from one, after the home screen’s dialogs, the report kept',
     async (platform) => {
       const app = await startReport({ platform });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { asText, expectDrawnAsFrameworks } from './support/pixels';
 import { blockAndRound, outletPages, visitReport } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -41,26 +42,20 @@ const buttons = (app: App) => app.shown.locator('.home-button');
 const tap = (app: App, index: number) => buttons(app).nth(index).click();
 
 describe('home screen', () => {
-  it.each(['ios', 'android'] as const)(
-    'on %s shows the firm, banner, web address and safety note',
-    async (platform) => {
-      const app = await openApp({ platform });
-      expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
-      expect(await app.shown.locator('ion-menu-button').count()).toBe(1);
-      const banner = app.shown.locator('img.home-banner');
-      expect(await banner.getAttribute('src')).toBe('assets/img/attorney_banner_home.png');
-      await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-      const widths = await banner.evaluate((img) => [
-        img.getBoundingClientRect().width,
-        img.parentElement!.clientWidth,
-      ]);
-      expect(widths[0]).toBe(widths[1]);
-      expect(await app.shown.locator('.home-web').textContent()).toBe('www.tolvane-law.example.com');
-      await expect.poll(() => app.shown.locator('.home-safe').textContent()).toBe(TEXTS.en.safe);
-      expect((await buttons(app).allTextContents()).map((t) => t.trim())).toEqual(TEXTS.en.buttons);
-      expect(await blockAndRound(buttons(app))).toEqual(Array(3).fill({ block: true, round: true }));
-    },
-  );
+  it.each(LOOKS)('on %s shows the firm, banner, web address and safety note', async (platform) => {
+    const app = await openApp({ platform });
+    expect(await app.shown.locator('.page-title').textContent()).toBe('Tolvane Law Firm');
+    expect(await app.shown.locator('ion-menu-button').count()).toBe(1);
+    const banner = app.shown.locator('img.home-banner');
+    expect(await banner.getAttribute('src')).toBe('assets/img/attorney_banner_home.png');
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const widths = await banner.evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.clientWidth]);
+    expect(widths[0]).toBe(widths[1]);
+    expect(await app.shown.locator('.home-web').textContent()).toBe('www.tolvane-law.example.com');
+    await expect.poll(() => app.shown.locator('.home-safe').textContent()).toBe(TEXTS.en.safe);
+    expect((await buttons(app).allTextContents()).map((t) => t.trim())).toEqual(TEXTS.en.buttons);
+    expect(await blockAndRound(buttons(app))).toEqual(Array(3).fill({ block: true, round: true }));
+  });
 
   // Plain markup on the first screen, for its script's size: it must look as the framework's,
   // at rest, hovered, focused from the keyboard and pressed. One case per button and look:

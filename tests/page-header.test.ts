@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { asText, drawnAlone, pixelsApart, SAME_PICTURE } from './support/pixels';
 import { outletPages, pageSettled, visitReport } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -35,7 +36,7 @@ async function bothHeaders(app: App, title: string, hovered = false): Promise<{ 
 describe('page header', () => {
   // The menu button comes with the side menu, after the first screen: the place kept for it
   // is the framework's own size for it, so that the title does not move when it shows.
-  it.each(['ios', 'android'] as const)('on %s the menu button fills the place kept for it', async (platform) => {
+  it.each(LOOKS)('on %s the menu button fills the place kept for it', async (platform) => {
     const app = await openApp({ platform });
     const slot = app.shown.locator('.page-toolbar-buttons');
     const titleAt = () => app.shown.locator('.page-title').evaluate((t) => t.getBoundingClientRect().left);
@@ -50,7 +51,7 @@ describe('page header', () => {
   });
 
   // Plain markup on the first screen, for its script's size: it must look as the framework's.
-  it.each(['ios', 'android'] as const)(
+  it.each(LOOKS)(
     'on %s the root screens’ header is drawn as the framework’s own, at any text size',
     async (platform) => {
       const app = await openApp({ platform });

@@ -18,6 +18,7 @@ import {
   tab,
 } from './support/screens';
 import { CALIFORNIA_2013, FLORIDA_2000, NEW_YORK_2005, ONTARIO_2011, TEXAS_2020 } from './fixtures/licenses';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -26,10 +27,8 @@ async function composerBody(app: App): Promise<string> {
   return (await composerRequest(app)).body;
 }
 
-const PLATFORMS = ['android', 'ios'] as const;
-
 describe('fields beyond the five sections', () => {
-  it.each(PLATFORMS)('on %s reach the composer in their own blocks, kept across sections', async (platform) => {
+  it.each(LOOKS)('on %s reach the composer in their own blocks, kept across sections', async (platform) => {
     const app = await startReport({ platform });
     await field(app, 'injuries').fill('Neck pain\nCut on the hand');
     await field(app, 'account').pressSequentially('Stopped at a light.');
@@ -102,7 +101,7 @@ describe("the other driver's license, scanned", () => {
     return app;
   }
 
-  it.each(PLATFORMS)('on %s fills the fields, which stay editable, and reach the e-mail', async (platform) => {
+  it.each(LOOKS)('on %s fills the fields, which stay editable, and reach the e-mail', async (platform) => {
     const app = await onWitness({ platform, touch: true });
     await app.device.answer('scanner', { value: CALIFORNIA_2013 });
     await scanButton(app).tap();
@@ -306,25 +305,22 @@ describe('what a screen cannot load, said in one line', () => {
     expect(await composerBody(app)).toContain('Longitude: -74.006<br/>Accuracy: about 12 m<br/></p>');
   });
 
-  it.each(PLATFORMS)(
-    "on %s the firm's page says when there is no network, and loads once it is back",
-    async (platform) => {
-      const app = await openApp({ platform });
-      await openFromMenu(app, 1);
-      const frame = app.page.locator('iframe.firm-frame');
-      await frame.waitFor({ state: 'attached' });
-      const firstLoad = await frame.elementHandle();
-      // The app's own files are on the phone; only the firm's site needs the network.
-      await app.context.setOffline(true);
-      const line = app.page.locator('.firm-offline');
-      await expect.poll(() => line.textContent()).toContain("the firm's site can't be loaded");
-      expect(await axeViolations(app.page)).toEqual([]);
-      // The phone says it is back (a browser without a network never would).
-      await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
-      await line.waitFor({ state: 'detached' });
-      // A new frame: the site is asked for again.
-      expect(await firstLoad.evaluate((f) => f.isConnected)).toBe(false);
-      await frame.waitFor({ state: 'attached' });
-    },
-  );
+  it.each(LOOKS)("on %s the firm's page says when there is no network, and loads once it is back", async (platform) => {
+    const app = await openApp({ platform });
+    await openFromMenu(app, 1);
+    const frame = app.page.locator('iframe.firm-frame');
+    await frame.waitFor({ state: 'attached' });
+    const firstLoad = await frame.elementHandle();
+    // The app's own files are on the phone; only the firm's site needs the network.
+    await app.context.setOffline(true);
+    const line = app.page.locator('.firm-offline');
+    await expect.poll(() => line.textContent()).toContain("the firm's site can't be loaded");
+    expect(await axeViolations(app.page)).toEqual([]);
+    // The phone says it is back (a browser without a network never would).
+    await app.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await line.waitFor({ state: 'detached' });
+    // A new frame: the site is asked for again.
+    expect(await firstLoad.evaluate((f) => f.isConnected)).toBe(false);
+    await frame.waitFor({ state: 'attached' });
+  });
 });

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DRAFT_KEY, KEY_PREFIX } from '../src/platform/simulated/keys';
 import { useApp, type App, type Platform } from './support/app';
 import { composerRequests, field, openReport, outletPages, startReport, tab } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
-
-const PLATFORMS: Platform[] = ['android', 'ios'];
 
 /** The draft as the simulated phone keeps it, read only to know that a write has landed. */
 const kept = (app: App) => app.page.evaluate((key) => sessionStorage.getItem(key), DRAFT_KEY);
@@ -34,7 +33,7 @@ async function reportWithPicture(platform: Platform): Promise<App> {
 }
 
 describe('the app deleted and installed again', () => {
-  it.each(PLATFORMS)('on %s opens nothing of the report made before, and keeps none of it', async (platform) => {
+  it.each(LOOKS)('on %s opens nothing of the report made before, and keeps none of it', async (platform) => {
     const app = await reportWithPicture(platform);
     await app.reinstall();
     await app.waitForRequest('draft.read');
@@ -47,7 +46,7 @@ describe('the app deleted and installed again', () => {
     expect(await app.shown.locator('.report-restored').count()).toBe(0);
   });
 
-  it.each(PLATFORMS)('on %s, a kill afterwards still brings the new report back', async (platform) => {
+  it.each(LOOKS)('on %s, a kill afterwards still brings the new report back', async (platform) => {
     const app = await reportWithPicture(platform);
     await app.reinstall();
     await openReport(app);
@@ -60,7 +59,7 @@ describe('the app deleted and installed again', () => {
 });
 
 describe("the camera's leftovers", () => {
-  it.each(PLATFORMS)(
+  it.each(LOOKS)(
     'on %s: a capture whose copy a kill cut short goes with the report; one waiting for its copy stays',
     async (platform) => {
       const app = await startReport({ platform });
@@ -99,7 +98,7 @@ describe("the camera's leftovers", () => {
 });
 
 describe("the app's cache emptied under a report", () => {
-  it.each(PLATFORMS)(
+  it.each(LOOKS)(
     'on %s, the report leaves out the pictures whose files went, says how many, and goes with what is there',
     async (platform) => {
       const app = await reportWithPicture(platform);
@@ -125,7 +124,7 @@ describe("the app's cache emptied under a report", () => {
     },
   );
 
-  it.each(PLATFORMS)(
+  it.each(LOOKS)(
     'on %s, a report restored after it says so, and keeps its other entries and no gone file',
     async (platform) => {
       const app = await reportWithPicture(platform);

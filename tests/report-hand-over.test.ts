@@ -6,10 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type App } from './support/app';
 import { readPdf } from './support/pdf';
 import { composerRequest, field, openAlerts, openReport, outletPages, startReport } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
-
-const LOOKS = ['android', 'ios'] as const;
 
 describe('a share sheet that never answers', () => {
   it.each(LOOKS)('on %s lets Report go: tapped again, it hands the report over again', async (platform) => {

@@ -27,6 +27,7 @@ import {
   startReport,
   tab,
 } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -48,7 +49,7 @@ describe('phone numbers', () => {
     [3, 'witnessphone', 'Cell Phone: ', '<br/></p>'],
   ] as const;
 
-  it.each(['android', 'ios'] as const)(
+  it.each(LOOKS)(
     'on %s reach the e-mail exactly as entered, in all four fields, marked past ten digits',
     async (platform) => {
       const app = await startReport({ platform });
@@ -78,22 +79,19 @@ describe('phone numbers', () => {
 });
 
 describe('sections', () => {
-  it.each(['android', 'ios'] as const)(
-    'on %s each opens at its top, whatever was scrolled before',
-    async (platform) => {
-      const app = await startReport({ platform });
-      const scrolled = () =>
-        app.shown
-          .locator('ion-content')
-          .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
-      await tab(app, 'witness').click();
-      await field(app, 'otherColor').scrollIntoViewIfNeeded();
-      expect(await scrolled()).toBeGreaterThan(0);
-      await tab(app, 'myInfo').click();
-      await field(app, 'firstName').waitFor();
-      expect(await scrolled()).toBe(0);
-    },
-  );
+  it.each(LOOKS)('on %s each opens at its top, whatever was scrolled before', async (platform) => {
+    const app = await startReport({ platform });
+    const scrolled = () =>
+      app.shown
+        .locator('ion-content')
+        .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    await tab(app, 'witness').click();
+    await field(app, 'otherColor').scrollIntoViewIfNeeded();
+    expect(await scrolled()).toBeGreaterThan(0);
+    await tab(app, 'myInfo').click();
+    await field(app, 'firstName').waitFor();
+    expect(await scrolled()).toBe(0);
+  });
 });
 
 describe('the keyboard', () => {
@@ -159,34 +157,31 @@ describe('nothing but its own controls leaves a report', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  it.each(['android', 'ios'] as const)(
-    'on %s an edge swipe opens the menu at home, but not over a report',
-    async (platform) => {
-      const app = await openApp({ platform, touch: true });
-      const cdp = await app.context.newCDPSession(app.page);
-      await app.page.locator('ion-menu').waitFor({ state: 'attached' });
-      await app.page.evaluate(() => {
-        const opened: string[] = [];
-        (window as unknown as { menuOpened: string[] }).menuOpened = opened;
-        document.addEventListener('ionWillOpen', () => opened.push(location.hash));
-      });
-      await menuSettles(app, () => swipeFromLeftEdge(cdp), 'ionDidOpen');
-      await menuSettles(app, () => app.page.evaluate(() => document.querySelector('ion-menu')!.close()), 'ionDidClose');
+  it.each(LOOKS)('on %s an edge swipe opens the menu at home, but not over a report', async (platform) => {
+    const app = await openApp({ platform, touch: true });
+    const cdp = await app.context.newCDPSession(app.page);
+    await app.page.locator('ion-menu').waitFor({ state: 'attached' });
+    await app.page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { menuOpened: string[] }).menuOpened = opened;
+      document.addEventListener('ionWillOpen', () => opened.push(location.hash));
+    });
+    await menuSettles(app, () => swipeFromLeftEdge(cdp), 'ionDidOpen');
+    await menuSettles(app, () => app.page.evaluate(() => document.querySelector('ion-menu')!.close()), 'ionDidClose');
 
-      await openReport(app);
-      await field(app, 'firstName').fill('Ana');
-      await swipeFromLeftEdge(cdp);
-      // Something the report answers, after the swipe: the menu would have begun opening by then.
-      await tab(app, 'witness').click();
-      await field(app, 'owner').waitFor();
-      expect(await app.page.evaluate(() => (window as unknown as { menuOpened: string[] }).menuOpened)).toEqual([
-        expect.stringMatching(/^#\/home/),
-      ]);
-      await tab(app, 'myInfo').click();
-      expect(await field(app, 'firstName').inputValue()).toBe('Ana');
-      expect(await outletPages(app)).toBe(2);
-    },
-  );
+    await openReport(app);
+    await field(app, 'firstName').fill('Ana');
+    await swipeFromLeftEdge(cdp);
+    // Something the report answers, after the swipe: the menu would have begun opening by then.
+    await tab(app, 'witness').click();
+    await field(app, 'owner').waitFor();
+    expect(await app.page.evaluate(() => (window as unknown as { menuOpened: string[] }).menuOpened)).toEqual([
+      expect.stringMatching(/^#\/home/),
+    ]);
+    await tab(app, 'myInfo').click();
+    expect(await field(app, 'firstName').inputValue()).toBe('Ana');
+    expect(await outletPages(app)).toBe(2);
+  });
 
   it('after a report has gone, the menu works again and a late composer answer navigates nowhere', async () => {
     const app = await startReport();
@@ -216,7 +211,7 @@ describe('one tap, one action', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (at + 60) / 1000 });
   }
 
-  it.each(['android', 'ios'] as const)(
+  it.each(LOOKS)(
     'on %s a double tap on Call dials once, and its second touch opens no new dialog beneath',
     async (platform) => {
       const app = await openApp({ touch: true, platform });
@@ -315,9 +310,7 @@ describe('the composer’s answer', () => {
     ['no mail account', { answers: { 'composer.hasAccount': { value: false } }, home: false, share: true }],
   ];
 
-  const ON_BOTH = (['android', 'ios'] as const).flatMap((platform) =>
-    CASES.map(([name, c]) => [name, platform, c] as const),
-  );
+  const ON_BOTH = LOOKS.flatMap((platform) => CASES.map(([name, c]) => [name, platform, c] as const));
   it.each(ON_BOTH)('%s, on %s', async (name, platform, { answers, answer, home, share }) => {
     const app = await startReport({ platform });
     await app.device.answerAll(answers);
@@ -582,7 +575,7 @@ describe('dialogs of a report close with it', () => {
 });
 
 describe('looks and names', () => {
-  it.each(['android', 'ios'] as const)('on %s the section tabs are centred in their columns', async (platform) => {
+  it.each(LOOKS)('on %s the section tabs are centred in their columns', async (platform) => {
     const app = await startReport({ platform });
     const offsets = await app.shown.locator('.report-tab-col').evaluateAll((cols) =>
       cols.flatMap((col) => {

@@ -12,10 +12,9 @@ import {
   startReport,
   tab,
 } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
-
-const PLATFORMS: Platform[] = ['android', 'ios'];
 
 /** The draft as the simulated phone keeps it, read only to know that a write has landed. */
 const kept = (app: App) => app.page.evaluate((key) => sessionStorage.getItem(key), DRAFT_KEY);
@@ -29,7 +28,7 @@ const plant = (app: App, text: string) =>
 const restoredNotice = (app: App) => app.shown.locator('.report-restored');
 
 describe('a report that ends with a draft write under way', () => {
-  it.each(PLATFORMS)('on %s: sent is sent, and a kill then opens nothing', async (platform) => {
+  it.each(LOOKS)('on %s: sent is sent, and a kill then opens nothing', async (platform) => {
     const app = await startReport({ platform });
     await field(app, 'firstName').fill('Rosa');
     await keptWith(app, 'Rosa');
@@ -70,7 +69,7 @@ describe('a draft read with care', () => {
     },
   });
 
-  it.each(PLATFORMS)('on %s keeps what fits, within the limits, and the report hands over', async (platform) => {
+  it.each(LOOKS)('on %s keeps what fits, within the limits, and the report hands over', async (platform) => {
     const app = await openApp({ platform });
     await plant(app, JSON.stringify(tampered()));
     await app.killAndReopen();
@@ -124,7 +123,7 @@ describe('a draft read with care', () => {
     expect(await openAlerts(app)).toBe(0);
   });
 
-  it.each(PLATFORMS)('on %s storage that fails to read (a key lost) is erased and said', async (platform) => {
+  it.each(LOOKS)('on %s storage that fails to read (a key lost) is erased and said', async (platform) => {
     const app = await openApp({ platform, answers: { 'draft.read': { error: { message: 'Key lost' } } } });
     expect((await app.alert()).title).toBe("Your report couldn't be restored");
     await app.waitForRequest('draft.erase');
@@ -158,7 +157,7 @@ describe('one report at a time', () => {
     return app;
   }
 
-  it.each(PLATFORMS)('on %s a read that answers within a moment opens only the saved report', async (platform) => {
+  it.each(LOOKS)('on %s a read that answers within a moment opens only the saved report', async (platform) => {
     const { app, saved } = await heldRead(platform);
     await homeButton(app, 0).click();
     await app.alert();
@@ -170,7 +169,7 @@ describe('one report at a time', () => {
     expect(await openAlerts(app)).toBe(0);
   });
 
-  it.each(PLATFORMS)('on %s a slow read offers the saved report, restored in place of the new', async (platform) => {
+  it.each(LOOKS)('on %s a slow read offers the saved report, restored in place of the new', async (platform) => {
     const app = await slowStart(platform);
     await app.tapAlertButton('Restore');
     await restoredNotice(app).waitFor();
@@ -182,7 +181,7 @@ describe('one report at a time', () => {
     expect(await kept(app)).toContain('Rosa');
   });
 
-  it.each(PLATFORMS)(
+  it.each(LOOKS)(
     'on %s keeping the new report drops the saved one, and leaving it erases only its own',
     async (platform) => {
       const app = await slowStart(platform);

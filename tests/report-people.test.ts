@@ -8,6 +8,7 @@ import { composerRequest, field, outletPages, startReport, tab } from './support
 import { readPdf } from './support/pdf';
 import { asText, expectDrawnAsFrameworks } from './support/pixels';
 import { CALIFORNIA_2013 } from './fixtures/licenses';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -87,7 +88,7 @@ describe('more vehicles and witnesses', () => {
 describe('the added groups’ buttons', () => {
   // Plain markup, for the report's largest section: each must look as the framework's
   // outline button, at rest, hovered, focused from the keyboard and pressed.
-  it.each(['ios', 'android'] as const)('on %s are drawn as the framework’s outline button', async (platform) => {
+  it.each(LOOKS)('on %s are drawn as the framework’s outline button', async (platform) => {
     const app = await startReport({ platform });
     await tab(app, 'witness').click();
     const add = app.shown.locator('.report-add-vehicle');

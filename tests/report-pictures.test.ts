@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type App } from './support/app';
 import { answerLargePicture, madeFile } from './support/pictures';
 import { composerRequests, startReport, tab } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -17,7 +18,7 @@ async function takePictures(app: App, count: number): Promise<void> {
 }
 
 describe('the report’s pictures', () => {
-  it.each(['android', 'ios'] as const)(
+  it.each(LOOKS)(
     'on %s, five large pictures reach the composer as the app’s own JPEG files, 2048 px at most and 10 MB in all',
     async (platform) => {
       const app = await startReport({ platform });

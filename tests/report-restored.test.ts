@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DRAFT_KEY } from '../src/platform/simulated/keys';
 import { CALIFORNIA_2013 } from './fixtures/licenses';
-import { useApp, type App, type Platform } from './support/app';
+import { useApp, type App } from './support/app';
 import { field, openAlerts, outletPages, startReport, tab } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
-const PLATFORMS: Platform[] = ['android', 'ios'];
 const HOUR = 3_600_000;
 
 /** The draft as the simulated phone keeps it, read only to know that a write has landed. */
@@ -28,7 +28,7 @@ async function reopenedOn(app: App, section: number): Promise<void> {
 }
 
 describe('a report the phone killed', () => {
-  it.each(PLATFORMS)(
+  it.each(LOOKS)(
     'on %s opens again as it was, in every section',
     async (platform) => {
       const app = await startReport({ platform });
@@ -85,7 +85,7 @@ describe('a report the phone killed', () => {
     90_000,
   );
 
-  it.each(PLATFORMS)('on %s with the camera open adds the picture taken meanwhile', async (platform) => {
+  it.each(LOOKS)('on %s with the camera open adds the picture taken meanwhile', async (platform) => {
     const app = await startReport({ platform });
     await tab(app, 'photos').click();
     await app.shown.locator('.report-capture').click();
@@ -276,7 +276,7 @@ describe('a report left behind', () => {
     return chunks.join('');
   }
 
-  it.each(PLATFORMS)('on %s holds none of its entries in memory', async (platform) => {
+  it.each(LOOKS)('on %s holds none of its entries in memory', async (platform) => {
     const app = await startReport({ platform });
     // Marked texts that nothing else on the page could hold.
     await field(app, 'firstName').fill('Hq7Zorbanith');

@@ -13,6 +13,7 @@ import {
   PDF,
   WITNESS,
 } from './support/reportEntries';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -413,7 +414,7 @@ describe('location', () => {
     expect(request!.body).toContain('Address: 350 Broadway New York NY 10013<br/>Latitude: -33.86882<br/></p>');
   });
 
-  it.each(['android', 'ios'] as const)(
+  it.each(LOOKS)(
     'on %s opens the date and time wheels with Done and Cancel in sight, above the footer',
     async (platform) => {
       const app = await startReport({ platform });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
 import { SIMULATED_POSITION } from './support/places';
 import { openFromMenu } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -146,7 +147,7 @@ describe('nearby services screen', () => {
     expect(await app.device.held(service)).toBe(2);
   });
 
-  it.each(['ios', 'android', 'other'] as const)(
+  it.each([...LOOKS, 'other'] as const)(
     'on %s Firm Location opens the firm link in the in-app browser, with no position',
     async (platform) => {
       const app = await openServices({ platform });

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { openApp, useApp, type App } from './support/app';
 import { HELD, turn, underTheBars, type Covered, type Held } from './support/insets';
 import { field, menuSettles, onePageInStack, openFromMenu, openReport, pageSettled, tab } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -229,7 +230,7 @@ describe('every control clear of the system bars, the notch and the home indicat
     expect(covered).toEqual({});
   });
 
-  it.each(['ios', 'android'] as const)('on the report turned on its side and back, on %s', async (platform) => {
+  it.each(LOOKS)('on the report turned on its side and back, on %s', async (platform) => {
     const [portrait, landscape] = HELD.filter((held) => held.platform === platform);
     const app = await open(portrait!);
     await openReport(app);

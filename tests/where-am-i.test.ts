@@ -5,6 +5,7 @@ import { axeViolations } from './support/a11y';
 import type { Answers } from './support/device';
 import { asText, expectDrawnAsFrameworks } from './support/pixels';
 import { openReport, visitReport } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -15,7 +16,7 @@ const boxes = (app: App) =>
   Promise.all([0, 1, 2].map((n) => app.shown.locator('.home-buttons .home-button').nth(n).boundingBox()));
 
 describe('where am I', () => {
-  it.each(['android', 'ios'] as const)(
+  it.each(LOOKS)(
     'on %s asks for nothing at start, then shows the address and coordinates, following the phone',
     async (platform) => {
       const app = await openApp({ platform });
@@ -134,7 +135,7 @@ describe('where am I', () => {
 
   // Plain markup on the first screen: it must look as the framework's round outline button,
   // at rest, hovered, focused from the keyboard and pressed.
-  it.each(['ios', 'android'] as const)('on %s its button is drawn as the framework’s own', async (platform) => {
+  it.each(LOOKS)('on %s its button is drawn as the framework’s own', async (platform) => {
     const app = await openApp({ platform });
     await visitReport(app);
     const text = asText((await whereButton(app).textContent())!.trim());

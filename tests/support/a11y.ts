@@ -2,6 +2,7 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import type { App } from './app';
+import { LOOKS } from './looks';
 
 /** WCAG 2.0, 2.1 and 2.2, levels A and AA; `target-size` is a 2.2 AA rule. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -137,9 +138,4 @@ export function findings(app: App, check: Check) {
 }
 
 /** Both looks in both languages. */
-export const CASES = [
-  ['android', 'en-US'],
-  ['android', 'es-ES'],
-  ['ios', 'en-US'],
-  ['ios', 'es-ES'],
-] as const;
+export const CASES = LOOKS.flatMap((look) => (['en-US', 'es-ES'] as const).map((locale) => [look, locale] as const));
