@@ -7,7 +7,6 @@ import { contentSecurityPolicy, MAP_LIBRARY_ORIGIN, scriptHash } from './content
 import { themeCss } from './firm-colours.ts';
 import { firmCatalogue } from './firm-texts.ts';
 import { TEXT_PART_IDS } from './texts-plugin.ts';
-import { LANGUAGES, type Language } from '../src/platform/languages.ts';
 import {
   firmErrorReport,
   firmFolder,
@@ -29,6 +28,8 @@ const VIRTUAL_ID = 'virtual:firm-profile';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
 // The bundler's style sheet handling reads an id by its ending, so this one keeps its own.
 const COLOURS_ID = 'virtual:firm-colours.css';
+const LANGUAGES_ID = 'virtual:firm-languages';
+const RESOLVED_LANGUAGES_ID = '\0' + LANGUAGES_ID;
 
 /**
  * Puts `value` in place of the one `marker` in `html`, as it is: a firm value is never read
@@ -141,7 +142,7 @@ function watchFirm(
       return;
     }
     refusal(undefined);
-    for (const id of [RESOLVED_ID, COLOURS_ID, ...TEXT_PART_IDS]) {
+    for (const id of [RESOLVED_ID, COLOURS_ID, RESOLVED_LANGUAGES_ID, ...TEXT_PART_IDS]) {
       const module = server.moduleGraph.getModuleById(id);
       if (module) server.moduleGraph.invalidateModule(module);
     }
@@ -198,7 +199,7 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
   /** While the dev server's firm is refused: why, for every page load. */
   let refused: string | undefined;
   let building = false;
-  const catalogue = (language: Language) => `${JSON.stringify(firmCatalogue(root, language, firm.texts), null, 2)}\n`;
+  const catalogue = (language: string) => `${JSON.stringify(firmCatalogue(root, language, firm.texts), null, 2)}\n`;
   return {
     name: 'firm-profile',
     api: { firm: () => firm },
@@ -206,9 +207,17 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
     },
-    resolveId: (id) => (id === VIRTUAL_ID ? RESOLVED_ID : id === COLOURS_ID ? COLOURS_ID : undefined),
+    resolveId: (id) =>
+      id === VIRTUAL_ID
+        ? RESOLVED_ID
+        : id === COLOURS_ID
+          ? COLOURS_ID
+          : id === LANGUAGES_ID
+            ? RESOLVED_LANGUAGES_ID
+            : undefined,
     load(id) {
       if (id === RESOLVED_ID) return `export default ${JSON.stringify(appProfile(firm))};`;
+      if (id === RESOLVED_LANGUAGES_ID) return `export default ${JSON.stringify(firm.languages)};`;
       if (id === COLOURS_ID) return themeCss(firm.colours);
       return undefined;
     },
@@ -255,7 +264,7 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
           res.end(manifest(firm));
           return;
         }
-        const language = /^\/assets\/i18n\/(\w+)\.json$/.exec(path)?.[1] as Language | undefined;
+        const language = /^\/assets\/i18n\/(\w+)\.json$/.exec(path)?.[1];
         if (language && firm.texts[language]) {
           res.setHeader('Content-Type', 'application/json');
           res.setHeader('Cache-Control', 'no-store');
@@ -297,9 +306,9 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
     writeBundle() {
       mkdirSync(join(outDir, 'assets/img'), { recursive: true });
       for (const [name, file] of firm.images) copyFileSync(file, join(outDir, 'assets/img', name));
-      // The catalogues at their fixed paths say what the app shows.
-      for (const language of LANGUAGES) {
-        if (firm.texts[language]) writeFileSync(join(outDir, 'assets/i18n', `${language}.json`), catalogue(language));
+      // The catalogues at their fixed paths say what the app shows; an added language's is the firm's own.
+      for (const { code } of firm.languages) {
+        if (firm.texts[code]) writeFileSync(join(outDir, 'assets/i18n', `${code}.json`), catalogue(code));
       }
     },
     closeBundle() {

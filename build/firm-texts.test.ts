@@ -7,6 +7,7 @@ import { firmWarnings, loadFirm } from './firm';
 import { firmCatalogue } from './firm-texts';
 
 const root = process.cwd();
+const english = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')) as Record<string, string>;
 const other = readFileSync('tests/fixtures/firms/other/profile.json', 'utf8');
 const folders: string[] = [];
 afterEach(() => {
@@ -49,7 +50,21 @@ describe("a firm's own texts", () => {
     ['en.json', { SAFE_TEXT: 'Safe\nfirst' }, '"SAFE_TEXT" holds the invisible character U+000A at position 5'],
     ['en.json', { CALL_ATTORNEY: 'Call Us ' }, '"CALL_ATTORNEY" ends with a blank'],
     ['en.json', { CALL_ATTORNEY_POPUP: 'Do you want to call' }, '"CALL_ATTORNEY_POPUP" must end with a blank'],
-    ['fr.json', { CALL_ATTORNEY: 'Appelez-nous' }, "no catalogue of this name: a firm's texts are en.json or es.json"],
+    ['fr-CA.json', { CALL_ATTORNEY: 'Appelez-nous' }, 'two- or three-letter code alone as phones give it (fr.json)'],
+    ['French.json', { CALL_ATTORNEY: 'Appelez-nous' }, 'as phones give it (vi.json, zh.json, ar.json)'],
+    ['es.txt', { CALL_ATTORNEY: 'Llámenos' }, "no catalogue of this name: a firm's texts are en.json or es.json"],
+    ['vi.json', { ...english, PHOTO_PLACE: 'Ảnh {n}' }, '"PHOTO_PLACE" lacks {count}, which the app fills in'],
+    ['vi.json', { ...english, SAFE_TEXT: '<b>An toàn</b>' }, '"SAFE_TEXT" holds markup (<b…)'],
+    [
+      'vi.json',
+      { ...english, CALL_ATORNEY: 'Gọi luật sư' },
+      '"CALL_ATORNEY" is not a text of the app (the keys are those of public/assets/i18n/en.json)',
+    ],
+    [
+      'vi.json',
+      { ...english, CALL_911: undefined, NEXT: undefined },
+      `lacks 2 of the app's ${Object.keys(english).length} texts: "CALL_911", "NEXT". A language the app does not ship needs every key of public/assets/i18n/en.json, translated`,
+    ],
   ])('are refused in %s %j, naming the file, the key and the fault', (name, table, problem) => {
     const folder = firmWith({ [name]: JSON.stringify(table) });
     try {
@@ -86,6 +101,33 @@ describe("a firm's own texts", () => {
       return;
     }
     throw new Error('the texts were taken');
+  });
+});
+
+describe('a language the firm adds', () => {
+  it("is the firm's whole file, in its direction, after the shipped languages", () => {
+    const vietnamese = { ...english, CALL_911: 'Gọi 911', PHOTO_PLACE: 'Ảnh {n} / {count}' };
+    const arabic = { ...english, CALL_911: 'اتصل بالرقم 911' };
+    const { texts, languages } = loadFirm(
+      root,
+      firmWith({ 'vi.json': JSON.stringify(vietnamese), 'ar.json': JSON.stringify(arabic) }),
+    );
+    expect(languages).toEqual([
+      { code: 'en', dir: 'ltr' },
+      { code: 'es', dir: 'ltr' },
+      { code: 'ar', dir: 'rtl' },
+      { code: 'vi', dir: 'ltr' },
+    ]);
+    expect(firmCatalogue(root, 'vi', texts)).toEqual(vietnamese);
+    expect(firmCatalogue(root, 'ar', texts).CALL_911).toBe('اتصل بالرقم 911');
+    // Whole by its check: no warning that it words a text the shipped languages leave as they are.
+    expect(
+      firmWarnings(root, loadFirm(root, firmWith({ 'vi.json': JSON.stringify(vietnamese) }))).join('\n'),
+    ).not.toMatch(/only|still names/);
+  });
+
+  it('a firm without one speaks the shipped languages alone', () => {
+    expect(loadFirm(root, firmWith({})).languages.map((l) => l.code)).toEqual(['en', 'es']);
   });
 });
 

@@ -1,16 +1,29 @@
 /**
  * A firm's own wording of chosen catalogue texts: `texts/<language>.json` in its folder,
  * each a table of key to text. The build puts them over the shipped catalogue; a key it
- * leaves out (or a language it gives no file for) keeps the shipped text.
+ * leaves out (or a language it gives no file for) keeps the shipped text. A file of a
+ * language the app does not ship adds that language, and so holds every text.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hiddenCharacter, type FirmFileProblems } from '../src/firm/firmProfileForm.ts';
-import { LANGUAGES, type Language } from '../src/platform/languages.ts';
+import {
+  DEFAULT_LANGUAGE,
+  directionOf,
+  hasCatalogue,
+  LANGUAGES,
+  SHIPPED_LANGUAGES,
+  type AppLanguage,
+  type Language,
+} from '../src/platform/languages.ts';
 import { jsonFault, shownPath } from './firm.ts';
 
 export type Catalogue = Readonly<Record<string, string>>;
-export type FirmTexts = Partial<Record<Language, Catalogue>>;
+/** By language code: a shipped language's chosen texts, or an added language's every text. */
+export type FirmTexts = Readonly<Partial<Record<string, Catalogue>>>;
+
+/** How a catalogue is named: the language part of a phone's language, as it gives it. */
+const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 
 /** The shipped catalogue of a language, as a translator edits it. */
 export function shippedCatalogue(root: string, language: Language): Catalogue {
@@ -47,16 +60,21 @@ function textProblem(text: unknown, shipped: string): string | undefined {
 /** Reads and checks the firm's texts; each fault under its file, naming the key. */
 export function loadFirmTexts(root: string, folder: string, faults: FirmFileProblems[]): FirmTexts {
   const dir = join(folder, 'texts');
-  const texts: FirmTexts = {};
+  const texts: Record<string, Catalogue> = {};
   if (!existsSync(dir)) return texts;
   for (const name of readdirSync(dir)) {
     if (name.startsWith('.')) continue;
     const file = shownPath(join(dir, name));
     const language = name.replace(/\.json$/, '');
-    if (!name.endsWith('.json') || !(LANGUAGES as readonly string[]).includes(language)) {
+    if (!name.endsWith('.json') || !LANGUAGE_CODE.test(language)) {
+      const code = language.split(/[-_]/)[0]!.toLowerCase();
       faults.push({
         file,
-        problems: [`no catalogue of this name: a firm's texts are ${LANGUAGES.map((l) => `${l}.json`).join(' or ')}`],
+        problems: [
+          `no catalogue of this name: a firm's texts are ${LANGUAGES.map((l) => `${l}.json`).join(' or ')}, ` +
+            `or <language>.json for a language the app adds, named by its two- or three-letter code alone as phones give it` +
+            (name.endsWith('.json') && LANGUAGE_CODE.test(code) ? ` (${code}.json)` : ' (vi.json, zh.json, ar.json)'),
+        ],
       });
       continue;
     }
@@ -74,22 +92,45 @@ export function loadFirmTexts(root: string, folder: string, faults: FirmFileProb
       problems.push('must be one JSON object of texts, { "SAFE_TEXT": "…", … }');
       continue;
     }
-    const shipped = shippedCatalogue(root, language as Language);
+    const added = !hasCatalogue(language);
+    // An added language is checked against the default one, whose keys it must all hold.
+    const reference = added ? DEFAULT_LANGUAGE : language;
+    const shipped = shippedCatalogue(root, reference);
     for (const [key, text] of Object.entries(table)) {
       const shippedText = shipped[key];
       const problem =
         shippedText === undefined
-          ? `is not a text of the app (the keys are those of public/assets/i18n/${language}.json)`
+          ? `is not a text of the app (the keys are those of public/assets/i18n/${reference}.json)`
           : textProblem(text, shippedText);
       if (problem) problems.push(`"${key}" ${problem}`);
     }
-    if (!problems.length) texts[language as Language] = table as Catalogue;
+    if (added) {
+      const missing = Object.keys(shipped).filter((key) => !(key in table));
+      if (missing.length)
+        problems.push(
+          `lacks ${missing.length} of the app's ${Object.keys(shipped).length} texts: ${missing
+            .slice(0, 12)
+            .map((key) => `"${key}"`)
+            .join(', ')}${missing.length > 12 ? `, and ${missing.length - 12} more` : ''}. ` +
+            `A language the app does not ship needs every key of public/assets/i18n/${DEFAULT_LANGUAGE}.json, translated`,
+        );
+    }
+    if (!problems.length) texts[language] = table as Catalogue;
   }
   return texts;
 }
 
-/** A language's catalogue as the firm's app shows it. */
-export function firmCatalogue(root: string, language: Language, texts: FirmTexts): Catalogue {
+/** The languages of the firm's app: the shipped ones, then those its texts add, by code. */
+export function firmLanguages(texts: FirmTexts): readonly AppLanguage[] {
+  const added = Object.keys(texts)
+    .filter((code) => !hasCatalogue(code))
+    .sort();
+  return [...SHIPPED_LANGUAGES, ...added.map((code) => ({ code, dir: directionOf(code) }))];
+}
+
+/** A language's catalogue as the firm's app shows it: an added one is the firm's file alone. */
+export function firmCatalogue(root: string, language: string, texts: FirmTexts): Catalogue {
+  if (!hasCatalogue(language)) return texts[language] ?? {};
   return { ...shippedCatalogue(root, language), ...texts[language] };
 }
 
@@ -101,6 +142,7 @@ export function firmCatalogue(root: string, language: Language, texts: FirmTexts
 export function firmTextWarnings(root: string, folder: string, texts: FirmTexts): string[] {
   const found: string[] = [];
   const file = (language: Language) => shownPath(join(folder, 'texts', `${language}.json`));
+  // An added language holds every text; these are about the shipped ones, partly worded.
   const set = LANGUAGES.filter((language) => texts[language] !== undefined);
   if (set.length === 0) return found;
   const keys = [...new Set(set.flatMap((language) => Object.keys(texts[language]!)))];

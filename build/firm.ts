@@ -7,7 +7,8 @@ import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import type { FirmColours } from '../src/theme/colours.ts';
 import { contrastProblems, firmColours } from './firm-colours.ts';
 import { exampleValues } from './example-values.ts';
-import { firmTextWarnings, loadFirmTexts, type FirmTexts } from './firm-texts.ts';
+import { firmLanguages, firmTextWarnings, loadFirmTexts, type FirmTexts } from './firm-texts.ts';
+import type { AppLanguage } from '../src/platform/languages.ts';
 import {
   FIRM_PROFILE_FIELDS,
   FirmProfileError,
@@ -194,6 +195,8 @@ export interface Firm {
   colours: FirmColours;
   /** The firm's own wording of catalogue texts, by language. */
   texts: FirmTexts;
+  /** The languages its app speaks, the shipped ones first: what the PDF's fonts must draw. */
+  languages: readonly AppLanguage[];
   /** The firm's own images by file name (under assets/img). */
   images: Map<string, string>;
 }
@@ -212,7 +215,7 @@ export function loadFirm(root: string, folder: string): Firm {
     ...demo.images,
   ]);
   if (refused) throw refused;
-  return { folder, profile, colours, texts, images };
+  return { folder, profile, colours, texts, languages: firmLanguages(texts), images };
 }
 
 /**

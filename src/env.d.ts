@@ -19,3 +19,10 @@ declare module '*.ttf?url' {
   const url: string;
   export default url;
 }
+
+/** The languages of the firm's app, the shipped ones first (build/firm-texts.ts). */
+declare module 'virtual:firm-languages' {
+  import type { AppLanguage } from './platform/languages';
+  const languages: readonly AppLanguage[];
+  export default languages;
+}

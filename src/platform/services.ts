@@ -5,6 +5,7 @@ import { createNavigation, ionicDialogs, ionicMenu, type IonicNavigation } from 
 import type { Services } from './ports';
 import { preferredLanguages } from './languages';
 import { createTexts, type CatalogueTexts } from './texts';
+import firmLanguages from 'virtual:firm-languages';
 
 /** The services, with what the views read beyond the ports: the texts' filter, the back text. */
 export interface AppServices extends Services {
@@ -17,7 +18,7 @@ export function createServices(router: UseIonRouterResult): AppServices {
   return {
     ...createPhone(),
     navigation: createNavigation(router),
-    texts: createTexts(preferredLanguages(navigator)),
+    texts: createTexts(preferredLanguages(navigator), undefined, firmLanguages),
     menu: ionicMenu,
     dialogs: ionicDialogs,
     console: { log: (...values) => console.log(...values) },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { setUpLanguage } from '@/app/language';
-import { DEFAULT_LANGUAGE, hasCatalogue, LANGUAGES, preferredLanguages } from './languages';
+import { DEFAULT_LANGUAGE, hasCatalogue, LANGUAGES, preferredLanguages, SHIPPED_LANGUAGES } from './languages';
 import type { NavigationPort } from './ports';
 import { createTexts } from './texts';
 import { settle as settled } from '../../tests/support/fakeServices';
@@ -65,6 +65,23 @@ describe('language set-up', () => {
     expect(nav.back).toEqual([back]);
     // The default catalogue comes with the app (its later part too); only the Spanish one is fetched.
     expect(asked).toEqual(next === 'Siguiente' ? ['./assets/i18n/es.json'] : []);
+  });
+
+  it("a language the firm adds is fetched and shown; on another firm's app the same phone gets English", async () => {
+    const vietnamese = { ...catalogue('en'), NEXT: 'Tiếp theo', BACK_BUTTON_TEXT: 'Quay lại' };
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      return url.endsWith('/vi.json') ? new Response(JSON.stringify(vietnamese)) : new Response('', { status: 404 });
+    });
+    const next = (texts: ReturnType<typeof createTexts>) => {
+      setUpLanguage(texts, navigation());
+      return new Promise<string>((resolve) => texts.lookup('NEXT', resolve));
+    };
+    const added = [...SHIPPED_LANGUAGES, { code: 'vi', dir: 'ltr' } as const];
+    expect(await next(createTexts(['vi-VN', 'en-US'], undefined, added))).toBe('Tiếp theo');
+    expect(await next(createTexts(['vi-VN', 'en-US']))).toBe('Next');
+    expect(asked).toEqual(['./assets/i18n/vi.json']);
   });
 
   it('a web view that reports no list of languages gives its one language', () => {

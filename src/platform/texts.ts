@@ -2,11 +2,12 @@
  * The text catalogues. The default language's first screen texts come with the app's first
  * chunk, so that screen is drawn with them; the rest of that catalogue is a chunk of its own,
  * brought in at idle (`loadAll`) or on the first need of a text it holds. Another language's
- * catalogue is fetched from ./assets/i18n/<language>.json when it is chosen.
+ * catalogue (a shipped one, or one the firm adds) is fetched from ./assets/i18n/<language>.json
+ * when it is chosen. The page takes the shown language's `lang` and `dir`.
  */
 import { shallowRef } from 'vue';
 import firstTexts from 'virtual:default-texts/first';
-import { DEFAULT_LANGUAGE, deviceLanguage, hasCatalogue } from './languages';
+import { DEFAULT_LANGUAGE, deviceLanguage, directionOf, SHIPPED_LANGUAGES, type AppLanguage } from './languages';
 import type { TextsPort } from './ports';
 import { onFirstNeed } from '@/app/later';
 
@@ -29,7 +30,19 @@ async function fetchCatalogue(language: string): Promise<Catalogue> {
   return (await response.json()) as Catalogue;
 }
 
-export function createTexts(navigatorLanguages: readonly string[], loadLater = laterTexts): CatalogueTexts {
+/** The page in a language: screen readers speak it so, and the framework lays it out in its direction. */
+function markPage(language: string): void {
+  if (typeof document === 'undefined') return;
+  const page = document.documentElement;
+  page.lang = language;
+  page.dir = directionOf(language);
+}
+
+export function createTexts(
+  navigatorLanguages: readonly string[],
+  loadLater = laterTexts,
+  languages: readonly AppLanguage[] = SHIPPED_LANGUAGES,
+): CatalogueTexts {
   let defaultLanguage: string = DEFAULT_LANGUAGE;
   /**
    * The rest of the default catalogue, once in; reactive for the views. Only what shows one
@@ -57,8 +70,7 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
   const loadRest = (): Promise<void> => rest().catch(() => undefined);
   const arrived = (language: string, texts?: Catalogue) => {
     current.value = { language, texts };
-    // Screen readers speak the page in the language it is shown in.
-    if (typeof document !== 'undefined') document.documentElement.lang = language;
+    markPage(language);
     retry();
   };
   /** Only the default language is built in. */
@@ -91,8 +103,12 @@ export function createTexts(navigatorLanguages: readonly string[], loadLater = l
       const fallback = () => arrived(defaultLanguage);
       if (language === DEFAULT_LANGUAGE) arrived(language);
       // Only these catalogues exist; any other language falls back without a failed fetch.
-      else if (!hasCatalogue(language)) fallback();
-      else fetchCatalogue(language).then((catalogue) => arrived(language, catalogue), fallback);
+      else if (!languages.some(({ code }) => code === language)) fallback();
+      else {
+        // Laid out in the language's direction from the first drawing on, not turned once its texts come.
+        markPage(language);
+        fetchCatalogue(language).then((catalogue) => arrived(language, catalogue), fallback);
+      }
     },
     lookup(key, deliver) {
       whenIn(() => {

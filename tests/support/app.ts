@@ -28,6 +28,8 @@ export interface OpenOptions {
   secondFirm?: boolean;
   /** The build whose registration server is the one tests/push.test.ts starts. */
   pushFirm?: boolean;
+  /** The build of the firm that adds Arabic and Vietnamese (fixtures/firms/languages). */
+  languagesFirm?: boolean;
   /** How the simulated phone answers from before the app's first request. */
   answers?: Answers;
   /** Returns once the page has started to load, not when the home screen is up. */
@@ -256,7 +258,15 @@ export async function openIn(
 
 /** Opens the app and waits for the home screen; every page error fails the test. */
 export async function openApp(options: OpenOptions = {}): Promise<App> {
-  const base = inject(options.pushFirm ? 'pushFirmUrl' : options.secondFirm ? 'secondFirmUrl' : 'appUrl');
+  const base = inject(
+    options.pushFirm
+      ? 'pushFirmUrl'
+      : options.secondFirm
+        ? 'secondFirmUrl'
+        : options.languagesFirm
+          ? 'languagesFirmUrl'
+          : 'appUrl',
+  );
   const address = `${base}?platform=${options.platform ?? 'android'}${options.hash ?? ''}`;
   return openIn(await theBrowser(), address, { ...options, made: (app) => opened.push(app) });
 }

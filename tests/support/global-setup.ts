@@ -1,6 +1,6 @@
 /**
- * Builds the simulated app (the demo firm, a second firm for the profile tests, and a
- * firm whose push registration server a test starts), serves them on 127.0.0.1, and
+ * Builds the simulated app (the demo firm, a second firm for the profile tests, a firm
+ * that adds languages, and a firm whose push registration server a test starts), serves them on 127.0.0.1, and
  * starts one Chromium that the test files connect to. It finds WebKit for the files of
  * `webkit/`, which start their own (support/webkit.ts).
  */
@@ -15,6 +15,8 @@ import { findWebKit, type WebKit } from '../../build/webkit';
 import { buildSim as build, ROOT as root } from '../../build/vite-build';
 
 export const SECOND_FIRM = 'tests/fixtures/firms/other';
+/** A firm that adds two languages, Arabic (right to left) and Vietnamese, and has a long name. */
+export const LANGUAGES_FIRM = 'tests/fixtures/firms/languages';
 /** Built with its `pushServerBase` on a free port, where tests/push.test.ts starts the firm's server. */
 export const PUSH_FIRM = 'tests/fixtures/firms/push';
 
@@ -50,19 +52,23 @@ export async function setup(project: TestProject): Promise<void> {
   const demoDir = join(root, 'node_modules/.cache/dist-sim-demo');
   const otherDir = join(root, 'node_modules/.cache/dist-sim-other');
   const pushDir = join(root, 'node_modules/.cache/dist-sim-push');
+  const languagesDir = join(root, 'node_modules/.cache/dist-sim-languages');
   // One at a time: the builds share the bundler's caches.
   await build(demoDir);
   await build(otherDir, SECOND_FIRM);
+  await build(languagesDir, LANGUAGES_FIRM);
   const pushPort = await freePort();
   await build(pushDir, pushFirmOn(pushPort));
   const demo = await serve(demoDir);
   const other = await serve(otherDir);
   const push = await serve(pushDir);
-  servers.push(demo.server, other.server, push.server);
+  const languages = await serve(languagesDir);
+  servers.push(demo.server, other.server, push.server, languages.server);
   browser = await chromium.launchServer(launchOptions(executable));
   project.provide('appUrl', `${demo.origin}/index.html`);
   project.provide('secondFirmUrl', `${other.origin}/index.html`);
   project.provide('pushFirmUrl', `${push.origin}/index.html`);
+  project.provide('languagesFirmUrl', `${languages.origin}/index.html`);
   project.provide('pushPort', pushPort);
   project.provide('browserEndpoint', browser.wsEndpoint());
   project.provide('webkit', webkit);
@@ -78,6 +84,7 @@ declare module 'vitest' {
     appUrl: string;
     secondFirmUrl: string;
     pushFirmUrl: string;
+    languagesFirmUrl: string;
     pushPort: number;
     browserEndpoint: string;
     webkit: WebKit;

@@ -12,9 +12,11 @@ import type { Animation } from '@ionic/core/components';
 
 type Options = Parameters<typeof iosTransitionAnimation>[1];
 
-// The framework's iOS transition's places for a title.
-const OFF_RIGHT = '99.5%';
-const OFF_LEFT = '-33%';
+// The framework's iOS transition's places for a title; mirrored, as it mirrors them, right to left.
+const places = (rtl: boolean) =>
+  rtl
+    ? { OFF_RIGHT: '-99.5%', OFF_LEFT: '33%', GONE: '-100%' }
+    : { OFF_RIGHT: '99.5%', OFF_LEFT: '-33%', GONE: '100%' };
 const CENTER = '0%';
 const OPACITY = 'opacity';
 const TRANSFORM = 'transform';
@@ -22,6 +24,7 @@ const TRANSFORM = 'transform';
 function plainHeader(page: HTMLElement | undefined, entering: boolean, back: boolean): Animation[] {
   const header = page?.querySelector(':scope > .page-header');
   if (!header) return [];
+  const { OFF_RIGHT, OFF_LEFT, GONE } = places(header.ownerDocument.dir === 'rtl');
   const title = createAnimation().addElement(header.querySelector('.page-toolbar-title') ?? []);
   const buttons = createAnimation().addElement(header.querySelector('.page-toolbar-buttons') ?? []);
   const background = createAnimation().addElement(header.querySelector('.page-toolbar-background') ?? []);
@@ -34,7 +37,7 @@ function plainHeader(page: HTMLElement | undefined, entering: boolean, back: boo
   } else {
     buttons.fromTo(OPACITY, 0.99, 0);
     if (back) {
-      title.fromTo(TRANSFORM, `translateX(${CENTER})`, 'translateX(100%)').fromTo(OPACITY, 0.99, 0);
+      title.fromTo(TRANSFORM, `translateX(${CENTER})`, `translateX(${GONE})`).fromTo(OPACITY, 0.99, 0);
       background.beforeClearStyles([OPACITY, TRANSFORM]).fromTo(OPACITY, 'var(--opacity)', 0);
     } else {
       title

@@ -182,6 +182,13 @@ export function addPreview(simulator: DeviceSimulator): void {
     textContent: `A preview of the app of ${name}, on a simulated phone`,
     title: `A preview of the app of ${name}, on a simulated phone`,
   });
-  const root = element('div', { id: 'sim-preview' }, note, looks(simulator.platform), panel(simulator));
+  // The firm's engineer reads it in English, whichever language the phone shows.
+  const root = element(
+    'div',
+    { id: 'sim-preview', dir: 'ltr', lang: 'en' },
+    note,
+    looks(simulator.platform),
+    panel(simulator),
+  );
   document.body.append(root);
 }
