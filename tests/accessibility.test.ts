@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check, CASES } from './support/a11y';
+import {
+  ADDED_LANGUAGE_CASES,
+  axeViolations,
+  findings,
+  largeTextSmallScreen,
+  reflowFaults,
+  type Check,
+  CASES,
+} from './support/a11y';
 import { homeButton, menuSettles, openFromMenu } from './support/screens';
 import { LOOKS } from './support/looks';
 
@@ -54,6 +62,18 @@ describe('accessibility outside the report', () => {
       expect(await walk(app, (a) => reflowFaults(a.page))).toEqual({});
     },
     90_000,
+  );
+
+  it.each(ADDED_LANGUAGE_CASES)(
+    "on %s in %s, a firm's added language: axe finds nothing, and text at twice its size is neither cut off nor scrolls sideways",
+    async (platform, locale) => {
+      const axeApp = await openApp({ platform, locale, languagesFirm: true });
+      expect(await walk(axeApp, (a) => axeViolations(a.page))).toEqual({});
+      const app = await openApp({ platform, locale, languagesFirm: true });
+      await largeTextSmallScreen(app.page);
+      expect(await walk(app, (a) => reflowFaults(a.page))).toEqual({});
+    },
+    120_000,
   );
 });
 

@@ -73,54 +73,86 @@ describe('page header', () => {
   );
 
   // The framework's iOS transition moves its own toolbars' parts by their tag names.
-  it('on iOS the root screen’s title and menu button move with the page transition as the framework’s do', async () => {
-    const app = await openApp({ platform: 'ios' });
-    await app.shown.locator('ion-menu-button').waitFor();
-    /** The moves of the plain header's parts and of the report's title, once all have begun. */
-    const moves = () =>
-      app.page
-        .waitForFunction(() => {
-          const part = (selector: string) => {
-            const animation = document
-              .querySelector(selector)
-              ?.getAnimations()
-              .find((a) => a.playState === 'running');
-            if (!animation) return undefined;
-            const effect = animation.effect as KeyframeEffect;
-            const { duration, easing } = effect.getTiming();
-            return {
-              frames: effect.getKeyframes().map((k) => `${String(k.transform ?? '')} ${String(k.opacity)}`.trim()),
-              timing: `${String(duration)} ${String(easing)}`,
+  it.each(['ios', 'android'] as const)(
+    'on %s a long firm name is one line, shortened with an ellipsis, clear of the menu button and whole for screen readers',
+    async (platform) => {
+      const app = await openApp({ platform, languagesFirm: true });
+      await app.shown.locator('ion-menu-button').waitFor();
+      const title = app.shown.locator('.page-title');
+      const drawn = await title.evaluate((t) => {
+        const box = t.parentElement!;
+        const button = document
+          .querySelector('.ion-page:not(.ion-page-hidden) ion-menu-button')!
+          .getBoundingClientRect();
+        const shown = box.getBoundingClientRect();
+        return {
+          // Lines by their tops: the ellipsis makes fragments of one line.
+          lines: new Set([...t.getClientRects()].map((r) => Math.round(r.top))).size,
+          shortened: getComputedStyle(box).textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth,
+          clear: shown.right <= button.left || shown.left >= button.right,
+        };
+      });
+      expect(drawn).toEqual({ lines: 1, shortened: true, clear: true });
+      expect(await title.ariaSnapshot()).toContain('Nguyen, Haddad & Whitcombe-Rosenthal Injury Lawyers');
+    },
+  );
+
+  // Right to left, the framework mirrors its moves: the plain header's follow.
+  it.each([
+    ['left to right', { locale: 'en-US' }, 'Yes', 'Agree', 1],
+    ['right to left', { locale: 'ar-EG', languagesFirm: true }, 'نعم', 'موافق', -1],
+  ] as const)(
+    'on iOS, %s, the root screen’s title and menu button move with the page transition as the framework’s do',
+    async (_way, options, yes, agree, way) => {
+      const x = (percent: number) => `translateX(${percent === 0 ? 0 : percent * way}%)`;
+      const app = await openApp({ platform: 'ios', ...options });
+      await app.shown.locator('ion-menu-button').waitFor();
+      /** The moves of the plain header's parts and of the report's title, once all have begun. */
+      const moves = () =>
+        app.page
+          .waitForFunction(() => {
+            const part = (selector: string) => {
+              const animation = document
+                .querySelector(selector)
+                ?.getAnimations()
+                .find((a) => a.playState === 'running');
+              if (!animation) return undefined;
+              const effect = animation.effect as KeyframeEffect;
+              const { duration, easing } = effect.getTiming();
+              return {
+                frames: effect.getKeyframes().map((k) => `${String(k.transform ?? '')} ${String(k.opacity)}`.trim()),
+                timing: `${String(duration)} ${String(easing)}`,
+              };
             };
-          };
-          const found = {
-            title: part('.page-header .page-toolbar-title'),
-            buttons: part('.page-header .page-toolbar-buttons'),
-            report: part('ion-title.report-title'),
-          };
-          return Object.values(found).every(Boolean) ? found : null;
-        })
-        .then((handle) => handle.jsonValue() as Promise<Record<'title' | 'buttons' | 'report', Move>>);
+            const found = {
+              title: part('.page-header .page-toolbar-title'),
+              buttons: part('.page-header .page-toolbar-buttons'),
+              report: part('ion-title.report-title'),
+            };
+            return Object.values(found).every(Boolean) ? found : null;
+          })
+          .then((handle) => handle.jsonValue() as Promise<Record<'title' | 'buttons' | 'report', Move>>);
 
-    const forward = moves();
-    await app.shown.locator('.home-report').click();
-    await app.alert();
-    await app.tapAlertButton('Yes');
-    const out = await forward;
-    expect(out.title.frames).toEqual(['translateX(0%) 0.99', 'translateX(-33%) 0']);
-    expect(out.buttons.frames).toEqual(['0.99', '0']);
-    expect(out.report.frames).toEqual(['translateX(99.5%) 0.01', 'translateX(0%) 1']);
-    expect([out.title.timing, out.buttons.timing]).toEqual([out.report.timing, out.report.timing]);
-    await pageSettled(app);
+      const forward = moves();
+      await app.shown.locator('.home-report').click();
+      await app.alert();
+      await app.tapAlertButton(yes);
+      const out = await forward;
+      expect(out.title.frames).toEqual([`${x(0)} 0.99`, `${x(-33)} 0`]);
+      expect(out.buttons.frames).toEqual(['0.99', '0']);
+      expect(out.report.frames).toEqual([`${x(99.5)} 0.01`, `${x(0)} 1`]);
+      expect([out.title.timing, out.buttons.timing]).toEqual([out.report.timing, out.report.timing]);
+      await pageSettled(app);
 
-    const back = moves();
-    await app.shown.locator('ion-back-button').click();
-    await app.alert();
-    await app.tapAlertButton('Agree');
-    const home = await back;
-    expect(home.title.frames).toEqual(['translateX(-33%) 0.01', 'translateX(0%) 1']);
-    expect(home.buttons.frames).toEqual(['0.01', '1']);
-    expect([home.title.timing, home.buttons.timing]).toEqual([home.report.timing, home.report.timing]);
-    await expect.poll(() => outletPages(app)).toBe(1);
-  });
+      const back = moves();
+      await app.shown.locator('ion-back-button').click();
+      await app.alert();
+      await app.tapAlertButton(agree);
+      const home = await back;
+      expect(home.title.frames).toEqual([`${x(-33)} 0.01`, `${x(0)} 1`]);
+      expect(home.buttons.frames).toEqual(['0.01', '1']);
+      expect([home.title.timing, home.buttons.timing]).toEqual([home.report.timing, home.report.timing]);
+      await expect.poll(() => outletPages(app)).toBe(1);
+    },
+  );
 });

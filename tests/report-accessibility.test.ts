@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import { axeViolations, findings, largeTextSmallScreen, reflowFaults, type Check, CASES } from './support/a11y';
+import {
+  ADDED_LANGUAGE_CASES,
+  axeViolations,
+  findings,
+  largeTextSmallScreen,
+  reflowFaults,
+  type Check,
+  CASES,
+} from './support/a11y';
 import { field, openReport, tab as sectionTab } from './support/screens';
 import type { SectionName } from '../src/pages/report/reportSections';
 
 useApp();
 
-const YES = { 'en-US': 'Yes', 'es-ES': 'Sí' } as const;
+const YES = { 'en-US': 'Yes', 'es-ES': 'Sí', 'vi-VN': 'Có', 'ar-EG': 'نعم' } as const;
 
 /** Walks the report's five sections, its pickers and dialogs, with five pictures taken. */
 async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<Record<string, string[]>> {
@@ -72,6 +80,18 @@ describe('accessibility of the report', () => {
       expect(await walk(app, locale, (a) => reflowFaults(a.page))).toEqual({});
     },
     90_000,
+  );
+
+  it.each(ADDED_LANGUAGE_CASES)(
+    "on %s in %s, a firm's added language: axe finds nothing, and text at twice its size is neither cut off nor scrolls sideways",
+    async (platform, locale) => {
+      const axeApp = await openApp({ platform, locale, languagesFirm: true });
+      expect(await walk(axeApp, locale, (a) => axeViolations(a.page))).toEqual({});
+      const app = await openApp({ platform, locale, languagesFirm: true });
+      await largeTextSmallScreen(app.page);
+      expect(await walk(app, locale, (a) => reflowFaults(a.page))).toEqual({});
+    },
+    150_000,
   );
 
   it('every form field is named by its stacked label', async () => {

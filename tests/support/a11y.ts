@@ -137,5 +137,11 @@ export function findings(app: App, check: Check) {
   return { found, record, dialog };
 }
 
+/** The languages firm's two added ones (fixtures/firms/languages), each in one look. */
+export const ADDED_LANGUAGE_CASES = [
+  ['android', 'vi-VN'],
+  ['ios', 'ar-EG'],
+] as const;
+
 /** Both looks in both languages. */
 export const CASES = LOOKS.flatMap((look) => (['en-US', 'es-ES'] as const).map((locale) => [look, locale] as const));

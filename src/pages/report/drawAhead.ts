@@ -73,10 +73,11 @@ export async function drawReportAhead(context: AppContext, pause: () => Promise<
   stage.className = 'report-ahead';
   stage.setAttribute('aria-hidden', 'true');
   stage.inert = true;
-  // Laid out and painted as a screen is, where no one sees it.
+  // Laid out and painted as a screen is, where no one sees it: off the start side, where a
+  // page of either direction has no room to scroll to.
   Object.assign(stage.style, {
     position: 'fixed',
-    left: '-10000px',
+    insetInlineStart: '-10000px',
     top: '0',
     width: `${innerWidth}px`,
     height: `${innerHeight}px`,
