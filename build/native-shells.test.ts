@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import bridgeConfig from '../capacitor.config.ts';
-import { DEMO_FIRM, firmFolder, loadFirmProfile, syncedFirmFolder } from './firm.ts';
+import { DEMO_FIRM, firmFolder, loadFirm, loadFirmProfile, syncedFirmFolder } from './firm.ts';
 import { checkNativeProjects } from './native/check.ts';
 import { configureNativeProjects } from './native/configure.ts';
 import { NATIVE_FILES } from './native/files.ts';
@@ -16,7 +16,7 @@ import { FIRM_BUILD_PHASE, FIRM_BUILD_TASK, firmBuildScript, webAssetProblems } 
 const root = process.cwd();
 // The committed projects are set to the firm that native:sync recorded, or to the one in FIRM
 // when it is given; the rest holds for any firm.
-const profile = loadFirmProfile(process.env.FIRM ? firmFolder(root) : syncedFirmFolder(root));
+const { profile, languages } = loadFirm(root, process.env.FIRM ? firmFolder(root) : syncedFirmFolder(root));
 const demo = loadFirmProfile(join(root, DEMO_FIRM));
 const other = loadFirmProfile(join(root, 'tests/fixtures/firms/other'));
 const plugins = nativePlugins(root);
@@ -58,7 +58,7 @@ describe('the committed native projects', () => {
         '@capacitor/push-notifications',
       ]),
     );
-    expect(checkNativeProjects(root, profile, plugins)).toEqual([]);
+    expect(checkNativeProjects(root, profile, plugins, OLDEST_PHONES, languages)).toEqual([]);
   });
 
   it('get the bridge configuration from the profile, with release settings', () => {
@@ -426,7 +426,7 @@ describe('the declaration check', () => {
   ])('finds %s', (_case, file, edit, problem) => {
     const dir = copyProjects();
     change(dir, file, edit);
-    const problems = checkNativeProjects(dir, profile, plugins);
+    const problems = checkNativeProjects(dir, profile, plugins, OLDEST_PHONES, languages);
     expect(problems.join('\n')).toContain(problem);
   });
 
@@ -435,7 +435,7 @@ describe('the declaration check', () => {
     // The plugins' own minimums are read from their packages.
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
     const lower = { ...OLDEST_PHONES, ios: '14.0', androidApi: 24 };
-    expect(checkNativeProjects(dir, profile, plugins, lower)).toEqual(
+    expect(checkNativeProjects(dir, profile, plugins, lower, languages)).toEqual(
       expect.arrayContaining([
         "build/oldest-phones.ts: ios 14.0 is below @capacitor/ios's minimum, iOS 15",
         "build/oldest-phones.ts: ios 14.0 is below @capacitor/camera's minimum, iOS 15",
@@ -448,15 +448,32 @@ describe('the declaration check', () => {
     );
     change(dir, NATIVE_FILES.packageSwift, (t) => t.replace('.iOS(.v16)', '.iOS(.v15)'));
     change(dir, NATIVE_FILES.variablesGradle, (t) => t.replace('minSdkVersion = 26', 'minSdkVersion = 30'));
-    expect(checkNativeProjects(dir, profile, plugins)).toHaveLength(3);
-    configureNativeProjects(dir, profile);
-    expect(checkNativeProjects(dir, profile, plugins)).toEqual([]);
+    expect(checkNativeProjects(dir, profile, plugins, OLDEST_PHONES, languages)).toHaveLength(3);
+    configureNativeProjects(dir, profile, languages);
+    expect(checkNativeProjects(dir, profile, plugins, OLDEST_PHONES, languages)).toEqual([]);
+  });
+
+  it("declares a firm's added languages to iOS, which tells the web view of no other", () => {
+    const dir = copyProjects();
+    const added = loadFirm(root, join(root, 'tests/fixtures/firms/languages'));
+    configureNativeProjects(dir, added.profile, added.languages);
+    const plist = readFileSync(join(dir, NATIVE_FILES.infoPlist), 'utf8');
+    expect(plist).toMatch(
+      /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>en<\/string>\s*<string>es<\/string>\s*<string>ar<\/string>\s*<string>vi<\/string>\s*<\/array>/,
+    );
+    expect(checkNativeProjects(dir, added.profile, plugins, OLDEST_PHONES, added.languages)).toEqual([]);
+    expect(checkNativeProjects(dir, added.profile, plugins)).toEqual([
+      `${NATIVE_FILES.infoPlist}: CFBundleLocalizations is ["en","es","ar","vi"], not ["en","es"] (run npm run native:sync)`,
+    ]);
+    // Set again, the list is replaced, not added to.
+    configureNativeProjects(dir, added.profile);
+    expect(checkNativeProjects(dir, added.profile, plugins)).toEqual([]);
   });
 
   it('names a native plugin whose needs nobody has written down', () => {
-    expect(checkNativeProjects(root, profile, [...plugins, 'capacitor-plugin-new'])).toContain(
-      'capacitor-plugin-new: a native plugin with no entry in PLUGIN_NEEDS (build/native/needs.ts)',
-    );
+    expect(
+      checkNativeProjects(root, profile, [...plugins, 'capacitor-plugin-new'], OLDEST_PHONES, languages),
+    ).toContain('capacitor-plugin-new: a native plugin with no entry in PLUGIN_NEEDS (build/native/needs.ts)');
   });
 
   it('finds the name and id stale for another firm until the projects are set to it, and back', () => {
@@ -504,12 +521,12 @@ describe('the declaration check', () => {
     change(dir, NATIVE_FILES.infoPlistStrings('es'), (t) =>
       t.replace('Solo se usa mientras la app está abierta.', () => 'Solo se usa con la app abierta ($&, \\"$1\\").'),
     );
-    expect(checkNativeProjects(dir, profile, plugins).join('\n')).toContain(
+    expect(checkNativeProjects(dir, profile, plugins, OLDEST_PHONES, languages).join('\n')).toContain(
       'no usage text NSLocationAlwaysAndWhenInUse',
     );
 
-    configureNativeProjects(dir, profile);
-    expect(checkNativeProjects(dir, profile, plugins)).toEqual([]);
+    configureNativeProjects(dir, profile, languages);
+    expect(checkNativeProjects(dir, profile, plugins, OLDEST_PHONES, languages)).toEqual([]);
     expect(readFileSync(join(dir, NATIVE_FILES.infoPlistStrings('es')), 'utf8')).toContain(
       '"NSLocationAlwaysAndWhenInUseUsageDescription" = "Su ubicación indica dónde ocurrió el accidente y busca hospitales, policía, grúas y talleres cerca de usted. Solo se usa con la app abierta ($&, \\"$1\\").";',
     );
@@ -517,7 +534,7 @@ describe('the declaration check', () => {
     change(dir, NATIVE_FILES.infoPlistStrings('es'), (t) =>
       t.replaceAll('Solo se usa con la app abierta ($&, \\"$1\\").', () => 'Solo se usa mientras la app está abierta.'),
     );
-    configureNativeProjects(dir, profile);
+    configureNativeProjects(dir, profile, languages);
     expect(files.map((file) => readFileSync(join(dir, file), 'utf8'))).toEqual(committed);
   });
 

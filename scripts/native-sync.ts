@@ -118,7 +118,7 @@ async function main(): Promise<void> {
   for (const platform of ['android', 'ios']) {
     if (!existsSync(join(root, platform))) run('npx', [...BRIDGE_CLI, 'add', platform], env);
   }
-  configureNativeProjects(root, profile);
+  configureNativeProjects(root, profile, firm.languages);
   run('npx', [...BRIDGE_CLI, 'sync'], env);
 
   const background = firm.colours.splashColour;
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
   pruneAssetCatalogue();
   await makeNotificationIcon();
 
-  const problems = checkNativeProjects(root, profile, nativePlugins(root));
+  const problems = checkNativeProjects(root, profile, nativePlugins(root), undefined, firm.languages);
   if (problems.length) throw new Error(`the native projects are not complete:\n  ${problems.join('\n  ')}`);
   recordSyncedFirm(root, folder);
   for (const warning of [...firmWarnings(root, firm), ...nativeWarnings(root, profile)]) {

@@ -1,3 +1,4 @@
+import type { AppLanguage } from '../../src/platform/languages.ts';
 /** What the parts of the native check share: where to report, how to read, what is needed. */
 import type { OldestPhones } from '../oldest-phones.ts';
 import type { AndroidQuery, PluginNeeds, RequiredReason } from './needs.ts';
@@ -13,6 +14,8 @@ export interface NativeCheck {
   needs: CollectedNeeds;
   /** The oldest phones declared (build/oldest-phones.ts), which both projects must carry. */
   oldest: Readonly<OldestPhones>;
+  /** The firm's languages, which the iOS app declares. */
+  languages: readonly AppLanguage[];
 }
 
 type ListNeed = Exclude<

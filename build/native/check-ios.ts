@@ -8,7 +8,7 @@ import { DEFAULT_LANGUAGE, LANGUAGES } from '../../src/platform/languages.ts';
 import { OLDEST_PHONES_FILE } from '../oldest-phones.ts';
 import type { NativeCheck } from './check-context.ts';
 import { NATIVE_FILES } from './files.ts';
-import { readPlist, readStrings } from './parse.ts';
+import { readPlist, readPlistValue, readStrings } from './parse.ts';
 import { FIRM_BUILD_PHASE, firmBuildScript } from './web-assets.ts';
 
 /** The lowest iOS a plugin's Swift package (or the bridge's podspec) names, by its major version. */
@@ -55,7 +55,7 @@ function checkIosVersion({ problems, read, root, plugins, oldest }: NativeCheck)
 
 export function checkIos(check: NativeCheck): void {
   checkIosVersion(check);
-  const { problems, read, appId, appName, needs } = check;
+  const { problems, read, appId, appName, needs, languages } = check;
   const plistText = read(NATIVE_FILES.infoPlist);
   if (plistText) {
     const plist = readPlist(plistText, NATIVE_FILES.infoPlist);
@@ -66,6 +66,14 @@ export function checkIos(check: NativeCheck): void {
     }
     for (const key of needs.list('iosUsage')) {
       if (!plist.get(key)?.trim()) problems.push(`${NATIVE_FILES.infoPlist}: no usage text ${key}`);
+    }
+    const declared = (readPlistValue(plistText, NATIVE_FILES.infoPlist) as Record<string, unknown>)
+      .CFBundleLocalizations;
+    const codes = languages.map(({ code }) => code);
+    if (JSON.stringify(declared) !== JSON.stringify(codes)) {
+      problems.push(
+        `${NATIVE_FILES.infoPlist}: CFBundleLocalizations is ${JSON.stringify(declared ?? null)}, not ${JSON.stringify(codes)} (run npm run native:sync)`,
+      );
     }
     if (plist.has('NSAppTransportSecurity')) {
       problems.push(`${NATIVE_FILES.infoPlist}: NSAppTransportSecurity must not loosen the default (no clear text)`);

@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
+import { SHIPPED_LANGUAGES, type AppLanguage } from '../../src/platform/languages.ts';
 import { OLDEST_PHONES, type OldestPhones } from '../oldest-phones.ts';
 import { nativeBridgeConfig } from './bridge-config.ts';
 import { checkBridgeFrames } from './bridge-frames.ts';
@@ -27,10 +28,11 @@ export function checkNativeProjects(
   profile: FirmProfileBase,
   plugins: string[],
   oldest: Readonly<OldestPhones> = OLDEST_PHONES,
+  languages: readonly AppLanguage[] = SHIPPED_LANGUAGES,
 ): string[] {
   const problems: string[] = [];
   try {
-    checkInto(problems, root, profile, plugins, oldest);
+    checkInto(problems, root, profile, plugins, oldest, languages);
   } catch (e) {
     if (!(e instanceof NativeFileError)) throw e;
     problems.push(e.message);
@@ -44,6 +46,7 @@ function checkInto(
   profile: FirmProfileBase,
   plugins: string[],
   oldest: Readonly<OldestPhones>,
+  languages: readonly AppLanguage[],
 ): void {
   const read = (file: string): string | undefined => {
     const path = join(root, file);
@@ -62,7 +65,17 @@ function checkInto(
     if (need) needs.push(need);
     else problems.push(`${plugin}: a native plugin with no entry in PLUGIN_NEEDS (build/native/needs.ts)`);
   }
-  const check: NativeCheck = { problems, read, root, appId, appName, plugins, needs: collectNeeds(needs), oldest };
+  const check: NativeCheck = {
+    problems,
+    read,
+    root,
+    appId,
+    appName,
+    plugins,
+    needs: collectNeeds(needs),
+    oldest,
+    languages,
+  };
 
   checkAndroid(check);
   // Both projects carry every plugin.

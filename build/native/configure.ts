@@ -2,7 +2,7 @@
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FirmProfileBase } from '../../src/firm/firmProfileForm.ts';
-import { LANGUAGES } from '../../src/platform/languages.ts';
+import { LANGUAGES, SHIPPED_LANGUAGES, type AppLanguage } from '../../src/platform/languages.ts';
 import { OLDEST_PHONES } from '../oldest-phones.ts';
 import { nativeBridgeConfig } from './bridge-config.ts';
 import { NATIVE_FILES } from './files.ts';
@@ -73,7 +73,26 @@ export function stringsAlwaysAsWhenInUse(text: string, file: string): string {
  * Idempotent; the bridge's own sync never changes these once a project exists, so this does
  * (it writes the Swift package's platform from the Xcode project's deployment target).
  */
-export function configureNativeProjects(root: string, profile: FirmProfileBase): void {
+/**
+ * The Info.plist's CFBundleLocalizations set to the firm's languages: iOS tells an app's web
+ * view only of the languages the app declares, so an added one is never chosen without it.
+ */
+export function plistLocalizations(text: string, languages: readonly AppLanguage[], file: string): string {
+  const list = `<key>CFBundleLocalizations</key>\n\t<array>\n${languages
+    .map(({ code }) => `\t\t<string>${escapeXml(code)}</string>\n`)
+    .join('')}\t</array>`;
+  const present = /<key>CFBundleLocalizations<\/key>\s*<array>[\s\S]*?<\/array>/;
+  if (present.test(text)) return text.replace(present, () => list);
+  const region = /(<key>CFBundleDevelopmentRegion<\/key>\s*<string>[^<]*<\/string>)/;
+  if (!region.test(text)) throw new Error(`${file}: no CFBundleDevelopmentRegion to put CFBundleLocalizations after`);
+  return text.replace(region, (found) => `${found}\n\t${list}`);
+}
+
+export function configureNativeProjects(
+  root: string,
+  profile: FirmProfileBase,
+  languages: readonly AppLanguage[] = SHIPPED_LANGUAGES,
+): void {
   const { appId, appName } = nativeBridgeConfig(profile);
   const edit = (file: string, change: (text: string) => string) => {
     const path = join(root, file);
@@ -123,6 +142,7 @@ export function configureNativeProjects(root: string, profile: FirmProfileBase):
       NATIVE_FILES.infoPlist,
     ),
   );
+  edit(NATIVE_FILES.infoPlist, (t) => plistLocalizations(t, languages, NATIVE_FILES.infoPlist));
   // Apple wants the "always" location text; it follows the when-in-use one in every language.
   edit(NATIVE_FILES.infoPlist, (t) => plistAlwaysAsWhenInUse(t, NATIVE_FILES.infoPlist));
   for (const language of LANGUAGES) {
