@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, useApp, type App, type Platform } from './support/app';
+import { openApp, useApp, type App } from './support/app';
+import { LOOKS } from './support/looks';
 import { findings } from './support/a11y';
 import { layoutFaults } from './support/layout';
 import { composerRequest, field, homeButton, menuSettles, openFromMenu, openReport, tab } from './support/screens';
@@ -120,7 +121,7 @@ async function walk(app: App, yes: string) {
 }
 
 describe('right to left', () => {
-  it.each<Platform>(['android', 'ios'])(
+  it.each(LOOKS)(
     'on %s, every screen is the left-to-right one mirrored, no text over another or off the screen',
     async (platform) => {
       const english = await walk(await openApp({ languagesFirm: true, platform, locale: 'en-US' }), 'Yes');

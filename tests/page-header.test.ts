@@ -73,7 +73,7 @@ describe('page header', () => {
   );
 
   // The framework's iOS transition moves its own toolbars' parts by their tag names.
-  it.each(['ios', 'android'] as const)(
+  it.each(LOOKS)(
     'on %s a long firm name is one line, shortened with an ellipsis, clear of the menu button and whole for screen readers',
     async (platform) => {
       const app = await openApp({ platform, languagesFirm: true });
