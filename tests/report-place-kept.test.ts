@@ -49,7 +49,8 @@ describe('a report restored on Location', () => {
     expect(await field(app, 'address1').inputValue()).toBe('350 Broadway');
     expect(await field(app, 'zip').inputValue()).toBe('10013');
     const notice = app.shown.locator('.report-kept-notice');
-    expect(await notice.textContent()).toContain('The position and address are as you left them.');
+    // Its words come with the rest of the catalogue, a moment after the line on a busy phone.
+    await expect.poll(() => notice.textContent()).toContain('The position and address are as you left them.');
 
     // Left and entered again, it still keeps them.
     await tab(app, 'myInfo').click();
