@@ -3,6 +3,7 @@
  * service names and answer types, so a misspelt service or a wrong answer fails the type check.
  */
 import type { Position, PushNotification } from '../../src/platform/ports';
+import type { CameraShot } from '../../src/platform/simulated/cameraShots';
 import type {
   AnsweredService,
   Outcome,
@@ -87,6 +88,23 @@ export class Device {
   /** The bytes of a file the app made (a document, a scaled picture); null for any other. */
   async file(reference: string): Promise<Uint8Array | null> {
     const base64 = await this.page.evaluate((r) => window.deviceSimulator!.file(r), reference);
+    return base64 === null ? null : new Uint8Array(Buffer.from(base64, 'base64'));
+  }
+
+  /** How the camera takes its next pictures, until changed: size, orientation, clock, EXIF or none. */
+  shootAs(shot: CameraShot): Promise<void> {
+    return this.page.evaluate((s) => window.deviceSimulator!.shootAs(s), shot);
+  }
+
+  /** A picture as the camera took it (before the app copied it); null for one it did not take. */
+  async taken(reference: string): Promise<Uint8Array | null> {
+    const base64 = await this.page.evaluate((r) => {
+      const bytes = window.deviceSimulator!.taken.get(r);
+      if (!bytes) return null;
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    }, reference);
     return base64 === null ? null : new Uint8Array(Buffer.from(base64, 'base64'));
   }
 

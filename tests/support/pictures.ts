@@ -2,6 +2,7 @@
  * Pictures on the simulated phone: large ones to feed its camera, and the files the app
  * made read back through `deviceSimulator.file` as what they are.
  */
+import { load } from 'exifreader';
 import type { InPage } from './device';
 
 /** An app open in either engine (tests/support/app.ts, webkit.ts). */
@@ -62,5 +63,55 @@ export function madeFile(app: AnyApp, reference: string): Promise<MadeFile | nul
       height: bitmap.height,
       bytes: bytes.length,
     };
+  }, reference);
+}
+
+/** What a picture's EXIF says that a firm would use, read as a reader of the file reads it. */
+export interface Evidence {
+  orientation?: number;
+  taken?: string;
+  offset?: string;
+  camera?: string;
+  latitude?: number;
+  longitude?: number;
+  /** The size fields of the EXIF block. */
+  size?: [number | undefined, number | undefined];
+}
+
+export function evidence(bytes: Uint8Array): Evidence {
+  const tags = load(bytes.slice(), { expanded: true });
+  const { exif, gps } = tags;
+  if (!exif) return {};
+  return {
+    orientation: exif.Orientation?.value,
+    taken: exif.DateTimeOriginal?.description,
+    offset: exif.OffsetTimeOriginal?.description,
+    camera: exif.Make && `${exif.Make.description} ${exif.Model?.description ?? ''}`.trim(),
+    latitude: gps?.Latitude,
+    longitude: gps?.Longitude,
+    size: [exif.PixelXDimension?.value, exif.PixelYDimension?.value],
+  };
+}
+
+/**
+ * Whether the simulated camera's picture at `reference` is drawn upright: its band (the
+ * card's ink) along the top, not down a side or at the foot. Drawn as any viewer draws it.
+ */
+export function drawnUpright(app: AnyApp, reference: string): Promise<boolean> {
+  return app.page.evaluate(async (ref) => {
+    const base64 = window.deviceSimulator!.file(ref)!;
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const dark = (x: number, y: number) => {
+      const [r, g, b] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+      return r! + g! + b! < 300;
+    };
+    const { width: w, height: h } = canvas;
+    return dark(w / 2, h / 32) && !dark(w / 2, h - h / 32) && !dark(w / 32, h / 3) && !dark(w - w / 32, h / 3);
   }, reference);
 }

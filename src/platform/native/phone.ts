@@ -10,7 +10,7 @@ import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-s
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DocumentsPort, PhoneServices, PlatformName } from '../ports';
 import { fetchHttp } from '../http';
-import { scaledJpeg } from '../scaledJpeg';
+import { pagePicture } from '../scaledPicture';
 import { base64Of } from '@/shared/bytes';
 import { nativePush } from './push';
 import { nativeBody } from './httpBody';
@@ -59,7 +59,7 @@ const writeDocument = async (path: string, bytes: Uint8Array) => {
 };
 
 const nativeDocuments: DocumentsPort = {
-  pagePicture: async (reference, longEdge) => scaledJpeg(await readFile(reference), longEdge),
+  pagePicture: async (reference, longEdge) => pagePicture(await readFile(reference), longEdge),
   write: (name, bytes) => writeDocument(`documents/${name}`, bytes),
   writeCopy: (name, bytes) => writeDocument(`${COPIES_FOLDER}/${name}`, bytes),
   copy: async (reference, name) => {

@@ -75,11 +75,21 @@ export interface Base64Port {
   encode(reference: string): Promise<string>;
 }
 
+/**
+ * When a picture was taken, as its EXIF says: the camera's own clock (`2027-01-04T18:10:47`),
+ * and its offset from UTC (`-06:00`) only where the camera wrote one.
+ */
+export interface TakenAt {
+  clock: string;
+  offset?: string;
+}
+
 /** A picture scaled down for a document's page. */
 export interface PagePicture {
   jpeg: Uint8Array;
   width: number;
   height: number;
+  takenAt?: TakenAt;
 }
 
 /** Documents the app makes (the report's PDF), handed on by file, never as data. */

@@ -7,6 +7,7 @@ import type { ComposerRequest, PlatformName, PushHandlers, PushNotification } fr
 
 import { base64Of } from '@/shared/bytes';
 import type { AnsweredService, Outcome, ServiceArgs, ServiceValue, SimulatorEvent, SimulatorEvents } from './services';
+import type { CameraShot } from './cameraShots';
 import { insideFolders } from '../appFolders';
 import { CONTAINER_KEY, DRAFT_KEY, FILES_KEY, KEY_PREFIX, MADE_KEY, REINSTALL_KEY, RESTORED_KEY } from './keys';
 
@@ -112,6 +113,16 @@ export class DeviceSimulator {
     }
   }
 
+  /** How the camera takes its pictures from now on (`cameraShots.ts`); `{}` is its default. */
+  shot: CameraShot = {};
+
+  shootAs(shot: CameraShot): void {
+    this.shot = { ...shot };
+  }
+
+  /** The camera's pictures as it took them, by reference: what a copy is compared with. */
+  readonly taken = new Map<string, Uint8Array>();
+
   /** Keeps a file the app made, for `file` and for the app to read back. */
   keepFile(reference: string, bytes: Uint8Array): void {
     this.files.set(reference, bytes.slice());
@@ -125,8 +136,12 @@ export class DeviceSimulator {
     this.storeExisting();
   }
 
-  /** Deleted by the app: gone, though `file` still reads it until the reload. */
+  /**
+   * Deleted by the app: gone, though `file` still reads a file the app made until the
+   * reload; a camera's picture can't be read once it has gone.
+   */
   deleted(reference: string): void {
+    if (reference.startsWith(CAPTURES)) this.files.delete(reference);
     if (this.existing.delete(reference)) this.storeExisting();
   }
 

@@ -8,6 +8,7 @@ import { localDateTimeText, type AccidentReport } from '../AccidentReport';
 import type { ReportPdfInput } from './pdf/reportPdf';
 import type { PdfAnswer, PdfRequest } from './pdf/reportPdfChannel';
 import { labelledName, photoCaption } from '../pictures/photoLabels';
+import { takenInWords } from './pdf/reportPdfWords';
 
 /** Sharp on a printed page at two pictures a row (over 200 dots an inch); five stay small. */
 export const PAGE_PICTURE_EDGE = 800;
@@ -204,7 +205,17 @@ export class ReportDocument {
       appName: this.appName,
       now,
       pictures: pictures.flatMap((picture, index) =>
-        picture ? [{ ...picture, caption: photoCaption(index, report.imageLabels[index]) }] : [],
+        picture
+          ? [
+              {
+                jpeg: picture.jpeg,
+                width: picture.width,
+                height: picture.height,
+                caption: photoCaption(index, report.imageLabels[index]),
+                ...(picture.takenAt ? { taken: takenInWords(picture.takenAt) } : {}),
+              },
+            ]
+          : [],
       ),
     });
   }

@@ -26,15 +26,27 @@ const COPIES = 'file:///simulated/copies/';
 
 // Drawn only once a report asks for a picture: nothing of it in the first screen's load.
 const copies = () => import('../pictureCopies');
+const shots = () => import('../cameraShots');
 
 /** The defaults of one start of the app: its pictures are counted from 1. */
 export function fileDefaults(): Defaults {
   let pictures = 0;
   return {
-    camera: () => `file:///simulated/pictures/${pictureName(++pictures)}`,
+    // A picture as a phone's camera writes it, EXIF and all.
+    camera: (_args, simulator) => {
+      const reference = `file:///simulated/pictures/${pictureName(++pictures)}`;
+      const name = reference.slice(reference.lastIndexOf('/') + 1);
+      const shot = simulator.shot;
+      simulator.shooting(
+        reference,
+        shots().then(({ cameraShot }) => cameraShot(name, shot)),
+      );
+      return reference;
+    },
     // A script's camera may have answered anything, nothing included: taken as text.
     'pictureFiles.scaledCopy': async ([reference, name], simulator) => {
       if (!simulator.exists(String(reference))) throw new Error(NO_FILE);
+      await simulator.written(String(reference));
       return (await copies()).scaledCopy(simulator, String(reference), String(name));
     },
     base64: () => SMALL_DATA_URL,
@@ -118,7 +130,7 @@ function documentsPort({ simulator, ask, refused }: Serving): PhoneServices['doc
       if (!simulator.exists(reference)) throw new Error(NO_FILE);
       const kept = simulator.keptFile(reference);
       return kept
-        ? (await import('../../scaledJpeg')).scaledJpeg(new Blob([kept.slice()]), longEdge)
+        ? (await import('../../scaledPicture')).pagePicture(new Blob([kept.slice()]), longEdge)
         : (await copies()).simulatedPagePicture(reference, longEdge);
     },
     // Recorded by name: the bytes are for `deviceSimulator.file`, not for the request log.

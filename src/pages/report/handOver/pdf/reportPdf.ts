@@ -20,6 +20,8 @@ export interface PdfPicture {
   height: number;
   /** Its caption: "Photo 1", or "Photo 1: The other car's plate". */
   caption: string;
+  /** When it was taken, in words, where its metadata says. */
+  taken?: string;
 }
 
 export interface ReportPdfInput {
@@ -193,7 +195,13 @@ class Writer {
       doc.addImage(picture.jpeg, 'JPEG', x, this.y, width, height, undefined, 'NONE');
       doc.setFontSize(TEXT_SIZE - 1);
       const caption = doc.splitTextToSize(this.drawable(picture.caption), PICTURE_BOX.width) as string[];
-      doc.text(caption.slice(0, 2), x, this.y + height + TEXT_SIZE + 2);
+      const rows = caption.slice(0, picture.taken ? 1 : 2);
+      doc.text(rows, x, this.y + height + TEXT_SIZE + 2);
+      if (picture.taken) {
+        doc.setTextColor(LABEL_GREY);
+        doc.text(this.drawable(picture.taken), x, this.y + height + TEXT_SIZE + 2 + LINE);
+        doc.setTextColor(0);
+      }
       this.y += height + CAPTION;
     }
   }

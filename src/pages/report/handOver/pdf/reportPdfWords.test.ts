@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateInWords, instantInWords, mapLink, reportReference, timeInWords } from './reportPdfWords';
+import { dateInWords, instantInWords, mapLink, reportReference, takenInWords, timeInWords } from './reportPdfWords';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -50,5 +50,23 @@ describe('the PDF’s dates in words', () => {
     expect(mapLink({ latitude: 1e-7, longitude: 0 })).toBe(
       'https://www.google.com/maps/search/?api=1&query=0.0000001,0',
     );
+  });
+});
+
+describe('when a picture was taken, in words', () => {
+  it.each([
+    [{ clock: '2027-01-04T18:10:47', offset: '-06:00' }, 'Taken Monday, January 4, 2027, 6:10 PM GMT-6'],
+    [{ clock: '2027-01-05T00:40:00', offset: '+05:30' }, 'Taken Tuesday, January 5, 2027, 12:40 AM GMT+5:30'],
+    [{ clock: '2027-01-04T09:05:00', offset: '+00:00' }, 'Taken Monday, January 4, 2027, 9:05 AM GMT'],
+    // No offset written: the camera's clock as it stood, in no zone of the phone's.
+    [{ clock: '2027-01-04T18:10:47' }, "Taken Monday, January 4, 2027, 6:10 PM by the camera's clock"],
+    [{ clock: '2027-01-04T18:10:47', offset: 'local' }, "Taken Monday, January 4, 2027, 6:10 PM by the camera's clock"],
+    [{ clock: '0000-00-00T00:00:00' }, undefined],
+    [{ clock: '2027-01-04T25:10:00' }, undefined],
+  ])('%j is %j, in any zone of the phone', (taken, words) => {
+    for (const tz of ['America/Chicago', 'Pacific/Kiritimati']) {
+      process.env.TZ = tz;
+      expect(takenInWords(taken)).toBe(words);
+    }
   });
 });

@@ -2,6 +2,7 @@
  * Dates, times and the place in the PDF as a person reads them: in English, as the firm
  * reads the report, and in the phone's zone, named, since the record's texts carry none.
  */
+import type { TakenAt } from '@/platform/ports';
 import { formatCoordinate } from '@/shared/coordinates';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -50,6 +51,31 @@ export function timeInWords(date: string, time: string): string | undefined {
 /** "Monday, January 4, 2027, 6:10 PM CST". */
 export function instantInWords(at: Date): string {
   return `${weekdayAndDate(at)}, ${clockText(at.getHours(), at.getMinutes())} ${zoneAt(at)}`.trim();
+}
+
+/** "GMT-6", "GMT+5:30", "GMT": an offset as the zone of no name is said. */
+function offsetName(offset: string): string | undefined {
+  const match = /^([+-])(\d{2}):(\d{2})$/.exec(offset);
+  if (!match) return undefined;
+  const [, sign, hours, minutes] = match;
+  if (hours === '00' && minutes === '00') return 'GMT';
+  return `GMT${sign}${Number(hours)}${minutes === '00' ? '' : `:${minutes}`}`;
+}
+
+/**
+ * "Taken Monday, January 4, 2027, 6:10 PM GMT-6": when a picture was taken, as its EXIF
+ * says. Without the camera's offset the time is its own clock's, and says so: no zone is
+ * guessed for it (the picture may come from another day, another place, a wrong clock).
+ */
+export function takenInWords({ clock, offset }: TakenAt): string | undefined {
+  const date = dateInWords(clock);
+  const match = CLOCK.exec(clock);
+  if (!date || !match) return undefined;
+  const [hours, minutes] = match.slice(1).map(Number) as [number, number];
+  if (hours > 23 || minutes > 59) return undefined;
+  const time = clockText(hours, minutes);
+  const zone = offset && offsetName(offset);
+  return zone ? `Taken ${date}, ${time} ${zone}` : `Taken ${date}, ${time} by the camera's clock`;
 }
 
 /** The document's reference: an id of the moment it was made, and that moment in words. */
