@@ -19,7 +19,8 @@ import { buildSim, ROOT } from '../build/vite-build.ts';
 import { writeFloors } from './floor.ts';
 import { heapOverVisits, lighthouseRun } from './audits.ts';
 import { figuresOf, report, stats, STEPS, type Run, type Step } from './figures.ts';
-import type { Input } from './page.ts';
+import { THROTTLE, type Input } from './page.ts';
+import { throttleWorkers, workerThrottleRefused, type WorkerThrottle } from './workerThrottle.ts';
 import { APP_ADDRESS, floorTaps, homeLayout, reportAndFloor, tapAt, type Site, type TapResult } from './steps.ts';
 
 const arg = (name: string) => {
@@ -58,13 +59,19 @@ function entryChunkBytes(): number {
   return entry ? statSync(join(OUT, entry)).size : 0;
 }
 
+// The page is throttled through CDP; the PDF worker, which CDP can't reach, through its thread's cgroup.
+const workersRefused = workerThrottleRefused();
+
 async function measure(executable: string, site: Site) {
+  if (workersRefused && runs('report'))
+    console.warn(`The PDF worker can't be slowed here, and runs at full speed: ${workersRefused}`);
   const perRun: Run[] = [];
   let estimate = { paintedAt: 0, centres: [] as { x: number; y: number }[] };
   let heap = { first: { objects: 0, code: 0 }, last: { objects: 0, code: 0 } };
   for (let run = 0; run <= RUNS; run++) {
     // A fresh browser, and so a fresh profile, for every run; run 0 is the warm-up.
     const browser = await chromium.launch(launchOptions(executable));
+    let workersOfRun: WorkerThrottle | undefined;
     try {
       const input: Input = run % 2 ? 'touch' : 'mouse';
       const taps: TapResult[] = [];
@@ -78,9 +85,16 @@ async function measure(executable: string, site: Site) {
         // Aim the next run's presses at the painted time seen so far.
         estimate.paintedAt = stats(taps.map((t) => t.paintedAt)).median;
       }
+      const workers = (workersOfRun =
+        runs('report') && !workersRefused ? await throttleWorkers(browser, THROTTLE) : undefined);
       const report = runs('report')
-        ? await reportAndFloor(browser, site).catch((e: Error) => void console.warn(`  report: ${e.message}`))
+        ? await reportAndFloor(browser, site, workers?.sweep).catch(
+            (e: Error) => void console.warn(`  report: ${e.message}`),
+          )
         : undefined;
+      const slowed = workers?.slowed();
+      if (workers && !slowed?.threads)
+        console.warn('  report: no worker thread found to slow: the PDF ran at full speed');
       if (run === RUNS && runs('heap')) heap = await heapOverVisits(browser, site, VISITS);
       if (run > 0) {
         const lighthouse = runs('lighthouse');
@@ -102,12 +116,19 @@ async function measure(executable: string, site: Site) {
         ...(only && report
           ? [`report opened in ${Math.round(report.app.open)} ms (floor ${Math.round(report.floor.open)})`]
           : []),
+        ...(only && report
+          ? [
+              `handed over in ${Math.round(report.app.handOver)} ms` +
+                (slowed?.threads ? `, its worker at 1/${THROTTLE} speed (held back ${slowed.heldBack} times)` : ''),
+            ]
+          : []),
       ].join('; ');
       process.stdout.write(
         run === 0 ? '  warm-up done\n' : `  run ${run}/${RUNS}${runs('taps') ? ` (${input})` : ''}: ${said}\n`,
       );
     } finally {
       await browser.close();
+      workersOfRun?.stop();
     }
   }
   return { perRun, heap };

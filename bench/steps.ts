@@ -222,10 +222,23 @@ export const REPORT_PRESSES: readonly ReportPress[] = [
 export type ReportTimes = Record<ReportFigure, number>;
 
 /** The report's presses on the app, then on the floor page with as many fields, in one browser. */
-export async function reportAndFloor(browser: Browser, site: Site): Promise<{ app: ReportTimes; floor: ReportTimes }> {
+export async function reportAndFloor(
+  browser: Browser,
+  site: Site,
+  slowWorkers: () => Promise<void> = () => Promise.resolve(),
+): Promise<{ app: ReportTimes; floor: ReportTimes }> {
   const counts = { myInfo: 0, witness: 0 };
   const run = async (address: string, onApp: boolean) => {
     const { page, cdp } = await newPage(browser, site.texts.buttons);
+    // The PDF worker starts once the report is open: slowed as soon as it is there, and at each press.
+    const sweeping = setInterval(() => void slowWorkers().catch(() => undefined), 100);
+    try {
+      return await presses(page, cdp, address, onApp);
+    } finally {
+      clearInterval(sweeping);
+    }
+  };
+  const presses = async (page: Page, cdp: CDPSession, address: string, onApp: boolean) => {
     await page.goto(address);
     await waitFor(page, 'window.__bench.paintedAt !== undefined');
     // A client who has looked at the screen for a moment: what the app loads ahead is in.
@@ -234,6 +247,7 @@ export async function reportAndFloor(browser: Browser, site: Site): Promise<{ ap
     for (const step of REPORT_PRESSES) {
       if (onApp) await step.before?.(page, cdp, site.texts);
       else if (step.before === settle) await settle(page);
+      await slowWorkers();
       const ms = await pressUntil(page, cdp, step.target(site.texts), step.until);
       if (step.figure) times[step.figure] = ms;
       if (onApp && step.count) counts[step.count] = await fieldCount(page);

@@ -1,7 +1,7 @@
 /** A whole report in WebKit: five pictures, Location, and the hand-over with its PDF and e-mail. */
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../support/pdf';
-import { madeFile } from '../support/pictures';
+import { drawnUpright, evidence, madeFile } from '../support/pictures';
 import { expectFullReportRequest, INSURANCE, madePicture, MY_INFO, PDF, WITNESS } from '../support/reportEntries';
 import { openReport, SHOWN, useWebKit, type WebKitApp } from '../support/webkit';
 
@@ -113,6 +113,38 @@ describe('a whole report in WebKit', () => {
       insurance: [],
     });
   }, 120_000);
+
+  it('sends a picture that fits as taken, and a scaled one upright with its EXIF', async () => {
+    const app = await openReport();
+    await app.session.$$(`${SHOWN} .report-tab`)[1]!.click();
+    const taken = '2027:01:04 18:10:47';
+    for (const [n, shot] of [
+      { taken, offset: '-06:00', orientation: 6 },
+      { width: 3024, height: 4032, orientation: 6, taken, offset: '-06:00' },
+    ].entries()) {
+      await app.device.shootAs(shot);
+      await app.shown('.report-capture').click();
+      await expect.poll(async () => (await thumbs(app)).length).toBe(n + 1);
+    }
+    const captures = (await app.device.requests('pictureFiles.scaledCopy')).map((r) => r.args[0]);
+    await app.shown('.report-send').click();
+    const [request] = (await app.device.waitForRequest('composer.open'))[0]!.args;
+    const [fitting, scaled] = request.attachments;
+    expect(await app.device.file(fitting!)).toEqual(await app.device.taken(captures[0]!));
+    expect(evidence((await app.device.file(scaled!))!)).toEqual({
+      orientation: 1,
+      taken,
+      offset: '-06:00',
+      camera: 'Simulated Phone Camera',
+      latitude: expect.closeTo(40.7128, 4),
+      longitude: expect.closeTo(-74.006, 4),
+      size: [1536, 2048],
+    });
+    // WebKit draws both upright: the one as taken by its tag, the copy as its pixels stand.
+    expect([await drawnUpright(app, fitting!), await drawnUpright(app, scaled!)]).toEqual([true, true]);
+    const pdf = await readPdf((await app.device.file(request.attachments.at(-1)!))!);
+    expect(pdf.text.match(/Taken .*/g)).toEqual(Array(2).fill('Taken Monday, January 4, 2027, 6:10 PM GMT-6'));
+  }, 90_000);
 
   it('labels a picture, takes a date from the wheels, and with no mail account goes to the share sheet', async () => {
     const app = await openReport();

@@ -122,6 +122,25 @@ export class DeviceSimulator {
 
   /** The camera's pictures as it took them, by reference: what a copy is compared with. */
   readonly taken = new Map<string, Uint8Array>();
+  private readonly writing = new Map<string, Promise<void>>();
+
+  /**
+   * A camera's picture still being written: the camera answers at once, as it did before
+   * its pictures had bytes, and what reads the file waits for them (`written`).
+   */
+  shooting(reference: string, bytes: Promise<Uint8Array>): void {
+    const written = bytes.then((made) => {
+      this.taken.set(reference, made);
+      if (this.exists(reference)) this.keepFile(reference, made);
+    });
+    this.writing.set(reference, written);
+    void written.finally(() => this.writing.delete(reference));
+  }
+
+  /** Once the file at `reference` is there whole (at once for any but a picture being taken). */
+  async written(reference: string): Promise<void> {
+    await this.writing.get(reference);
+  }
 
   /** Keeps a file the app made, for `file` and for the app to read back. */
   keepFile(reference: string, bytes: Uint8Array): void {
