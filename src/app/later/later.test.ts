@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onFirstNeed, PutOff } from './index';
+import { onFirstNeed } from './index';
+import { PutOff } from './putOff';
 
 describe('a module loaded on first need', () => {
   it('loads once for every caller, and holds what it loaded once in', async () => {
