@@ -6,7 +6,6 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { EmailComposer, type Attachment } from 'capacitor-email-composer';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DocumentsPort, PhoneServices, PlatformName } from '../ports';
 import { fetchHttp } from '../http';
@@ -81,11 +80,14 @@ export function composerAttachment(reference: string): Attachment {
  * location and its precision are set there. iOS answers whether it opened.
  */
 async function openAppSettings(platform: PlatformName): Promise<void> {
+  if (platform !== 'android' && platform !== 'ios') throw new Error('No settings of the app off a phone');
+  // Only a refused location leads here: its plugin is no part of the first screen.
+  const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
   if (platform === 'android') await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
-  else if (platform === 'ios') {
+  else {
     const { status } = await NativeSettings.openIOS({ option: IOSSettings.App });
     if (!status) throw new Error("The app's settings did not open");
-  } else throw new Error('No settings of the app off a phone');
+  }
 }
 
 // The plugin's own words for a sheet closed without sharing, on both platforms.
