@@ -26,7 +26,7 @@ export const FRAMEWORK_ELEMENTS = {
   'ion-ripple-effect': { use: 'element', definedBy: 'ripple.ts' },
   'ion-alert': { use: 'overlay', definedBy: 'alert.ts' },
   'ion-menu': { use: 'wrapper', definedBy: 'lazy/menu.ts' },
-  'ion-menu-button': { use: 'wrapper', definedBy: 'lazy/menu.ts' },
+  'ion-menu-button': { use: 'element', definedBy: 'lazy/menu.ts' },
   'ion-list': { use: 'wrapper', definedBy: 'lazy/list.ts' },
   'ion-list-header': { use: 'wrapper', definedBy: 'lazy/list.ts' },
   'ion-item': { use: 'wrapper', definedBy: 'lazy/list.ts' },

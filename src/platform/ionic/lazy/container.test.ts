@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { JSX } from '@ionic/core/components';
 // eslint-disable-next-line no-restricted-imports -- the wrappers are compared with the framework's own
 import * as ionicVue from '@ionic/vue';
-import { IonMenuButton } from '../menuButton';
 import { IonBackButton } from './backButton';
 import { IonDatetime } from './datetime';
 import { IonButton } from './button';
@@ -24,7 +23,6 @@ const shape = (component: unknown) => {
 
 describe('the lazily wrapped components', () => {
   const wrappers = {
-    IonMenuButton,
     IonDatetime,
     IonFooter,
     IonButton,

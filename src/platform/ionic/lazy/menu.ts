@@ -3,7 +3,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
 import { lazyContainer } from './container';
 
-/** The pages' menu buttons come to life with the menu (see ../menuButton.ts). */
+/** The pages' menu buttons, the element itself in their templates, come to life with the menu. */
 export function defineMenuButton(): void {
   defineCustomElement();
 }
