@@ -64,6 +64,11 @@ export default defineConfig(({ mode }) => {
       // The phones' web views preload modules themselves.
       modulePreload: { polyfill: false },
       rolldownOptions: {
+        output: {
+          // Every import and the first chunk's preload list spell these names: the framework's
+          // shared chunks, named by its own file hashes, go by their hash alone.
+          chunkFileNames: (chunk) => (chunk.name.startsWith('p-') ? 'app/[hash].js' : 'app/[name]-[hash].js'),
+        },
         treeshake: {
           // Ionic marks every component module as having side effects, which pulls all of
           // them into the first chunk; they only define elements when asked to.
