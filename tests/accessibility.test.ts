@@ -9,7 +9,7 @@ import {
   type Check,
   CASES,
 } from './support/a11y';
-import { homeButton, menuSettles, openFromMenu } from './support/screens';
+import { homeButton, menuSettles, openFromMenu, openReport, tab } from './support/screens';
 import { LOOKS } from './support/looks';
 
 useApp();
@@ -114,5 +114,21 @@ describe('names and focus', () => {
     await expect.poll(() => focusIn(app, 'ion-menu')).toBe(true);
     await menuSettles(app, () => app.page.keyboard.press('Escape'), 'ionDidClose');
     await expect.poll(() => focusIn(app, 'ion-menu-button')).toBe(true);
+  });
+
+  it.each([
+    ['en-US', 'Menu', 'Yes', ['Photo 1 of 2', 'Photo 2 of 2']],
+    ['es-ES', 'Menú', 'Sí', ['Foto 1 de 2', 'Foto 2 de 2']],
+  ])('in %s the menu button is named "%s" and thumbnails by their place', async (locale, menuName, yes, photos) => {
+    const app = await openApp({ locale });
+    await expect.poll(() => app.shown.getByRole('button', { name: menuName, exact: true }).count()).toBe(1);
+    await openReport(app, yes);
+    await tab(app, 'photos').click();
+    await app.shown.locator('.report-capture').click();
+    await app.shown.locator('.report-library').click();
+    await expect.poll(() => app.shown.locator('.report-thumb').count()).toBe(2);
+    expect(
+      await app.shown.locator('.report-thumb').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt'))),
+    ).toEqual(photos);
   });
 });

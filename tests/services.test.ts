@@ -160,3 +160,20 @@ describe('nearby services screen', () => {
     },
   );
 });
+
+describe('nearby services without a position', () => {
+  it.each(LOOKS)(
+    'on %s say so in one line instead of opening nothing; the line goes once a search opens',
+    async (platform) => {
+      const app = await openApp({ platform, answers: { position: { error: { code: 1, message: 'denied' } } } });
+      await openFromMenu(app, 'Nearby Services');
+      const line = app.shown.locator('.services-notice');
+      await app.shown.locator('ion-item.services-row').nth(1).click();
+      await expect.poll(() => line.textContent()).toContain("Your position can't be found");
+      await app.device.answer('position', { value: { latitude: 40.7128, longitude: -74.006 } });
+      await app.shown.locator('ion-item.services-row').nth(1).click();
+      await app.waitForRequest('urlOpener');
+      await line.waitFor({ state: 'detached' });
+    },
+  );
+});

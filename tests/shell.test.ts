@@ -25,6 +25,15 @@ describe('side menu', () => {
     expect(await menu.locator('.menu-firm').textContent()).toBe('Tolvane Law Firm');
     expect(await menu.locator('.menu-footer').textContent()).toBe('©2026 Tolvane Apps');
   });
+
+  it('on iOS every menu entry’s text has one size', async () => {
+    const app = await openApp({ platform: 'ios' });
+    const menu = await app.openMenu();
+    const sizes = await menu
+      .locator('ion-item ion-label')
+      .evaluateAll((labels) => labels.map((l) => getComputedStyle(l).fontSize));
+    expect(new Set(sizes).size).toBe(1);
+  });
 });
 
 describe('navigation', () => {

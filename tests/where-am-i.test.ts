@@ -147,3 +147,36 @@ describe('where am I', () => {
     );
   });
 });
+
+describe('"Where am I?" hidden and shown again', () => {
+  it('shows no address of a lookup asked for before it was hidden, and looks up where the phone is now', async () => {
+    const app = await openApp({ answers: { geocoder: 'hold' } });
+    const where = app.shown.locator('.home-where-button');
+    await where.click();
+    let tapped = Date.now();
+    await app.waitForRequest('geocoder');
+    // Every address the read-out shows, as it shows it.
+    await app.page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+      new MutationObserver(() => {
+        const shown = document.querySelector('.home-where-address')?.textContent?.trim();
+        if (shown && shown !== seen.at(-1)) seen.push(shown);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await app.paceAfter(tapped);
+    await where.click();
+    tapped = Date.now();
+    await app.shown.locator('.home-where-readout').waitFor({ state: 'detached' });
+    // Some streets further, with the first lookup still out.
+    await app.device.answer('position.watch', { value: { latitude: 40.70745, longitude: -74.01136 } });
+    await app.paceAfter(tapped);
+    await where.click();
+    await app.shown.locator('.home-where-coordinates').waitFor();
+    await app.device.settle('geocoder', { value: [{ houseNumber: '350', street: 'Broadway' }] });
+    await app.waitForRequest('geocoder', 2);
+    expect((await app.requests('geocoder'))[1]!.args).toEqual([40.70745, -74.01136]);
+    await app.device.settle('geocoder', { value: [{ houseNumber: '1', street: 'Wall St' }] });
+    await expect.poll(() => app.shown.locator('.home-where-address').textContent()).toBe('1 Wall St');
+    expect(await app.page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['1 Wall St']);
+  });
+});
