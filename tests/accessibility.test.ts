@@ -1,54 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useApp, type App } from './support/app';
-import {
-  ADDED_LANGUAGE_CASES,
-  axeViolations,
-  findings,
-  largeTextSmallScreen,
-  reflowFaults,
-  type Check,
-  CASES,
-} from './support/a11y';
-import { homeButton, menuSettles, openFromMenu, openReport, tab } from './support/screens';
+import { ADDED_LANGUAGE_CASES, axeViolations, largeTextSmallScreen, reflowFaults, CASES } from './support/a11y';
+import { menuSettles, openReport, tab } from './support/screens';
+import { walk } from './support/walk';
 import { LOOKS } from './support/looks';
 
 useApp();
-
-/** Walks the screens and dialogs outside the report, running `check` in each state. */
-async function walk(app: App, check: Check): Promise<Record<string, string[]>> {
-  const { found, record, dialog } = findings(app, check);
-  const tapHome = (index: number) => () => homeButton(app, index).click();
-
-  await app.page.waitForFunction(() => document.querySelector('.home-safe')?.textContent?.trim());
-  await record('home');
-  await app.shown.locator('.home-where-button').click();
-  await app.shown.locator('.home-where-address').waitFor();
-  await record('home, where am I');
-  await app.shown.locator('.home-where-button').click();
-  await app.shown.locator('.home-where-readout').waitFor({ state: 'detached' });
-  await dialog('home, report dialog', tapHome(0));
-  await dialog('home, firm call dialog', tapHome(1));
-  await dialog('home, 911 call dialog', tapHome(2));
-  await menuSettles(app, () => app.openMenu(), 'ionDidOpen');
-  await app.page.waitForFunction(() => document.querySelector('ion-menu ion-list-header')?.textContent?.trim());
-  await record('side menu');
-  await menuSettles(app, () => app.page.keyboard.press('Escape'), 'ionDidClose');
-  await openFromMenu(app, 3);
-  await record('nearby services');
-  await openFromMenu(app, 2);
-  await record('accident guide');
-  await dialog('accident guide, call dialog', () => app.shown.locator('ion-content ion-button').click());
-  await openFromMenu(app, 1);
-  await record('firm info');
-  return found;
-}
 
 describe('accessibility outside the report', () => {
   it.each(CASES)(
     'on %s in %s, axe finds nothing on any screen or dialog',
     async (platform, locale) => {
       const app = await openApp({ platform, locale });
-      expect(await walk(app, (a) => axeViolations(a.page))).toEqual({});
+      expect(await walk(app, 'outside the report', locale, (a) => axeViolations(a.page))).toEqual({});
       expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
     },
     90_000,
@@ -59,7 +23,7 @@ describe('accessibility outside the report', () => {
     async (platform, locale) => {
       const app = await openApp({ platform, locale });
       await largeTextSmallScreen(app.page);
-      expect(await walk(app, (a) => reflowFaults(a.page))).toEqual({});
+      expect(await walk(app, 'outside the report', locale, (a) => reflowFaults(a.page))).toEqual({});
     },
     90_000,
   );
@@ -68,10 +32,10 @@ describe('accessibility outside the report', () => {
     "on %s in %s, a firm's added language: axe finds nothing, and text at twice its size is neither cut off nor scrolls sideways",
     async (platform, locale) => {
       const axeApp = await openApp({ platform, locale, languagesFirm: true });
-      expect(await walk(axeApp, (a) => axeViolations(a.page))).toEqual({});
+      expect(await walk(axeApp, 'outside the report', locale, (a) => axeViolations(a.page))).toEqual({});
       const app = await openApp({ platform, locale, languagesFirm: true });
       await largeTextSmallScreen(app.page);
-      expect(await walk(app, (a) => reflowFaults(a.page))).toEqual({});
+      expect(await walk(app, 'outside the report', locale, (a) => reflowFaults(a.page))).toEqual({});
     },
     120_000,
   );

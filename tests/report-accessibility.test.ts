@@ -1,73 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, useApp, type App } from './support/app';
-import {
-  ADDED_LANGUAGE_CASES,
-  axeViolations,
-  findings,
-  largeTextSmallScreen,
-  reflowFaults,
-  type Check,
-  CASES,
-} from './support/a11y';
+import { openApp, useApp } from './support/app';
+import { ADDED_LANGUAGE_CASES, axeViolations, largeTextSmallScreen, reflowFaults, CASES } from './support/a11y';
 import { field, openReport, tab as sectionTab } from './support/screens';
-import type { SectionName } from '../src/pages/report/reportSections';
+import { walk } from './support/walk';
 
 useApp();
-
-const YES = { 'en-US': 'Yes', 'es-ES': 'Sí', 'vi-VN': 'Có', 'ar-EG': 'نعم' } as const;
-
-/** Walks the report's five sections, its pickers and dialogs, with five pictures taken. */
-async function walk(app: App, locale: keyof typeof YES, check: Check): Promise<Record<string, string[]>> {
-  const { found, record, dialog } = findings(app, check);
-  const shown = () => app.shown;
-  await openReport(app, YES[locale]);
-  const tab = (section: SectionName) => sectionTab(app, section).click();
-
-  await record('my info');
-  await tab('photos');
-  await shown().locator('.report-capture').waitFor();
-  await record('photos, none yet');
-  for (let n = 0; n < 5; n++)
-    await shown()
-      .locator(n < 3 ? '.report-capture' : '.report-library')
-      .click();
-  await app.page.waitForFunction(() => document.querySelectorAll('.report-thumb').length === 5);
-  await app.page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.report-thumb')].every((i) => i.complete),
-  );
-  await record('photos, five taken');
-  await dialog('photos, at most five', () => shown().locator('.report-capture').click());
-  await dialog('photos, recommended photos', () => shown().locator('.report-advice').click());
-  await tab('location');
-  await app.page.waitForFunction(() => (document.querySelector('input[name="zip"]') as HTMLInputElement)?.value);
-  await record('location, address filled');
-  for (const picker of ['date', 'time']) {
-    await shown().locator(`.report-${picker}`).click();
-    await shown().locator(`.report-${picker}-picker`).waitFor();
-    await record(`location, ${picker} picker`);
-    await shown()
-      .locator(`.report-${picker}-picker`)
-      .evaluate((p: HTMLElement & { cancel(close: boolean): Promise<void> }) => p.cancel(true));
-    await shown().locator(`.report-${picker}-picker`).waitFor({ state: 'detached' });
-  }
-  await tab('witness');
-  await shown().locator('input[name="owner"]').waitFor();
-  // The license and vehicle fields follow a frame later.
-  await shown().locator('.report-scan').waitFor();
-  await record('witness');
-  await tab('insurance');
-  await shown().locator('input[name="company"]').waitFor();
-  await record('insurance');
-  await dialog('leave dialog', () => shown().locator('ion-back-button').click());
-  return found;
-}
 
 describe('accessibility of the report', () => {
   it.each(CASES)(
     'on %s in %s, axe finds nothing in any section or dialog',
     async (platform, locale) => {
       const app = await openApp({ platform, locale });
-      expect(await walk(app, locale, (a) => axeViolations(a.page))).toEqual({});
+      expect(await walk(app, 'the report', locale, (a) => axeViolations(a.page))).toEqual({});
     },
     90_000,
   );
@@ -77,7 +21,7 @@ describe('accessibility of the report', () => {
     async (platform, locale) => {
       const app = await openApp({ platform, locale });
       await largeTextSmallScreen(app.page);
-      expect(await walk(app, locale, (a) => reflowFaults(a.page))).toEqual({});
+      expect(await walk(app, 'the report', locale, (a) => reflowFaults(a.page))).toEqual({});
     },
     90_000,
   );
@@ -86,10 +30,10 @@ describe('accessibility of the report', () => {
     "on %s in %s, a firm's added language: axe finds nothing, and text at twice its size is neither cut off nor scrolls sideways",
     async (platform, locale) => {
       const axeApp = await openApp({ platform, locale, languagesFirm: true });
-      expect(await walk(axeApp, locale, (a) => axeViolations(a.page))).toEqual({});
+      expect(await walk(axeApp, 'the report', locale, (a) => axeViolations(a.page))).toEqual({});
       const app = await openApp({ platform, locale, languagesFirm: true });
       await largeTextSmallScreen(app.page);
-      expect(await walk(app, locale, (a) => reflowFaults(a.page))).toEqual({});
+      expect(await walk(app, 'the report', locale, (a) => reflowFaults(a.page))).toEqual({});
     },
     150_000,
   );
