@@ -7,6 +7,8 @@ import { firmErrorReport } from './build/firm.ts';
 import { firmPlugin } from './build/firm-plugin.ts';
 import { BUILD_TARGET } from './build/oldest-phones.ts';
 import { textsPlugin } from './build/texts-plugin.ts';
+import { pdfFontsPlugin } from './build/pdf-fonts-plugin.ts';
+import { LANGUAGES } from './src/platform/languages.ts';
 import { AS_ELEMENTS } from './src/platform/ionic/elements.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -81,6 +83,10 @@ export default defineConfig(({ mode }) => {
     },
     // No options API in the app or the framework parts it uses (see src/platform/ionic/page.ts).
     define: { __VUE_OPTIONS_API__: 'false' },
+    // A module worker, so that the PDF's shaping engine and fonts load only when a report needs them.
+    worker: { format: 'es' as const, plugins: () => [pdfFontsPlugin(() => LANGUAGES)] },
+    // The engine finds its WebAssembly beside its own module, which the dependency bundling would move.
+    optimizeDeps: { exclude: ['harfbuzzjs'] },
     server: { host: '127.0.0.1' },
     test: {
       include: ['src/**/*.test.ts', 'build/**/*.test.ts'],

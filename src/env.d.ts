@@ -26,3 +26,10 @@ declare module 'virtual:firm-languages' {
   const languages: readonly AppLanguage[];
   export default languages;
 }
+
+/** The PDF's script fonts of the firm's build (build/pdf-fonts-plugin.ts). */
+declare module 'virtual:pdf-script-fonts' {
+  import type { BundledScriptFont } from './pages/report/handOver/pdf/reportPdfScripts';
+  const fonts: readonly BundledScriptFont[];
+  export default fonts;
+}

@@ -18,6 +18,13 @@ export const MY_INFO = {
   zip: '78701',
   phone: '512555010012',
 };
+/** My Info in the scripts the PDF shapes: Hindi, Arabic, Hebrew, and Vietnamese typed with its accents apart. */
+export const SHAPED_NAMES = {
+  firstName: 'प्रिया',
+  lastName: 'محمد عبد الله',
+  address: 'רחוב הרצל',
+  city: 'Nguye\u0302\u0303n Thi\u0323',
+};
 export const WITNESS = {
   owner: 'Bo "Big"',
   phone: '5550001',

@@ -2,7 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../support/pdf';
 import { drawnUpright, evidence, madeFile } from '../support/pictures';
-import { expectFullReportRequest, INSURANCE, madePicture, MY_INFO, PDF, WITNESS } from '../support/reportEntries';
+import {
+  expectFullReportRequest,
+  INSURANCE,
+  madePicture,
+  MY_INFO,
+  PDF,
+  SHAPED_NAMES,
+  WITNESS,
+} from '../support/reportEntries';
 import { openReport, SHOWN, useWebKit, type WebKitApp } from '../support/webkit';
 
 useWebKit();
@@ -204,4 +212,16 @@ describe('a whole report in WebKit', () => {
     expect((await readPdf((await app.device.file(content.files[2]!))!)).text).toContain('Photo 2: Skid Marks');
     expect(await app.device.requests('composer.open')).toEqual([]);
   }, 90_000);
+});
+
+describe('names in scripts that need shaping, in WebKit', () => {
+  it('reach the PDF as typed: Hindi, Arabic, Hebrew, and Vietnamese typed with its accents apart', async () => {
+    const app = await openReport();
+    await fill(app, SHAPED_NAMES);
+    await app.shown('.report-send').click();
+    const request = (await app.device.waitForRequest('composer.open'))[0]!.args[0];
+    const pdf = await readPdf((await app.device.file(request.attachments.at(-1)!))!);
+    for (const typed of Object.values(SHAPED_NAMES)) expect(pdf.text).toContain(typed);
+    expect(pdf.text).not.toContain('[U+');
+  }, 60_000);
 });

@@ -176,7 +176,7 @@ async function realWorker(patience = 10_000) {
       posted.push(data);
       if (this.dies || this.terminated) return;
       const copy = structuredClone(data);
-      setTimeout(() => this.answer(copy), 0);
+      setTimeout(() => void this.answer(copy), 0);
     }
     terminate() {
       this.terminated = true;

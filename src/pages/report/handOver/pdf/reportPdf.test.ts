@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
+import bidiFactory from 'bidi-js';
+import * as hb from 'harfbuzzjs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPdf as parse } from '../../../../../tests/support/pdf';
 import { newAccidentReport, type AccidentReport } from '../../AccidentReport';
 import { FALLBACK_LINE, reportPdf, type PdfFonts, type PdfPicture } from './reportPdf';
 import { reportReference } from './reportPdfWords';
+import { SCRIPT_FONTS } from './reportPdfScripts';
+import { shapingLoader } from './reportPdfShaperLoad';
 
 const font = (weight: string) =>
   readFileSync(`node_modules/@expo-google-fonts/noto-sans/${weight}/NotoSans_${weight}.ttf`).toString('latin1');
@@ -250,5 +254,61 @@ describe('the report as a PDF', () => {
     for (const empty of ['Witness Information', 'Insurance Information', 'Photos'])
       expect(pdf.text).not.toContain(empty);
     expect(pdf.links).toEqual([]);
+  });
+});
+
+describe('the report as a PDF, with the shaping engine', () => {
+  const files = SCRIPT_FONTS.map(({ script, file }) => ({ script, url: file }));
+  const fetched: string[] = [];
+  const load = shapingLoader(
+    files,
+    (url) => (fetched.push(url), Promise.resolve(new Uint8Array(readFileSync(`node_modules/${url}`)))),
+    () => Promise.resolve({ hb, bidi: bidiFactory() }),
+  );
+  const shaped = async (report: AccidentReport) => {
+    const shaping = await load(JSON.stringify(report), fonts.regular);
+    return parse(
+      reportPdf({ report, appName: 'Tolvane Law Firm', pictures: [], fonts: { ...fonts, shaping }, now: NOW }),
+    );
+  };
+
+  it.each([
+    ['Hindi', 'प्रिया क्षत्रिय'],
+    ['Arabic', 'محمد عبد الله'],
+    ['Hebrew', 'דוד כהן'],
+    ['Vietnamese typed with its accents apart', 'Nguye\u0302\u0303n Thi\u0323'],
+  ])('draws a %s name and reads back as typed, with no line about characters it can’t draw', async (_, name) => {
+    const report = fullReport();
+    report.profile.lastName = name;
+    const pdf = await shaped(report);
+    expect(pdf.text).toContain(name);
+    expect(saysFallback(pdf.text)).toBe(false);
+  });
+
+  it('still writes a script it has no font for as code points, and says so', async () => {
+    const report = fullReport();
+    report.profile.lastName = '王伟 प्रिया';
+    const pdf = await shaped(report);
+    // A piece a font: the reader puts a space between them, as selection does.
+    expect(pdf.text.replace(/\s+/g, ' ')).toContain('Last Name: [U+738B U+4F1F] प्रिया');
+    expect(saysFallback(pdf.text)).toBe(true);
+  });
+
+  it('fetches the engine’s fonts only for the scripts a report holds, and nothing for plain text', async () => {
+    fetched.length = 0;
+    const engine = vi.fn(() => Promise.resolve({ hb, bidi: bidiFactory() }));
+    const fresh = shapingLoader(
+      files,
+      (url) => (fetched.push(url), Promise.resolve(new Uint8Array(readFileSync(`node_modules/${url}`)))),
+      engine,
+    );
+    expect(await fresh(JSON.stringify(fullReport()), fonts.regular)).toBeUndefined();
+    expect([engine.mock.calls.length, fetched]).toEqual([0, []]);
+    await fresh('דוד', fonts.regular);
+    expect(fetched).toEqual([SCRIPT_FONTS.find((font) => font.script === 'Hebrew')!.file]);
+    // Accents typed apart need the engine and the text font alone.
+    fetched.length = 0;
+    expect(await fresh('Jose\u0301', fonts.regular)).toBeDefined();
+    expect(fetched).toEqual([]);
   });
 });

@@ -7,10 +7,13 @@ import { jsPDF } from 'jspdf';
 import type { AccidentReport } from '../../AccidentReport';
 import { LINE_BREAKS, PHOTOS_HEADING, REPORT_TITLE, reportBlocks, type ReportLine } from '../reportEmail';
 import { dateInWords, mapLink, reportReference, timeInWords } from './reportPdfWords';
+import { NEEDS_SHAPING, type ShapedLine, type Shaper } from './reportPdfShaping';
 
-/** The font file as a binary string (one character a byte), as the library reads it. */
+/** The font files as binary strings (one character a byte), as the library reads them. */
 export interface PdfFonts {
   regular: string;
+  /** For a report with text the library can't lay out: the shaping engine and its fonts by name. */
+  shaping?: { shaper: Shaper; files: ReadonlyMap<string, string> };
 }
 
 /** A picture already scaled for the page (the full picture stays an attachment). */
@@ -56,6 +59,8 @@ const PICTURE_BOX = {
   height: Math.floor((PAGE_HEIGHT - 2 * MARGIN - FOOT - 10 - BLOCK_SIZE * 1.5) / 2 - CAPTION),
 };
 const FONT = 'NotoSans';
+/** The text font's name to the shaping engine. */
+export const TEXT_FONT = FONT;
 // One face: each embedded face costs the hand-over its own subsetting. Labels are told apart by colour.
 const LABEL_GREY = 90;
 
@@ -63,21 +68,27 @@ interface FontSubset {
   encode(glyphs: number[], indexToLocFormat: number): Uint8Array;
 }
 
-/** The last font subset made, by its glyphs: the builds kept up with the record seldom add one. */
-let lastSubset: { key: string; bytes: Uint8Array } | undefined;
+/** The last subset made of each font, by its glyphs: the builds kept up with the record seldom add one. */
+const lastSubsets = new Map<string, { key: string; bytes: Uint8Array }>();
+
+// The library's Arabic pass rewrites typed letters as presentation forms: the shaping engine
+// draws Arabic, and the text under it must stay as typed.
+const { processArabic } = jsPDF.API as { processArabic?: unknown };
+jsPDF.API.events = jsPDF.API.events.filter((event: unknown[]) => event[1] !== processArabic);
 
 /**
  * The library makes the embedded subset anew for every document, more than half of a build;
  * it depends on the glyphs used alone (one font), so the last one is taken again when the
  * glyphs are the same.
  */
-function reuseSubset(doc: jsPDF): void {
+function reuseSubset(doc: jsPDF, font: string): void {
   const subset = (doc.getFont().metadata as { subset: FontSubset }).subset;
   const encode = subset.encode.bind(subset);
   subset.encode = (glyphs, indexToLocFormat) => {
     const key = `${indexToLocFormat}:${[...new Set(glyphs)].sort((a, b) => a - b).join(',')}`;
-    if (lastSubset?.key !== key) lastSubset = { key, bytes: encode(glyphs, indexToLocFormat) };
-    return lastSubset.bytes;
+    let last = lastSubsets.get(font);
+    if (last?.key !== key) lastSubsets.set(font, (last = { key, bytes: encode(glyphs, indexToLocFormat) }));
+    return last.bytes;
   };
 }
 
@@ -87,16 +98,25 @@ class Writer {
   /** The heading of the block being written: said again at the top of a page it runs onto. */
   private within: string | undefined;
 
-  constructor(private readonly doc: jsPDF) {}
+  /** The script fonts this document has taken in so far. */
+  private readonly added = new Set<string>();
+
+  constructor(
+    private readonly doc: jsPDF,
+    private readonly shaping?: PdfFonts['shaping'],
+  ) {}
 
   /**
-   * What the font draws of `text`, as typed: each character it has no glyph for, and every
+   * What the fonts draw of `text`, as typed: each character they have no glyph for, and every
    * control character, becomes "[U+XXXX]"; a format character (a direction mark, a joiner)
-   * is invisible and drawn as nothing.
+   * is invisible and drawn as nothing (`keepFormat`: kept for the shaping engine, which
+   * draws it so).
    */
-  drawable(text: string): string {
-    const chars = [...text.replace(/\t/g, ' ').replace(INVISIBLE, '')];
-    const metadata = this.doc.getFont().metadata as { characterToGlyph(code: number): number };
+  drawable(text: string, keepFormat = false): string {
+    const tabless = text.replace(/\t/g, ' ');
+    const chars = [...(keepFormat ? tabless : tabless.replace(INVISIBLE, ''))];
+    const metadata = this.textFont().metadata as { characterToGlyph(code: number): number };
+    const shaper = this.shaping?.shaper;
     let out = '';
     let missing: string[] = [];
     const flush = () => {
@@ -107,13 +127,144 @@ class Writer {
     for (const char of chars) {
       const code = char.codePointAt(0)!;
       // The library writes 16-bit glyph codes: a character beyond them can't be drawn either.
-      if (code <= 0xffff && !CONTROL.test(char) && metadata.characterToGlyph(code) !== 0) {
+      const format = keepFormat && /\p{Cf}/u.test(char);
+      const drawn =
+        (code <= 0xffff && metadata.characterToGlyph(code) !== 0) || (shaper !== undefined && shaper.has(code));
+      if (format || (!CONTROL.test(char) && drawn)) {
         flush();
         out += char;
       } else missing.push(`U+${code.toString(16).toUpperCase().padStart(4, '0')}`);
     }
     flush();
     return out;
+  }
+
+  private textFont() {
+    const { doc } = this;
+    const current = doc.getFont().fontName;
+    if (current === FONT) return doc.getFont();
+    doc.setFont(FONT, 'normal');
+    const font = doc.getFont();
+    doc.setFont(current, 'normal');
+    return font;
+  }
+
+  /** A row of text needs the shaping engine, and the document has it. */
+  private shaped(row: string): boolean {
+    return this.shaping !== undefined && NEEDS_SHAPING.test(row);
+  }
+
+  /** `text` (drawable, one line as typed) as rows that fit `width` at the current size. */
+  rows(text: string, width: number): string[] {
+    const { doc } = this;
+    if (!this.shaped(text)) return (doc.splitTextToSize(text.replace(INVISIBLE, ''), width) as string[]).map(String);
+    const size = doc.getFontSize();
+    const widths = new Map<string, number>();
+    const widthOf = (piece: string) => {
+      let width = widths.get(piece);
+      if (width === undefined) widths.set(piece, (width = this.shaping!.shaper.shape(piece).width * size));
+      return width;
+    };
+    const rows: string[] = [];
+    let row = '';
+    let rowWidth = 0;
+    // By words, each shaped alone: no script here joins or reorders across a space.
+    for (const word of text.split(/(?<= )/)) {
+      if (row !== '' && rowWidth + widthOf(word.trimEnd()) > width) {
+        rows.push(row.trimEnd());
+        row = '';
+        rowWidth = 0;
+      }
+      row += word;
+      rowWidth += widthOf(word);
+      // A word longer than the row is cut between letters, never before a mark.
+      while (rowWidth > width && widthOf(row.trimEnd()) > width && [...row].length > 1) {
+        const chars = [...row];
+        let cut = chars.length - 1;
+        while (cut > 1 && widthOf(chars.slice(0, cut).join('')) > width) cut--;
+        while (cut > 1 && /\p{M}/u.test(chars[cut]!)) cut--;
+        rows.push(chars.slice(0, cut).join(''));
+        row = chars.slice(cut).join('');
+        rowWidth = widthOf(row);
+      }
+    }
+    rows.push(row.trimEnd());
+    return rows;
+  }
+
+  /** Right to left, as its first strong letter says: a wrapped paragraph of it is set flush right. */
+  rightToLeft(text: string): boolean {
+    return this.shaped(text) && this.shaping!.shaper.shape(text).rightToLeft;
+  }
+
+  /**
+   * One row at (x, baseline y), or ending at x (`right`): by the library, or shaped and drawn
+   * glyph by glyph, in the direction of the paragraph it was wrapped from (`direction`).
+   */
+  draw(
+    row: string,
+    x: number,
+    y: number,
+    options: { url?: string; right?: boolean; direction?: 'ltr' | 'rtl' } = {},
+  ): void {
+    const { doc } = this;
+    if (!this.shaped(row)) {
+      const plain = row.replace(INVISIBLE, '');
+      if (options.url) doc.textWithLink(plain, x, y, { url: options.url });
+      else doc.text(plain, x, y, options.right ? { align: 'right' } : {});
+      return;
+    }
+    const line = this.shaping!.shaper.shape(row, options.direction);
+    const size = doc.getFontSize();
+    const left = options.right ? x - line.width * size : x;
+    this.outlines(line, left, y, size);
+    // The typed text over the outlines, invisible: what a reader selects, searches and copies.
+    doc.saveGraphicsState();
+    for (const run of line.typed) {
+      if (run.text === '') continue;
+      this.useFont(run.font);
+      const natural = doc.getTextWidth(run.text);
+      const horizontalScale = natural > 0 ? (run.width * size) / natural : 1;
+      // Already in the order drawn: the library's own reordering would undo it.
+      doc.text(run.text, left + run.x * size, y, {
+        renderingMode: 'invisible',
+        horizontalScale,
+        isInputVisual: true,
+        isOutputVisual: true,
+      });
+    }
+    doc.restoreGraphicsState();
+    this.useFont(FONT);
+  }
+
+  private outlines(line: ShapedLine, left: number, y: number, size: number): void {
+    const { doc } = this;
+    doc.setFillColor(doc.getTextColor());
+    const baseline = PAGE_HEIGHT - y;
+    // Into the page's content as it is: the library has no call for a path in another unit.
+    const content = doc.internal as unknown as { write(line: string): void };
+    const n = (value: number) => value.toFixed(3);
+    for (const run of line.runs) {
+      const scale = n(size / run.upem);
+      for (const glyph of run.glyphs) {
+        const path = run.outline(glyph.glyph);
+        if (path === '') continue;
+        const at = `${n(left + (run.x + glyph.x) * size)} ${n(baseline + glyph.y * size)}`;
+        content.write(`q ${scale} 0 0 ${scale} ${at} cm\n${path}\nQ`);
+      }
+    }
+  }
+
+  private useFont(name: string): void {
+    const { doc } = this;
+    if (name !== FONT && !this.added.has(name)) {
+      this.added.add(name);
+      doc.addFileToVFS(`${name}.ttf`, this.shaping!.files.get(name)!);
+      doc.addFont(`${name}.ttf`, name, 'normal', undefined, 'Identity-H');
+      doc.setFont(name, 'normal');
+      reuseSubset(doc, name);
+    }
+    doc.setFont(name, 'normal');
   }
 
   private room(height: number): void {
@@ -125,7 +276,7 @@ class Writer {
     const size = doc.getFontSize();
     const colour = doc.getTextColor();
     doc.setFontSize(BLOCK_SIZE).setTextColor(0);
-    doc.text(this.drawable(`${this.within} (continued)`), MARGIN, this.y + BLOCK_SIZE);
+    this.draw(this.drawable(`${this.within} (continued)`, true), MARGIN, this.y + BLOCK_SIZE);
     doc.setFontSize(size).setTextColor(colour);
     this.y += BLOCK_SIZE * 1.5;
   }
@@ -136,7 +287,7 @@ class Writer {
     this.y += before;
     this.room(size * 1.5 + keep);
     this.doc.setFontSize(size);
-    this.doc.text(this.drawable(text), MARGIN, this.y + size);
+    this.draw(this.drawable(text, true), MARGIN, this.y + size);
     this.y += size * 1.5;
   }
 
@@ -160,14 +311,21 @@ class Writer {
     const width = PAGE_WIDTH - 2 * MARGIN - indent;
     const rows = value
       .split(LINE_BREAKS)
-      .flatMap((part) => (doc.splitTextToSize(this.drawable(part), width) as string[]).map(String))
-      .map((row, i) => (i === 0 || row !== '' ? row : ' '));
-    rows.forEach((row, i) => {
+      .flatMap((part) => {
+        const drawable = this.drawable(part, true);
+        const rows = this.rows(drawable, width);
+        const direction = this.rightToLeft(drawable) ? ('rtl' as const) : undefined;
+        return rows.map((text) => ({ text, direction, right: direction === 'rtl' && rows.length > 1 }));
+      })
+      .map((row, i) => (i === 0 || row.text !== '' ? row : { ...row, text: ' ' }));
+    rows.forEach(({ text, direction, right }, i) => {
       this.room(LINE);
-      if (i === 0) doc.setTextColor(LABEL_GREY).text(labelText, MARGIN, this.y + TEXT_SIZE);
+      if (i === 0) {
+        doc.setTextColor(LABEL_GREY);
+        this.draw(labelText, MARGIN, this.y + TEXT_SIZE);
+      }
       doc.setTextColor(0);
-      if (url) doc.textWithLink(row, MARGIN + indent, this.y + TEXT_SIZE, { url });
-      else doc.text(row, MARGIN + indent, this.y + TEXT_SIZE);
+      this.draw(text, right ? PAGE_WIDTH - MARGIN : MARGIN + indent, this.y + TEXT_SIZE, { url, right, direction });
       this.y += LINE;
     });
     if (gap === true) this.y += LINE / 2;
@@ -176,9 +334,9 @@ class Writer {
   text(text: string, size = TEXT_SIZE): void {
     const { doc } = this;
     doc.setFontSize(size);
-    for (const row of doc.splitTextToSize(this.drawable(text), PAGE_WIDTH - 2 * MARGIN) as string[]) {
+    for (const row of this.rows(this.drawable(text, true), PAGE_WIDTH - 2 * MARGIN)) {
       this.room(size * 1.4);
-      doc.text(row, MARGIN, this.y + size);
+      this.draw(row, MARGIN, this.y + size);
       this.y += size * 1.4;
     }
   }
@@ -194,12 +352,12 @@ class Writer {
       const x = MARGIN + (PICTURE_BOX.width - width) / 2;
       doc.addImage(picture.jpeg, 'JPEG', x, this.y, width, height, undefined, 'NONE');
       doc.setFontSize(TEXT_SIZE - 1);
-      const caption = doc.splitTextToSize(this.drawable(picture.caption), PICTURE_BOX.width) as string[];
-      const rows = caption.slice(0, picture.taken ? 1 : 2);
-      doc.text(rows, x, this.y + height + TEXT_SIZE + 2);
+      this.rows(this.drawable(picture.caption, true), PICTURE_BOX.width)
+        .slice(0, picture.taken ? 1 : 2)
+        .forEach((row, i) => this.draw(row, x, this.y + height + TEXT_SIZE + 2 + i * (TEXT_SIZE - 1) * 1.15));
       if (picture.taken) {
         doc.setTextColor(LABEL_GREY);
-        doc.text(this.drawable(picture.taken), x, this.y + height + TEXT_SIZE + 2 + LINE);
+        this.draw(this.drawable(picture.taken, true), x, this.y + height + TEXT_SIZE + 2 + LINE);
         doc.setTextColor(0);
       }
       this.y += height + CAPTION;
@@ -214,8 +372,8 @@ class Writer {
     for (let page = 1; page <= pages; page++) {
       doc.setPage(page);
       doc.setFontSize(TEXT_SIZE - 2.5).setTextColor(LABEL_GREY);
-      doc.text(this.drawable(reference), MARGIN, y);
-      doc.text(`Page ${page} of ${pages}`, PAGE_WIDTH - MARGIN, y, { align: 'right' });
+      this.draw(this.drawable(reference, true), MARGIN, y);
+      this.draw(`Page ${page} of ${pages}`, PAGE_WIDTH - MARGIN, y, { right: true });
     }
     doc.setTextColor(0);
   }
@@ -231,7 +389,7 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   doc.addFileToVFS('NotoSans-Regular.ttf', fonts.regular);
   doc.addFont('NotoSans-Regular.ttf', FONT, 'normal', undefined, 'Identity-H');
   doc.setFont(FONT, 'normal');
-  reuseSubset(doc);
+  reuseSubset(doc, FONT);
   const day = report.date.slice(0, 10);
   const reference = reportReference(now);
   // The firm, the date and the reference, nothing of the client: the file may be kept and passed on.
@@ -243,7 +401,7 @@ export function reportPdf({ report, appName, pictures, fonts, now }: ReportPdfIn
   doc.setLanguage('en-US');
   doc.setCreationDate(now);
 
-  const writer = new Writer(doc);
+  const writer = new Writer(doc, fonts.shaping);
   // The e-mail keeps its template's empty sections; a filed document leaves them out.
   const blocks = reportBlocks(report).filter((block) => !block.pictures && block.lines.length > 0);
   const everyText = [

@@ -1,15 +1,22 @@
 import { binaryText } from '@/shared/bytes';
-import { reportPdf, type PdfPicture } from './reportPdf';
+import { reportPdf, type PdfFonts, type PdfPicture } from './reportPdf';
 import type { PdfAnswer, PdfRequest } from './reportPdfChannel';
+
+/** The shaping engine and the script fonts for a report's text, when its text needs them. */
+export type ShapingFor = (text: string, regular: string) => Promise<PdfFonts['shaping']>;
 
 /**
  * The PDF worker's answers to the page, one request after another. It keeps the font, and
  * the pictures of the last request by key: the page sends each one's bytes once.
  */
-export function pdfMaker(post: (answer: PdfAnswer, transfer: Transferable[]) => void) {
+export function pdfMaker(
+  post: (answer: PdfAnswer, transfer: Transferable[]) => void,
+  shapingFor: ShapingFor = () => Promise.resolve(undefined),
+) {
   let regular: string | undefined;
   let held = new Map<number, Uint8Array>();
-  return (request: PdfRequest): void => {
+  let queue = Promise.resolve();
+  const make = async (request: PdfRequest): Promise<void> => {
     let answer: PdfAnswer;
     try {
       if (request.font) regular = binaryText(new Uint8Array(request.font));
@@ -22,7 +29,10 @@ export function pdfMaker(post: (answer: PdfAnswer, transfer: Transferable[]) => 
         return { ...picture, jpeg: bytes };
       });
       if (regular === undefined) throw new Error('The PDF maker has no font');
-      const bytes = reportPdf({ ...request.input, pictures, fonts: { regular } });
+      const { report, appName } = request.input;
+      // Without the engine (it failed to load) such text is written as its code points, as before.
+      const shaping = await shapingFor(`${appName}\n${JSON.stringify(report)}`, regular).catch(() => undefined);
+      const bytes = reportPdf({ ...request.input, pictures, fonts: { regular, shaping } });
       post({ id: request.id, bytes }, [bytes.buffer]);
       return;
     } catch (error) {
@@ -30,4 +40,6 @@ export function pdfMaker(post: (answer: PdfAnswer, transfer: Transferable[]) => 
     }
     post(answer, []);
   };
+  // One at a time, in the order asked: a build may wait for the shaping engine to load.
+  return (request: PdfRequest): Promise<void> => (queue = queue.then(() => make(request)));
 }
