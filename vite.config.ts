@@ -13,6 +13,10 @@ import { AS_ELEMENTS } from './src/platform/ionic/elements.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/** The codes of the firm's languages: the shipped ones, and those its folder adds. */
+const firmLanguages = (firm: { languages?: readonly { code: string }[] }): readonly string[] =>
+  firm.languages?.map(({ code }) => code) ?? LANGUAGES;
+
 /** A refused firm stops the command with its own message, not the bundler's stack. */
 function firmOrExit(simulated: boolean) {
   try {
@@ -84,7 +88,7 @@ export default defineConfig(({ mode }) => {
     // No options API in the app or the framework parts it uses (see src/platform/ionic/page.ts).
     define: { __VUE_OPTIONS_API__: 'false' },
     // A module worker, so that the PDF's shaping engine and fonts load only when a report needs them.
-    worker: { format: 'es' as const, plugins: () => [pdfFontsPlugin(() => LANGUAGES)] },
+    worker: { format: 'es' as const, plugins: () => [pdfFontsPlugin(() => firmLanguages(firm.api.firm()))] },
     // The engine finds its WebAssembly beside its own module, which the dependency bundling would move.
     optimizeDeps: { exclude: ['harfbuzzjs'] },
     server: { host: '127.0.0.1' },

@@ -194,7 +194,7 @@ class Writer {
 
   /** Right to left, as its first strong letter says: a wrapped paragraph of it is set flush right. */
   rightToLeft(text: string): boolean {
-    return this.shaped(text) && this.shaping!.shaper.shape(text).rightToLeft;
+    return this.shaped(text) && this.shaping!.shaper.rightToLeft(text);
   }
 
   /**

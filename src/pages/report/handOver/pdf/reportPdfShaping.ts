@@ -119,6 +119,11 @@ export class Shaper {
     return this.fonts.find(has) ?? before ?? this.fonts[0]!;
   }
 
+  /** The paragraph's direction, from its first strong letter. */
+  rightToLeft(text: string): boolean {
+    return (this.bidi.getEmbeddingLevels(text, 'auto').paragraphs[0]?.level ?? 0) % 2 === 1;
+  }
+
   /**
    * One line (no line break in it), shaped: its glyphs left to right, and its width. Its
    * direction is that of its first strong letter, or the paragraph's it was wrapped from.
