@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app';
+import { LOOKS } from './support/looks';
 import { readPdf } from './support/pdf';
 import { SHAPED_NAMES } from './support/reportEntries';
 import { composerRequest, field, startReport } from './support/screens';
@@ -11,7 +12,7 @@ import { composerRequest, field, startReport } from './support/screens';
 useApp();
 
 describe('names in scripts that need shaping', () => {
-  it.each(['android', 'ios'] as const)('on %s reach the PDF as typed', async (platform) => {
+  it.each(LOOKS)('on %s reach the PDF as typed', async (platform) => {
     const app = await startReport({ platform });
     for (const [name, value] of Object.entries(SHAPED_NAMES)) await field(app, name).fill(value);
     await app.shown.locator('.report-send').click();
