@@ -8,14 +8,10 @@ import { firmPlugin } from './build/firm-plugin.ts';
 import { BUILD_TARGET } from './build/oldest-phones.ts';
 import { textsPlugin } from './build/texts-plugin.ts';
 import { pdfFontsPlugin } from './build/pdf-fonts-plugin.ts';
-import { LANGUAGES } from './src/platform/languages.ts';
+import type { AppLanguage } from './src/platform/languages.ts';
 import { AS_ELEMENTS } from './src/platform/ionic/elements.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-
-/** The codes of the firm's languages: the shipped ones, and those its folder adds. */
-const firmLanguages = (firm: { languages?: readonly { code: string }[] }): readonly string[] =>
-  firm.languages?.map(({ code }) => code) ?? LANGUAGES;
 
 /** A refused firm stops the command with its own message, not the bundler's stack. */
 function firmOrExit(simulated: boolean) {
@@ -88,7 +84,10 @@ export default defineConfig(({ mode }) => {
     // No options API in the app or the framework parts it uses (see src/platform/ionic/page.ts).
     define: { __VUE_OPTIONS_API__: 'false' },
     // A module worker, so that the PDF's shaping engine and fonts load only when a report needs them.
-    worker: { format: 'es' as const, plugins: () => [pdfFontsPlugin(() => firmLanguages(firm.api.firm()))] },
+    worker: {
+      format: 'es' as const,
+      plugins: () => [pdfFontsPlugin(() => firm.api.firm().languages.map((language: AppLanguage) => language.code))],
+    },
     // The engine finds its WebAssembly beside its own module, which the dependency bundling would move.
     optimizeDeps: { exclude: ['harfbuzzjs'] },
     server: { host: '127.0.0.1' },
