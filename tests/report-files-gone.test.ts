@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DRAFT_KEY, KEY_PREFIX } from '../src/platform/simulated/keys';
 import { useApp, type App, type Platform } from './support/app';
+import { answerFromTheStart } from './support/device';
 import { composerRequests, field, openReport, outletPages, startReport, tab } from './support/screens';
 import { LOOKS } from './support/looks';
 
@@ -60,18 +61,11 @@ describe('the app deleted and installed again', () => {
 
 describe("the camera's leftovers", () => {
   it.each(LOOKS)(
-    'on %s: a capture whose copy a kill cut short goes with the report; one waiting for its copy stays',
+    'on %s: the next capture, still waiting for its copy, stays while one before fails',
     async (platform) => {
       const app = await startReport({ platform });
       await tab(app, 'photos').click();
-      await app.device.answer('pictureFiles.scaledCopy', 'hold');
-      await app.shown.locator('.report-capture').click();
-      await app.waitForRequest('pictureFiles.scaledCopy');
-      const [cutShort] = (await app.requests('pictureFiles.scaledCopy'))[0]!.args;
-      await keptWith(app, '"show":1');
-      await app.killAndReopen();
-      await tab(app, 'photos').waitFor();
-      // The restored report takes two pictures, the second while the first's copy is made.
+      // Two pictures, the second taken while the first's copy is made.
       await app.device.answer('pictureFiles.scaledCopy', 'hold');
       await app.shown.locator('.report-capture').click();
       await app.waitForRequest('pictureFiles.scaledCopy');
@@ -84,15 +78,54 @@ describe("the camera's leftovers", () => {
       const [waiting] = (await app.requests('pictureFiles.scaledCopy'))[1]!.args;
       expect(await app.device.exists(waiting)).toBe(true);
       await app.device.settle('pictureFiles.scaledCopy', { error: new Error('disk full') });
-      await app.waitForRequest('files.remove', 2);
-      expect(await app.device.exists(cutShort)).toBe(true);
+      await expect.poll(() => app.device.exists(waiting)).toBe(false);
+    },
+  );
 
+  it.each(LOOKS)(
+    "on %s: a kill mid-copy leaves nothing by the next start but the restored report's pictures and the one handed back",
+    async (platform) => {
+      const app = await reportWithPicture(platform);
+      const [restoredCopy] = (JSON.parse((await kept(app))!) as { report: { images: string[] } }).report.images;
+      // The second picture's copy is being written when the phone kills the app, the camera open for a third.
+      await app.device.answer('pictureFiles.scaledCopy', 'hold');
+      await app.shown.locator('.report-capture').click();
+      const [cutShort, name] = (await app.waitForRequest('pictureFiles.scaledCopy', 2))[1]!.args;
+      const halfMade = `file:///simulated/files/${name}`;
+      await app.device.answer('camera', 'hold');
+      await app.shown.locator('.report-capture').click();
+      await app.waitForRequest('camera', 3);
+      await keptWith(app, '"pictureOpen":"camera"');
+      expect([await app.device.exists(cutShort), await app.device.exists(halfMade)]).toEqual([true, true]);
+      const handedBack = 'file:///simulated/pictures/taken-while-gone.jpg';
+      await app.device.restoreResult({ value: handedBack });
+      // Started again, the picture handed back waits for its copy.
+      await app.page.addInitScript(...answerFromTheStart({ 'pictureFiles.scaledCopy': 'hold' }));
+      await app.killAndReopen();
+      const [copying] = await app.waitForRequest('pictureFiles.scaledCopy');
+      expect(copying!.args[0]).toBe(handedBack);
+      // The start's sweep deletes in one go: once the cut-short capture is gone, it is done.
+      await expect
+        .poll(async () => (await app.requests('files.remove')).map((r) => r.args[0]))
+        .toEqual(expect.arrayContaining([cutShort, halfMade]));
+      expect(await app.device.exists(cutShort)).toBe(false);
+      expect(await app.device.exists(halfMade)).toBe(false);
+      expect(await app.device.exists(restoredCopy!)).toBe(true);
+      expect(await app.device.exists(handedBack)).toBe(true);
+
+      // Its copy made, the picture handed back joins the report and its original goes.
+      const [, copyName] = copying!.args;
+      await app.device.settle('pictureFiles.scaledCopy', { value: `file:///simulated/files/${copyName}` });
+      await expect.poll(() => thumbs(app).count()).toBe(2);
+      await expect.poll(() => app.device.exists(handedBack)).toBe(false);
+      await keptWith(app, copyName);
+      // Left, it takes every file it had.
       await app.shown.locator('ion-back-button').click();
       await app.alert();
       await app.tapAlertButton('Agree');
       await app.waitForRequest('draft.erase');
-      await expect.poll(() => app.device.exists(cutShort)).toBe(false);
-      expect((await app.requests('files.remove')).map((r) => r.args[0])).toContain(cutShort);
+      for (const file of [restoredCopy!, `file:///simulated/files/${copyName}`])
+        await expect.poll(() => app.device.exists(file)).toBe(false);
     },
   );
 });

@@ -182,6 +182,34 @@ describe('one report at a time', () => {
   });
 
   it.each(LOOKS)(
+    "on %s a saved draft that a slow read finds a day old goes with its files, and takes none of the new report's",
+    async (platform) => {
+      const app = await startReport({ platform });
+      await tab(app, 'photos').click();
+      await app.shown.locator('.report-capture').click();
+      await keptWith(app, 'photo-1.jpg');
+      const saved = (await kept(app))!;
+      const [savedCopy] = (JSON.parse(saved) as { report: { images: string[] } }).report.images;
+      await app.page.addInitScript(...answerFromTheStart({ 'draft.read': 'hold' }));
+      await app.killAndReopen();
+      await app.waitForRequest('draft.read');
+      // The new report's picture waits for its copy when the read comes back.
+      await openReport(app);
+      await tab(app, 'photos').click();
+      await app.device.answer('pictureFiles.scaledCopy', 'hold');
+      await app.shown.locator('.report-capture').click();
+      const [capture, name] = (await app.waitForRequest('pictureFiles.scaledCopy'))[0]!.args;
+      const dayOld = saved.replace(/"savedAt":(\d+)/, (_, at: string) => `"savedAt":${Number(at) - 25 * 3_600_000}`);
+      await app.device.settle('draft.read', { value: dayOld });
+      await expect.poll(async () => (await app.requests('files.remove')).map((r) => r.args[0])).toContain(savedCopy);
+      expect(await app.device.exists(capture)).toBe(true);
+      await app.device.settle('pictureFiles.scaledCopy', { value: `file:///simulated/files/${name}` });
+      await keptWith(app, name);
+      expect(await app.shown.locator('.report-thumb').count()).toBe(1);
+    },
+  );
+
+  it.each(LOOKS)(
     'on %s keeping the new report drops the saved one, and leaving it erases only its own',
     async (platform) => {
       const app = await slowStart(platform);

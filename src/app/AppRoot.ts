@@ -33,8 +33,13 @@ export class AppRoot {
   resumeReport(): void {
     const { draft, files, restored, navigation, console } = this.services;
     const dropPictures = () => restored.onPicture((reference) => void files.remove([reference]).catch(ignore));
-    // Nothing of a sent report outlives its minute: a copy a kill left behind goes now.
-    void files.removeLeftovers().catch(ignore);
+    // What a kill left goes, but what the report opened again holds, once that is known: its
+    // files, and a picture the camera hands back (its report deletes it once it is copied).
+    let held: readonly string[] = [];
+    let settled!: () => void;
+    const draftSettled = new Promise<void>((resolve) => (settled = resolve));
+    const keep = Promise.all([draftSettled, restored.handedBack()]).then(([, pictures]) => [...held, ...pictures]);
+    void files.removeLeftovers(keep).catch(ignore);
     const slot = readingDraft();
     const notRestored = () => {
       this.sayNotRestored();
@@ -56,7 +61,11 @@ export class AppRoot {
           if (found === 'stale') return dropPictures();
           const waiting = slot.waiting();
           const choice = waiting ? await waiting.offerRestore() : 'restore';
-          if (choice === 'keep') return dropDraft(this.services, found);
+          if (choice === 'keep') {
+            dropPictures();
+            return dropDraft(this.services, found);
+          }
+          held = [...found.report.images, ...found.files];
           if (waiting && choice === 'restore') return waiting.adopt(found);
           handOverDraft(found);
           slot.restoring(true);
@@ -72,7 +81,10 @@ export class AppRoot {
         },
       )
       .catch(ignore)
-      .finally(() => slot.done());
+      .finally(() => {
+        slot.done();
+        settled();
+      });
   }
 
   /** Said once, at the start that found the draft: it is gone by the next. */

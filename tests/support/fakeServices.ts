@@ -162,12 +162,13 @@ export function fakeServices({ language = 'en', platform = 'android' }: FakeOpti
     },
     files: {
       remove: vi.fn(async (_references: readonly string[], _sweep?: LeftoverSweep) => undefined),
-      removeLeftovers: vi.fn(async () => undefined),
+      removeLeftovers: vi.fn(async (_keep: Promise<readonly string[]>) => undefined),
       missing: vi.fn(async (_references: readonly string[]): Promise<string[]> => []),
     },
     restored: {
       onPicture: vi.fn((_deliver: (reference: string) => void) => undefined),
       answered: vi.fn(async () => false),
+      handedBack: vi.fn(async (): Promise<readonly string[]> => []),
     },
     fileUrl: { normalize: (reference: string) => reference },
     console: { log: (...values: unknown[]) => lines.push(values) },

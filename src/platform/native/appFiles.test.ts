@@ -35,9 +35,18 @@ vi.mock('@capacitor/filesystem', () => {
         const names = listed.get(`${directory}/${path}`);
         if (!names) throw new Error('Folder does not exist');
         const folder = path ? `${root(directory)}/${path}` : root(directory)!;
-        return { files: names.map((name) => ({ name, type: 'file', uri: `${folder}/${name}` })) };
+        // A name ending in "/" is a folder.
+        return {
+          files: names.map((entry) => {
+            const name = entry.replace(/\/$/, '');
+            return { name, type: entry.endsWith('/') ? 'directory' : 'file', uri: `${folder}/${name}` };
+          }),
+        };
       }),
-      deleteFile: vi.fn(async ({ path }: { path: string }) => void deleted.push(path)),
+      deleteFile: vi.fn(
+        async ({ path, directory }: { path: string; directory?: string }) =>
+          void deleted.push(directory ? `${directory}/${path}` : path),
+      ),
       rmdir: vi.fn(async ({ directory, path, recursive }: { directory: string; path: string; recursive?: boolean }) => {
         if (!listed.has(`${directory}/${path}`)) throw new Error('Folder does not exist');
         if (!recursive) throw new Error('Folder is not empty');
@@ -56,6 +65,7 @@ const { nativeAppFiles } = await import('./appFiles');
 beforeEach(() => {
   listed.clear();
   deleted.length = 0;
+  vi.clearAllMocks();
 });
 
 describe("the camera's own leftovers go with the report's files", () => {
@@ -107,8 +117,40 @@ describe('the leftovers of a kill, at start', () => {
     ['no copy ever saved', false, []],
   ])('takes the whole folder of copies: %s', async (_case, there, gone) => {
     if (there) listed.set('CACHE/copies', ['accident-report-2027-01-05.pdf']);
-    await expect(nativeAppFiles('ios').removeLeftovers()).resolves.toBeUndefined();
+    await expect(nativeAppFiles('ios').removeLeftovers(Promise.resolve([]))).resolves.toBeUndefined();
     expect(deleted).toEqual(gone);
+  });
+
+  it("takes the camera's captures, the pictures' copies and the documents that the restored report doesn't hold", async () => {
+    listed.set('EXTERNAL/Pictures', ['JPEG_20270105_013100_7.jpg', 'JPEG_20270105_013012_1.jpg', 'holiday.jpg']);
+    listed.set('CACHE/', ['PIC_20270105_013044.jpg', 'pictures/', 'documents/']);
+    listed.set('CACHE/pictures', ['report-old/', 'report-ended/']);
+    // photo-2.jpg: a copy the kill cut short; report-ended: a folder a sent report left empty.
+    listed.set('CACHE/pictures/report-old', ['photo-1.jpg', 'photo-2.jpg']);
+    listed.set('CACHE/pictures/report-ended', []);
+    listed.set('CACHE/documents', ['accident-report-2027-01-05.pdf', 'photo-1-skid-marks.jpg']);
+    let hold!: (keep: readonly string[]) => void;
+    const done = nativeAppFiles('android').removeLeftovers(new Promise((resolve) => (hold = resolve)));
+    const { Filesystem } = vi.mocked(await import('@capacitor/filesystem'), true);
+    // Everything is listed at once; nothing goes before the start knows what the report holds.
+    await vi.waitFor(() => expect(Filesystem.readdir.mock.calls).toHaveLength(7));
+    expect(deleted).toEqual([]);
+    // As the draft names them now (the container may have moved), and the capture handed back.
+    hold([
+      `file:///data/data/app/cache/pictures/report-old/photo-1.jpg`,
+      `${ROOTS.CACHE}/documents/accident-report-2027-01-05.pdf`,
+      `${ROOTS.EXTERNAL}/Pictures/JPEG_20270105_013100_7.jpg`,
+    ]);
+    await done;
+    expect(deleted.sort()).toEqual(
+      [
+        'EXTERNAL/Pictures/JPEG_20270105_013012_1.jpg',
+        'CACHE/PIC_20270105_013044.jpg',
+        'CACHE/pictures/report-old/photo-2.jpg',
+        'CACHE/pictures/report-ended/',
+        'CACHE/documents/photo-1-skid-marks.jpg',
+      ].sort(),
+    );
   });
 });
 

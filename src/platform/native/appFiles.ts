@@ -7,6 +7,12 @@ import { insideFolders } from '../appFolders';
  * kept only while the home screen offers them, so anything there at a start is left by a kill.
  */
 export const COPIES_FOLDER = 'copies';
+/** The reports' pictures as the app copied them, in the cache: a folder for each report. */
+export const PICTURES_FOLDER = 'pictures';
+/** The reports' documents (the PDF, the pictures' labelled copies), in the cache. */
+export const DOCUMENTS_FOLDER = 'documents';
+
+const ignore = () => undefined;
 
 /**
  * Deletes through the file system plugin. The app's folders are
@@ -14,7 +20,8 @@ export const COPIES_FOLDER = 'copies';
  * them. Asked to sweep, also deletes what the camera plugin leaves of its captures and picks,
  * whose names never reach the app when the app was killed behind the camera
  * (CAMERA_LEFTOVERS); never otherwise, since the next capture, still waiting for its copy or
- * being written by the camera, lies among them.
+ * being written by the camera, lies among them. At start, deletes what a kill left: what the
+ * camera left, and the reports' copies and documents, but those a report still holds.
  */
 export function nativeAppFiles(platform: PlatformName): AppFilesPort {
   if (platform === 'other')
@@ -38,10 +45,26 @@ export function nativeAppFiles(platform: PlatformName): AppFilesPort {
       );
       return references.filter((_, index) => gone[index]);
     },
-    removeLeftovers: async () => {
+    removeLeftovers: async (keep) => {
+      // Listed now, before this start has made anything of its own.
+      const found = startLeftovers(platform);
       // Not there at all is the usual case: no copy was saved, or the last start took it.
       await Filesystem.rmdir({ path: COPIES_FOLDER, directory: Directory.Cache, recursive: true }).catch(
         () => undefined,
+      );
+      const [leftovers, kept] = await Promise.all([found, keep]);
+      const held = kept.map(pathOf).filter((path): path is string => path !== undefined);
+      const isHeld = (path: string) => held.some((keptPath) => keptPath.endsWith(`/${path}`));
+      await Promise.all(
+        leftovers.map(async ({ directory, path, files }) => {
+          if (!files) return isHeld(path) ? undefined : Filesystem.deleteFile({ path, directory }).catch(ignore);
+          const gone = files.filter((file) => !isHeld(`${path}/${file}`));
+          // A report's folder that nothing holds goes whole, a half-made copy and all.
+          if (gone.length === files.length) return Filesystem.rmdir({ path, directory, recursive: true }).catch(ignore);
+          await Promise.all(
+            gone.map((file) => Filesystem.deleteFile({ path: `${path}/${file}`, directory }).catch(ignore)),
+          );
+        }),
       );
     },
     remove: async (references, sweep) => {
@@ -84,18 +107,76 @@ const CAMERA_LEFTOVERS = {
   ],
 } as const;
 
-async function cameraLeftovers(platform: 'ios' | 'android') {
-  const folder = { EXTERNAL: Directory.External, CACHE: Directory.Cache, TEMPORARY: Directory.Temporary } as const;
+const CAMERA_FOLDERS = {
+  EXTERNAL: Directory.External,
+  CACHE: Directory.Cache,
+  TEMPORARY: Directory.Temporary,
+} as const;
+
+/** The camera's captures there now, each by its folder and its path in it. */
+async function captures(platform: 'ios' | 'android') {
   const found = await Promise.all(
-    CAMERA_LEFTOVERS[platform].map(async ({ directory, path, name }) => {
-      try {
-        const { files } = await Filesystem.readdir({ directory: folder[directory], path });
-        return files.filter((file) => file.type === 'file' && name.test(file.name)).map((file) => file.uri);
-      } catch {
-        // No such folder yet: the camera was never used.
-        return [];
-      }
-    }),
+    CAMERA_LEFTOVERS[platform].map(async ({ directory, path, name }) =>
+      (await listed(CAMERA_FOLDERS[directory], path))
+        .filter((file) => file.type === 'file' && name.test(file.name))
+        .map((file) => ({
+          directory: CAMERA_FOLDERS[directory],
+          path: path ? `${path}/${file.name}` : file.name,
+          uri: file.uri,
+        })),
+    ),
   );
   return found.flat();
+}
+
+async function cameraLeftovers(platform: 'ios' | 'android') {
+  return (await captures(platform)).map(({ uri }) => uri);
+}
+
+/** The decoded path of a file: reference or an absolute path; undefined for any other. */
+function pathOf(reference: string): string | undefined {
+  if (reference.startsWith('/')) return reference;
+  if (!reference.startsWith('file://')) return undefined;
+  try {
+    return decodeURIComponent(new URL(reference).pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A file (or, with `files`, a folder and the files in it) that a kill may have left, by its
+ * path in `directory`.
+ */
+interface Leftover {
+  directory: Directory;
+  path: string;
+  files?: string[];
+}
+
+const listed = (directory: Directory, path: string) =>
+  Filesystem.readdir({ directory, path }).then(
+    ({ files }) => files,
+    // No such folder: nothing of its kind was ever made, or the last start took it.
+    () => [],
+  );
+
+/** Everything of a report a start may find: the camera's captures, the pictures' copies, the documents. */
+async function startLeftovers(platform: 'ios' | 'android'): Promise<Leftover[]> {
+  const shots = captures(platform).then((found) => found.map(({ directory, path }) => ({ directory, path })));
+  const copies = listed(Directory.Cache, PICTURES_FOLDER).then((entries) =>
+    Promise.all(
+      entries
+        .filter((entry) => entry.type === 'directory')
+        .map(async (entry) => {
+          const path = `${PICTURES_FOLDER}/${entry.name}`;
+          const files = (await listed(Directory.Cache, path)).map((file) => file.name);
+          return { directory: Directory.Cache, path, files };
+        }),
+    ),
+  );
+  const documents = listed(Directory.Cache, DOCUMENTS_FOLDER).then((files) =>
+    files.map((file) => ({ directory: Directory.Cache, path: `${DOCUMENTS_FOLDER}/${file.name}` })),
+  );
+  return [...(await shots), ...(await copies), ...(await documents)];
 }

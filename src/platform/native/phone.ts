@@ -19,7 +19,7 @@ import { leaveApp, listenToBackKey } from './backKey';
 import { nativeScanner } from './scanner';
 import { nativePosition } from './position';
 import { nativeDraftStorage } from './draftStorage';
-import { COPIES_FOLDER, nativeAppFiles } from './appFiles';
+import { COPIES_FOLDER, DOCUMENTS_FOLDER, nativeAppFiles } from './appFiles';
 import { nativeRestoredResults } from './restored';
 import { nativeForeground } from './foreground';
 import { nativeCamera, nativePictureFiles } from './pictures';
@@ -59,10 +59,14 @@ const writeDocument = async (path: string, bytes: Uint8Array) => {
 
 const nativeDocuments: DocumentsPort = {
   pagePicture: async (reference, longEdge) => pagePicture(await readFile(reference), longEdge),
-  write: (name, bytes) => writeDocument(`documents/${name}`, bytes),
+  write: (name, bytes) => writeDocument(`${DOCUMENTS_FOLDER}/${name}`, bytes),
   writeCopy: (name, bytes) => writeDocument(`${COPIES_FOLDER}/${name}`, bytes),
   copy: async (reference, name) => {
-    const { uri } = await Filesystem.copy({ from: reference, to: `documents/${name}`, toDirectory: Directory.Cache });
+    const { uri } = await Filesystem.copy({
+      from: reference,
+      to: `${DOCUMENTS_FOLDER}/${name}`,
+      toDirectory: Directory.Cache,
+    });
     return uri;
   },
 };
@@ -170,7 +174,7 @@ export function createNativePhone(): PhoneServices {
     files: nativeAppFiles(platform),
     restored: native
       ? nativeRestoredResults((reference) => Promise.resolve(reference))
-      : { onPicture: () => undefined, answered: () => Promise.resolve(false) },
+      : { onPicture: () => undefined, answered: () => Promise.resolve(false), handedBack: () => Promise.resolve([]) },
     fileUrl: { normalize: (reference) => Capacitor.convertFileSrc(reference) },
     plainAlert: { show: (text) => window.alert(text) },
   };

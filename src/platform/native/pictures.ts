@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CameraPort, Cancelled, PictureFilesPort, PlatformName, Refused } from '../ports';
 import { base64Of } from '@/shared/bytes';
 import { pictureCopy } from '../scaledPicture';
+import { PICTURES_FOLDER } from './appFiles';
 import { onFirstNeed } from '@/app/later';
 
 // The plugin, with the web fallback it carries, comes with the first picture, not the first screen.
@@ -83,7 +84,7 @@ export const nativePictureFiles: PictureFilesPort = {
   scaledCopy: async (reference, name) => {
     const picture = await (await fetch(Capacitor.convertFileSrc(fileUri(reference)))).blob();
     const { uri } = await Filesystem.writeFile({
-      path: `pictures/${name}`,
+      path: `${PICTURES_FOLDER}/${name}`,
       data: base64Of(await pictureCopy(picture)),
       directory: Directory.Cache,
       recursive: true,

@@ -59,14 +59,19 @@ describe("the camera's result handed back after a restart", () => {
     await vi.waitFor(() => expect(delivered).toEqual(['file:///p/early.jpg#scaled', 'file:///p/late.jpg#scaled']));
   });
 
-  it.each<[string, unknown[], boolean]>([
-    ['a picture', [camera({ path: 'file:///p/shot.jpg' })], true],
-    ['a cancel', [camera({}, false)], true],
-    ['nothing: the answer died with the app', [], false],
-    ["another plugin's result only", [{ ...camera({}), pluginId: 'Geolocation' }], false],
-  ])('says whether the camera answered at all after a restart: %s', async (_case, kept, answered) => {
-    app.kept.push(...kept);
-    const port = nativeRestoredResults(async (reference) => reference);
-    await expect(port.answered()).resolves.toBe(answered);
-  });
+  it.each<[string, unknown[], boolean, string[]]>([
+    ['a picture', [camera({ path: 'file:///p/shot.jpg' })], true, ['file:///p/shot.jpg']],
+    ['a cancel', [camera({}, false)], true, []],
+    ['nothing: the answer died with the app', [], false, []],
+    ["another plugin's result only", [{ ...camera({}), pluginId: 'Geolocation' }], false, []],
+  ])(
+    'says whether the camera answered at all after a restart, and with what: %s',
+    async (_case, kept, answered, pictures) => {
+      app.kept.push(...kept);
+      // A finish that never ends: the start knows what came back before any copy is made.
+      const port = nativeRestoredResults(() => new Promise<string>(() => {}));
+      await expect(port.answered()).resolves.toBe(answered);
+      await expect(port.handedBack()).resolves.toEqual(pictures);
+    },
+  );
 });

@@ -27,6 +27,7 @@ export function restoredPictures(event: RestoredListenerEvent): string[] {
  */
 export function nativeRestoredResults(finish: (reference: string) => Promise<string>): RestoredResultPort {
   const waiting: string[] = [];
+  const references: string[] = [];
   let deliver: ((reference: string) => void) | undefined;
   let answers = 0;
   const take = (reference: string) =>
@@ -36,7 +37,9 @@ export function nativeRestoredResults(finish: (reference: string) => Promise<str
     );
   const listening = App.addListener('appRestoredResult', (event) => {
     if (event.pluginId === 'Camera') answers += 1;
-    restoredPictures(event).forEach(take);
+    const pictures = restoredPictures(event);
+    references.push(...pictures);
+    pictures.forEach(take);
   });
   // The bridge runs plugin calls one after another on one thread and sends the kept results
   // while it adds the listener: an App call made after it is answered after them.
@@ -52,5 +55,6 @@ export function nativeRestoredResults(finish: (reference: string) => Promise<str
       for (const picture of waiting.splice(0)) listener(picture);
     },
     answered: () => handedBack,
+    handedBack: () => handedBack.then(() => [...references]),
   };
 }

@@ -35,6 +35,8 @@ export interface RestoredResultPort {
    * false when it kept none (the answer was lost with the app).
    */
   answered(): Promise<boolean>;
+  /** Settles with `answered`: the references of the pictures handed back at this start, before any is kept. */
+  handedBack(): Promise<readonly string[]>;
 }
 
 /** The longest side, in pixels, of a picture the app keeps. */
@@ -129,10 +131,13 @@ export interface AppFilesPort {
    */
   remove(references: readonly string[], sweep?: LeftoverSweep): Promise<void>;
   /**
-   * At start: deletes what a kill may have left that no report holds, the client's copies
-   * of a sent report (one half written included).
+   * At start: deletes what a kill may have left, as it lies before the app makes anything.
+   * The client's copies of a sent report (one half written included) go at once; the
+   * camera's captures, the pictures' copies (one half made included) and the reports'
+   * documents once `keep` names those a report still holds (a restored draft's, a capture
+   * handed back and waiting for its copy). A `keep` that never settles deletes none of them.
    */
-  removeLeftovers(): Promise<void>;
+  removeLeftovers(keep: Promise<readonly string[]>): Promise<void>;
   /**
    * Those of `references` whose file is not there (the phone emptied the app's cache, or a
    * copy never landed); a reference that is not a file (a gallery's `content:`) is taken as there.

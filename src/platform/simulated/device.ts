@@ -173,6 +173,11 @@ export class DeviceSimulator {
     return !insideFolders(reference, APP_FOLDERS) || this.existing.has(reference);
   }
 
+  /** Every file there is in the app's folders. */
+  allFiles(): string[] {
+    return [...this.existing];
+  }
+
   /** The camera's captures in the app's folders, whatever became of their answers. */
   captures(): string[] {
     return [...this.existing].filter((reference) => reference.startsWith(CAPTURES));

@@ -4,7 +4,7 @@ import { PICTURE_LONG_EDGE } from '../ports';
 import { drawnJpeg } from '../scaledJpeg';
 import { pictureCopy } from '../scaledPicture';
 import type { DeviceSimulator } from './device';
-import { CARD, storedFiles, storeFiles } from './pictures';
+import { CARD, MADE_FILES, storedFiles, storeFiles } from './pictures';
 
 /** A simulated picture drawn as a card that names it, at the size a phone's camera gives. */
 export async function simulatedPagePicture(reference: string, longEdge: number) {
@@ -32,9 +32,6 @@ function dataBlob(address: string): Blob {
 }
 
 const STORED_FILE_LIMIT = 300_000;
-
-/** Where the files the app makes are kept on the simulated phone. */
-const MADE_FILES = 'file:///simulated/files/';
 
 /** A real copy, made as on a phone, of whatever picture the camera answered. */
 export async function scaledCopy(simulator: DeviceSimulator, reference: string, name: string): Promise<string> {

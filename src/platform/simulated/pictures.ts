@@ -16,6 +16,9 @@ export function pictureName(count: number): string {
   return `picture-${run}${count}.jpg`;
 }
 
+/** Where the pictures' copies the app makes are kept on the simulated phone. */
+export const MADE_FILES = 'file:///simulated/files/';
+
 /** A simulated picture's card, as it shows and as its copy is drawn. */
 export const CARD = { ground: '#dde6e8', ink: '#2d5f66' };
 

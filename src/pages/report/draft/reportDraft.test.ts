@@ -204,7 +204,8 @@ describe('a draft found at start', () => {
       { images: [PIC(1), 'content://media/7'] },
     );
     await openDraft(services, text, NOW);
-    expect(services.files.remove).toHaveBeenCalledWith([PIC(1), DOC], { keep: [] });
+    // No sweep: a report opened meanwhile may have a capture still to copy.
+    expect(services.files.remove.mock.calls).toEqual([[[PIC(1), DOC]]]);
   });
 
   it('fresh, it is neither erased nor are its files touched', async () => {

@@ -245,7 +245,9 @@ export async function openDraft(services: DraftServices, text: string, now = Dat
   const restored = reviveDraft(text, now);
   if (typeof restored === 'object') return restored;
   await services.draft.erase().catch(ignore);
-  await services.files.remove(filesOf(text), SWEEP).catch(ignore);
+  // No sweep: a report opened while the read was slow may have a capture waiting for its
+  // copy; the start's own sweep of what a kill left takes the rest.
+  await services.files.remove(filesOf(text)).catch(ignore);
   return restored ?? 'unreadable';
 }
 

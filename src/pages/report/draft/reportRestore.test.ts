@@ -196,6 +196,42 @@ describe('the start', () => {
   });
 });
 
+describe("the start's sweep of what a kill left", () => {
+  const copy = 'file:///app/pictures/report-a/photo-1.jpg';
+  const pdf = 'file:///app/documents/accident-report.pdf';
+  const handedBack = 'file:///app/tmp/photo-3.jpg';
+  const draftWith = (savedAt: number) =>
+    JSON.stringify({
+      version: 1,
+      savedAt,
+      show: SECTION.photos,
+      files: [pdf],
+      report: { ...newAccidentReport(), images: [copy] },
+    });
+
+  it.each([
+    ['a restored draft', draftWith(Date.now() - 60_000), [copy, pdf, handedBack]],
+    ['an old draft, erased', draftWith(Date.now() - 25 * 3_600_000), [handedBack]],
+    ['no draft', undefined, [handedBack]],
+  ])(
+    'with %s waits for the read, and spares what the report holds and the picture handed back',
+    async (_case, text, kept) => {
+      const { services } = fakeServices();
+      let answer!: (text: string | undefined) => void;
+      services.draft.read.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      services.restored.handedBack.mockResolvedValue([handedBack]);
+      new AppRoot(services, testFirm());
+      const keep = services.files.removeLeftovers.mock.calls[0]![0];
+      let known = false;
+      void keep.then(() => (known = true));
+      await settle();
+      expect(known).toBe(false);
+      answer(text);
+      await expect(keep).resolves.toEqual(kept);
+    },
+  );
+});
+
 describe('a camera or library open when the phone killed the app', () => {
   it.each<[CameraOptions['source'] | undefined, boolean, string]>([
     ['camera', false, 'cameraLost'],

@@ -8,7 +8,7 @@ import { wipedAfterInstall } from '../../freshInstall';
 import { base64Of } from '@/shared/bytes';
 import { DRAFT_KEY, RESTORED_KEY } from '../keys';
 import { APP_FOLDERS, type Defaults } from '../device';
-import { pictureName, simulatedPictureSource, storedFiles, storeFiles } from '../pictures';
+import { MADE_FILES, pictureName, simulatedPictureSource, storedFiles, storeFiles } from '../pictures';
 import type { Serving } from './serving';
 
 /** The install's mark in the app's container (see freshInstall.ts). */
@@ -23,6 +23,8 @@ const SMALL_DATA_URL =
 
 /** Where the client's copies of sent reports go (a folder of the cache on a phone). */
 const COPIES = 'file:///simulated/copies/';
+/** Where the reports' documents go. */
+const DOCUMENTS = 'file:///simulated/documents/';
 
 // Drawn only once a report asks for a picture: nothing of it in the first screen's load.
 const copies = () => import('../pictureCopies');
@@ -50,8 +52,8 @@ export function fileDefaults(): Defaults {
       return (await copies()).scaledCopy(simulator, String(reference), String(name));
     },
     base64: () => SMALL_DATA_URL,
-    'documents.write': ([name]) => `file:///simulated/documents/${String(name)}`,
-    'documents.copy': ([, name]) => `file:///simulated/documents/${String(name)}`,
+    'documents.write': ([name]) => `${DOCUMENTS}${String(name)}`,
+    'documents.copy': ([, name]) => `${DOCUMENTS}${String(name)}`,
     'documents.writeCopy': ([name]) => `${COPIES}${String(name)}`,
     'draft.read': () => sessionStorage.getItem(DRAFT_KEY) ?? undefined,
     // Until told otherwise, the person backs out of the scanner.
@@ -90,7 +92,10 @@ function picturePorts({
 }: Serving): Pick<PhoneServices, 'camera' | 'pictureFiles' | 'restored' | 'fileUrl'> {
   // What the phone kept for this start of the app: scripted before the reload, taken once.
   const restoredOutcome = takeRestored();
-  let restoredPicture = restoredOutcome;
+  const handedBack = restoredReference(restoredOutcome);
+  let restoredPicture = handedBack;
+  // The camera wrote the picture it hands back before the kill: it lies in the cache from the start.
+  if (handedBack !== undefined) simulator.made(handedBack);
   return {
     camera: {
       getPicture: async (options: CameraOptions) => {
@@ -101,19 +106,30 @@ function picturePorts({
       },
     },
     pictureFiles: {
-      scaledCopy: (reference, name) => ask('pictureFiles.scaledCopy', reference, name),
+      scaledCopy: async (reference, name) => {
+        // The copy's file is there from the start of its writing: a kill before it is done leaves it half made.
+        const writing = `${MADE_FILES}${name}`;
+        simulator.made(writing);
+        try {
+          const copy = await ask('pictureFiles.scaledCopy', reference, name);
+          if (copy !== writing) simulator.deleted(writing);
+          return copy;
+        } catch (error) {
+          simulator.deleted(writing);
+          throw error;
+        }
+      },
     },
     restored: {
       onPicture: (deliver) => {
-        const outcome = restoredPicture;
+        const reference = restoredPicture;
         restoredPicture = undefined;
-        deliverRestored(outcome, (reference) => {
-          simulator.made(reference);
-          note('camera.restored', reference);
-          deliver(reference);
-        });
+        if (reference === undefined) return;
+        note('camera.restored', reference);
+        deliver(reference);
       },
       answered: () => Promise.resolve(restoredOutcome !== undefined),
+      handedBack: () => Promise.resolve(handedBack === undefined ? [] : [handedBack]),
     },
     fileUrl: {
       normalize: (reference) => {
@@ -201,9 +217,15 @@ function appFilesPort({ simulator, note }: Serving): PhoneServices['files'] {
       remove(new Set([...references, ...leftovers]));
       await Promise.resolve();
     },
-    removeLeftovers: async () => {
+    removeLeftovers: async (keep) => {
+      // As they lie before this start makes anything of its own.
+      const found = simulator
+        .captures()
+        .concat(simulator.allFiles().filter((file) => file.startsWith(MADE_FILES) || file.startsWith(DOCUMENTS)));
       remove(Object.keys(storedFiles()).filter((reference) => reference.startsWith(COPIES)));
-      await Promise.resolve();
+      const held = new Set(await keep);
+      // One the start deleted meanwhile (an old draft's) is not deleted twice.
+      remove(found.filter((reference) => !held.has(reference) && simulator.exists(reference)));
     },
     missing: (references) => Promise.resolve(references.filter((reference) => !simulator.exists(reference))),
   };
@@ -220,7 +242,7 @@ function takeRestored(): RestoredOutcome | undefined {
 }
 
 /** The picture of the scripted result (a failure, a cancel, hands over none). */
-function deliverRestored(outcome: RestoredOutcome | undefined, deliver: (reference: string) => void): void {
-  if (outcome === undefined || 'error' in outcome) return;
-  deliver(typeof outcome.value === 'string' ? outcome.value : `file:///simulated/pictures/${pictureName(0)}`);
+function restoredReference(outcome: RestoredOutcome | undefined): string | undefined {
+  if (outcome === undefined || 'error' in outcome) return undefined;
+  return typeof outcome.value === 'string' ? outcome.value : `file:///simulated/pictures/${pictureName(0)}`;
 }
