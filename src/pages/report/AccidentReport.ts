@@ -55,6 +55,11 @@ export interface VehicleDetails {
   plateState: string;
   makeModel: string;
   color: string;
+  /** As typed or scanned; a wrong one is marked, never refused (fields/vin.ts). */
+  vin: string;
+  damage: string;
+  /** A value of TOWED (fields/valueLists.ts), or ''. */
+  towed: string;
 }
 
 /** A vehicle beyond the client's and the other one: its driver, the vehicle, the driver's license. */
@@ -63,6 +68,9 @@ export interface MoreVehicle {
   phone: string;
   vehicle: VehicleDetails;
   license: LicenseDetails;
+  /** The other vehicle's insurer is Insurance's "Other Driver's Insurance Company". */
+  insurer: string;
+  policy: string;
 }
 
 export interface MoreWitness {
@@ -72,6 +80,31 @@ export interface MoreWitness {
 
 /** Added vehicles, and added witnesses, each at most. */
 export const MAX_MORE_PEOPLE = 5;
+
+/**
+ * The client's part: a value of ROLES (fields/valueLists.ts) and, for a driver or a
+ * passenger, the vehicle they were in: 'yours', 'other', or an added one by its place,
+ * 'more1' to 'more5'; '' for none.
+ */
+export interface ClientPart {
+  role: string;
+  vehicle: string;
+}
+
+/** Each a value of its list in fields/valueLists.ts, or ''. */
+export interface Conditions {
+  weather: string;
+  light: string;
+  surface: string;
+  manner: string;
+}
+
+/** Who else was hurt, and the care: `ambulance` a value of AMBULANCE, or ''. */
+export interface CareDetails {
+  othersInjured: string;
+  ambulance: string;
+  facility: string;
+}
 
 export interface PoliceDetails {
   department: string;
@@ -97,11 +130,22 @@ export interface AccidentReport {
   yourVehicle: VehicleDetails;
   otherVehicle: VehicleDetails;
   police: PoliceDetails;
+  part: ClientPart;
+  conditions: Conditions;
+  care: CareDetails;
   moreVehicles: MoreVehicle[];
   moreWitnesses: MoreWitness[];
 }
 
-const noVehicle = (): VehicleDetails => ({ plate: '', plateState: '', makeModel: '', color: '' });
+const noVehicle = (): VehicleDetails => ({
+  plate: '',
+  plateState: '',
+  makeModel: '',
+  color: '',
+  vin: '',
+  damage: '',
+  towed: '',
+});
 const noLicense = (): LicenseDetails => ({
   license: '',
   licenseState: '',
@@ -117,6 +161,8 @@ export const newMoreVehicle = (): MoreVehicle => ({
   phone: '',
   vehicle: noVehicle(),
   license: noLicense(),
+  insurer: '',
+  policy: '',
 });
 export const newMoreWitness = (): MoreWitness => ({ name: '', phone: '' });
 
@@ -148,6 +194,9 @@ export function newAccidentReport(clock: () => Date = () => new Date()): Acciden
     yourVehicle: noVehicle(),
     otherVehicle: noVehicle(),
     police: { department: '', officer: '', reportNumber: '' },
+    part: { role: '', vehicle: '' },
+    conditions: { weather: '', light: '', surface: '', manner: '' },
+    care: { othersInjured: '', ambulance: '', facility: '' },
     moreVehicles: [],
     moreWitnesses: [],
   };

@@ -1,5 +1,11 @@
 import type { TextsPort } from '@/platform/ports';
-import { MAX_MORE_PEOPLE, newMoreVehicle, newMoreWitness, type AccidentReport } from './AccidentReport';
+import {
+  MAX_MORE_PEOPLE,
+  newMoreVehicle,
+  newMoreWitness,
+  type AccidentReport,
+  type ClientPart,
+} from './AccidentReport';
 import type { ScreenDialogs } from './reportDialogs';
 
 const KEYS = ['REMOVE_VEHICLE_TITLE', 'REMOVE_WITNESS_TITLE', 'REMOVE_MESSAGE', 'REMOVE', 'CANCEL'] as const;
@@ -28,7 +34,9 @@ export class MorePeople {
   }
 
   removeVehicle(index: number): void {
-    this.confirmRemove(this.report().moreVehicles, index, 'REMOVE_VEHICLE_TITLE');
+    this.confirmRemove(this.report().moreVehicles, index, 'REMOVE_VEHICLE_TITLE', (at) =>
+      vehicleRemoved(this.report().part, at),
+    );
   }
 
   removeWitness(index: number): void {
@@ -36,7 +44,12 @@ export class MorePeople {
   }
 
   /** Asks first: what was typed for that vehicle or witness goes with it. */
-  private confirmRemove(list: object[], index: number, title: (typeof KEYS)[number]): void {
+  private confirmRemove(
+    list: object[],
+    index: number,
+    title: (typeof KEYS)[number],
+    removed: (at: number) => void = () => undefined,
+  ): void {
     const item = list[index];
     if (!item) return;
     const t = this.texts;
@@ -50,10 +63,24 @@ export class MorePeople {
           handler: () => {
             // Found again: the list may have changed while the dialog was open.
             const at = list.indexOf(item);
-            if (at >= 0) list.splice(at, 1);
+            if (at < 0) return;
+            list.splice(at, 1);
+            removed(at);
           },
         },
       ],
     });
   }
+}
+
+/**
+ * The client's vehicle follows its own: the one removed is no longer theirs, and those after
+ * it move up one place.
+ */
+export function vehicleRemoved(part: ClientPart, at: number): void {
+  const place = /^more(\d)$/.exec(part.vehicle);
+  if (!place) return;
+  const n = Number(place[1]) - 1;
+  if (n === at) part.vehicle = '';
+  else if (n > at) part.vehicle = `more${n}`;
 }

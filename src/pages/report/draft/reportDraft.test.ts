@@ -28,12 +28,22 @@ function revived(report: Record<string, unknown>, overrides: Record<string, unkn
   return restored;
 }
 
-const vehicle = { plate: '7ABC123', plateState: 'CA', makeModel: 'Civic', color: 'Red' };
+const vehicle = {
+  plate: '7ABC123',
+  plateState: 'CA',
+  makeModel: 'Civic',
+  color: 'Red',
+  vin: '1M8GDM9AXKP042788',
+  damage: 'Rear bumper',
+  towed: 'towed',
+};
 const fullVehicle = () => ({
   driver: 'Ana',
   phone: '555',
   vehicle: { ...vehicle },
   license: { ...newAccidentReport().otherDriver, license: 'D123' },
+  insurer: 'Zed Mutual',
+  policy: 'Z-9',
 });
 
 describe('a draft read back', () => {
@@ -103,6 +113,47 @@ describe('a draft read back', () => {
     expect(restored.report.location).toBeUndefined();
     expect(restored.report.date).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     expect(Object.keys(restored.report).sort()).toEqual(Object.keys(newAccidentReport()).sort());
+  });
+
+  it('keeps the intake facts chosen, and drops a value no list holds, field by field', () => {
+    const { report } = revived({
+      part: { role: 'passenger', vehicle: 'more1' },
+      conditions: { weather: 'rain', light: 'Dark', surface: 'wet', manner: 7 },
+      care: { othersInjured: 'My son', ambulance: 'maybe', facility: 'St. Mary' },
+      yourVehicle: { ...vehicle, towed: 'flew' },
+      moreVehicles: [fullVehicle()],
+    });
+    expect([report.part, report.conditions, report.care]).toEqual([
+      { role: 'passenger', vehicle: 'more1' },
+      { weather: 'rain', light: '', surface: 'wet', manner: '' },
+      { othersInjured: 'My son', ambulance: '', facility: 'St. Mary' },
+    ]);
+    expect(report.yourVehicle).toEqual({ ...vehicle, towed: '' });
+    expect(report.moreVehicles).toEqual([fullVehicle()]);
+  });
+
+  it('of the app before the intake facts restores what it has, the new fields empty', () => {
+    const old = {
+      ...newAccidentReport(),
+      part: undefined,
+      conditions: undefined,
+      care: undefined,
+      otherVehicle: { plate: '7ABC123', plateState: 'CA', makeModel: 'Civic', color: 'Red' },
+      moreVehicles: [{ driver: 'Ana', phone: '555', vehicle: { plate: 'X1' }, license: {} }],
+    };
+    const { report } = revived(old);
+    const fresh = newAccidentReport();
+    expect([report.part, report.conditions, report.care]).toEqual([fresh.part, fresh.conditions, fresh.care]);
+    expect(report.otherVehicle).toEqual({
+      ...fresh.otherVehicle,
+      plate: '7ABC123',
+      plateState: 'CA',
+      makeModel: 'Civic',
+      color: 'Red',
+    });
+    expect(report.moreVehicles).toEqual([
+      { ...newMoreVehicle(), driver: 'Ana', phone: '555', vehicle: { ...fresh.yourVehicle, plate: 'X1' } },
+    ]);
   });
 });
 

@@ -2,6 +2,9 @@ import * as v from 'valibot';
 import type { CameraOptions, Position, Services } from '@/platform/ports';
 import { MAX_IMAGES, MAX_MORE_PEOPLE, newAccidentReport, type AccidentReport } from '../AccidentReport';
 import { LAST_SECTION } from '../reportSections';
+import { AMBULANCE, LIGHT, MANNER, ROLES, SURFACE, TOWED, valuesOf, WEATHER, type Choice } from '../fields/valueLists';
+
+const addedVehicles = Array.from({ length: MAX_MORE_PEOPLE }, (_, i) => `more${i + 1}`);
 
 /** A draft older than this is the last accident's, not this one's: it is erased, unopened. */
 export const DRAFT_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -113,8 +116,20 @@ function listOf<T>(entry: v.GenericSchema<unknown, T>, max = Infinity) {
   );
 }
 
+/** A value of its list, or '' (none): an old or forged one counts as none. */
+const choice = (choices: readonly Choice[]) => v.fallback(v.picklist(['', ...valuesOf(choices)]), '');
+
 const license = texts('license', 'licenseState', 'birthDate', 'address', 'city', 'state', 'zip');
-const vehicle = texts('plate', 'plateState', 'makeModel', 'color');
+const vehicleFields = v.object({
+  plate: text,
+  plateState: text,
+  makeModel: text,
+  color: text,
+  vin: text,
+  damage: text,
+  towed: choice(TOWED),
+});
+const vehicle = v.fallback(vehicleFields, () => v.parse(vehicleFields, {}));
 
 const position = v.object({
   latitude: v.pipe(v.number(), v.finite(), v.minValue(-90), v.maxValue(90)),
@@ -141,7 +156,26 @@ const reportSchema = v.object({
   yourVehicle: vehicle,
   otherVehicle: vehicle,
   police: texts('department', 'officer', 'reportNumber'),
-  moreVehicles: listOf(v.object({ driver: text, phone: text, vehicle, license }), MAX_MORE_PEOPLE),
+  part: v.fallback(
+    v.object({
+      role: choice(ROLES),
+      vehicle: v.fallback(v.picklist(['', 'yours', 'other', ...addedVehicles]), ''),
+    }),
+    { role: '', vehicle: '' },
+  ),
+  conditions: v.fallback(
+    v.object({ weather: choice(WEATHER), light: choice(LIGHT), surface: choice(SURFACE), manner: choice(MANNER) }),
+    { weather: '', light: '', surface: '', manner: '' },
+  ),
+  care: v.fallback(v.object({ othersInjured: text, ambulance: choice(AMBULANCE), facility: text }), {
+    othersInjured: '',
+    ambulance: '',
+    facility: '',
+  }),
+  moreVehicles: listOf(
+    v.object({ driver: text, phone: text, vehicle, license, insurer: text, policy: text }),
+    MAX_MORE_PEOPLE,
+  ),
   moreWitnesses: listOf(v.object({ name: text, phone: text }), MAX_MORE_PEOPLE),
 });
 

@@ -4,9 +4,12 @@ import { longestEntry, typedEntries } from './longestEntry';
 
 const clock = () => new Date(2026, 11, 25, 9, 30);
 
+/** What the client picks from a list, not types. */
+const PICKED = /^(part\.|conditions\.|care\.ambulance$)|(^|\.)towed$/;
+
 /** Every string the client types, by its path in the record. */
 function typedPaths(value: unknown, path = ''): string[] {
-  if (typeof value === 'string') return [path];
+  if (typeof value === 'string') return PICKED.test(path) ? [] : [path];
   if (value === null || typeof value !== 'object') return [];
   return Object.entries(value).flatMap(([key, inner]) => typedPaths(inner, path ? `${path}.${key}` : key));
 }
@@ -46,6 +49,12 @@ describe('the typed entries', () => {
     ['moreVehicles.1.license.zip', { section: 'witness', label: 'ZIPCODE', group: { heading: 'MORE_VEHICLE', n: 3 } }],
     ['moreWitnesses.0.name', { section: 'witness', label: 'WITNESS_NAME', group: { heading: 'MORE_WITNESS', n: 2 } }],
     ['police.reportNumber', { section: 'insurance', label: 'POLICE_REPORT_NUMBER' }],
+    ['care.facility', { section: 'myInfo', label: 'FACILITY' }],
+    ['otherVehicle.damage', { section: 'witness', label: 'DAMAGE', group: { heading: 'OTHER_VEHICLE' } }],
+    [
+      'moreVehicles.0.policy',
+      { section: 'witness', label: 'VEHICLE_POLICY', group: { heading: 'MORE_VEHICLE', n: 2 } },
+    ],
   ] as const)('the longest, %s, is named by its section, group and label', (path, named) => {
     const report = everyField();
     const set = (target: Record<string, unknown>, keys: string[], value: string): void => {

@@ -19,6 +19,8 @@ const vehicle = (v: VehicleDetails): Labelled => [
   ['PLATE_STATE', v.plateState],
   ['MAKE_MODEL', v.makeModel],
   ['COLOR', v.color],
+  ['VIN', v.vin],
+  ['DAMAGE', v.damage],
 ];
 
 const license = (l: LicenseDetails): Labelled => [
@@ -49,6 +51,8 @@ export function typedEntries(r: AccidentReport): TypedEntry[] {
     ['CELL_PHONE', p.phone],
     ['INJURIES', r.account.injuries],
     ['WHAT_HAPPENED', r.account.account],
+    ['OTHERS_INJURED', r.care.othersInjured],
+    ['FACILITY', r.care.facility],
   ]);
   add('location', [
     ['ADDRESS', r.address1],
@@ -71,7 +75,14 @@ export function typedEntries(r: AccidentReport): TypedEntry[] {
   r.moreVehicles.forEach((more, k) =>
     add(
       'witness',
-      [['DRIVER_NAME', more.driver], ['CELL_PHONE', more.phone], ...vehicle(more.vehicle), ...license(more.license)],
+      [
+        ['DRIVER_NAME', more.driver],
+        ['CELL_PHONE', more.phone],
+        ...vehicle(more.vehicle),
+        ...license(more.license),
+        ['VEHICLE_INSURER', more.insurer],
+        ['VEHICLE_POLICY', more.policy],
+      ],
       { heading: 'MORE_VEHICLE', n: k + 2 },
     ),
   );

@@ -263,6 +263,55 @@ describe('more vehicles and witnesses', () => {
   });
 });
 
+describe('the facts an intake asks for', () => {
+  const fillIntake = (r: AccidentReport) => {
+    r.moreVehicles.push(newMoreVehicle());
+    Object.assign(r.part, { role: 'passenger', vehicle: 'more1' });
+    Object.assign(r.conditions, { weather: 'rain', light: 'dark-lighted', surface: 'wet', manner: 'rear-end' });
+    Object.assign(r.care, { othersInjured: 'My son <8>', ambulance: 'unknown', facility: 'St. Mary' });
+    Object.assign(r.otherVehicle, { vin: '1M8GDM9AXKP042789', damage: 'Front\nbumper', towed: 'towed' });
+    Object.assign(r.moreVehicles[0]!, { insurer: 'Zed & Co', policy: 'Z-9' });
+    Object.assign(r.moreVehicles[0]!.vehicle, { vin: '1m8gdm9a xkp042788', towed: 'drivable' });
+  };
+
+  it('each come as lines of their blocks, in English, a wrong VIN said beside it as typed', () => {
+    expect(with_(fillIntake)).toBe(
+      body('', '', '', '').replace(
+        CLOSING,
+        '<h2>Injuries and What Happened</h2><br/><p>' +
+          'Other Injured People: My son &lt;8&gt;<br/>Ambulance: Don&#39;t know<br/>Treating Facility: St. Mary<br/></p>' +
+          "<h2>Client's Role</h2><br/><p>Role: Passenger<br/>Vehicle: Other Vehicle 2<br/></p>" +
+          '<h2>Conditions</h2><br/><p>Weather: Rain<br/>Light: Dark – Lighted<br/>Road Surface: Wet<br/>' +
+          'Manner of Collision: Rear-End<br/></p>' +
+          '<h2>Other Vehicle</h2><br/><p>VIN: 1M8GDM9AXKP042789<br/>' +
+          'VIN Check: the check digit does not match: a character may be misread<br/>' +
+          'Damage: Front<br/>bumper<br/>Towed or Drivable: Towed<br/></p>' +
+          '<h2>Other Vehicle 2</h2><br/><p>VIN: 1m8gdm9a xkp042788<br/>Towed or Drivable: Drivable<br/>' +
+          'Insurance Company: Zed &amp; Co<br/>Policy Number: Z-9<br/></p>' +
+          CLOSING,
+      ),
+    );
+  });
+
+  it.each<[string, (r: AccidentReport) => void, string]>([
+    ['nothing chosen, a vehicle added', (r) => r.moreVehicles.push(newMoreVehicle()), ''],
+    [
+      'a pedestrian, the vehicle chosen before left unsaid',
+      (r) => Object.assign(r.part, { role: 'pedestrian', vehicle: 'yours' }),
+      "<h2>Client's Role</h2><br/><p>Role: Pedestrian<br/></p>",
+    ],
+    [
+      'a driver of a vehicle since removed',
+      (r) => Object.assign(r.part, { role: 'driver', vehicle: 'more2' }),
+      "<h2>Client's Role</h2><br/><p>Role: Driver<br/></p>",
+    ],
+    ['only the light', (r) => (r.conditions.light = 'dusk'), '<h2>Conditions</h2><br/><p>Light: Dusk<br/></p>'],
+    ['a value no list holds', (r) => Object.assign(r.conditions, { weather: 'Sunny', manner: '<b>' }), ''],
+  ])('with %s, only what was given', (_case, change, blocks) => {
+    expect(with_(change)).toBe(body('', '', '', '').replace(CLOSING, blocks + CLOSING));
+  });
+});
+
 describe("the pictures' labels", () => {
   it.each<[string, string[], string[], string]>([
     ["none set: no block, today's body", ['a', 'b'], [], ''],

@@ -4,6 +4,8 @@ import type { ComposerRequest, ShareSheetContent } from '@/platform/ports';
 import { escapeHtml } from '@/shared/html';
 import type { AccidentReport, LicenseDetails, VehicleDetails } from '../AccidentReport';
 import { knownLabel } from '../pictures/photoLabels';
+import { AMBULANCE, englishOf, LIGHT, MANNER, ROLES, SURFACE, TOWED, WEATHER } from '../fields/valueLists';
+import { vinProblem } from '../fields/vin';
 
 /** A line of the report: a fixed English label and the value as typed; `gap` ends it with an empty line. */
 export interface ReportLine {
@@ -21,12 +23,31 @@ export interface ReportBlock {
   pictures?: boolean;
 }
 
+const VIN_PROBLEMS = {
+  '': '',
+  letters: 'not a valid VIN (it holds I, O or Q, or other signs)',
+  checkDigit: 'the check digit does not match: a character may be misread',
+} as const;
+
 const vehicleLines = (v: VehicleDetails): ReportLine[] => [
   { label: 'Plate: ', value: v.plate },
   { label: 'Plate State: ', value: v.plateState },
   { label: 'Make and Model: ', value: v.makeModel },
   { label: 'Color: ', value: v.color },
+  { label: 'VIN: ', value: v.vin },
+  // The VIN stays as typed; the firm is told what looks wrong in it.
+  { label: 'VIN Check: ', value: VIN_PROBLEMS[vinProblem(v.vin)] },
+  { label: 'Damage: ', value: v.damage },
+  { label: 'Towed or Drivable: ', value: englishOf(TOWED, v.towed) },
 ];
+
+/** The vehicle the client was in, named as its block is. */
+function vehicleName(vehicle: string, added: number): string {
+  if (vehicle === 'yours') return 'Your Vehicle';
+  if (vehicle === 'other') return 'Other Vehicle';
+  const place = /^more(\d)$/.exec(vehicle);
+  return place && Number(place[1]) <= added ? `Other Vehicle ${Number(place[1]) + 1}` : '';
+}
 
 /** A person's address, as the client's own and each license's. */
 const addressLines = (a: Pick<LicenseDetails, 'address' | 'city' | 'state' | 'zip'>): ReportLine[] => [
@@ -54,6 +75,7 @@ const markControls = (value: string) =>
 /** The report as the firm reads it: fixed English labels, one line per field that holds text. */
 export function reportBlocks(report: AccidentReport): ReportBlock[] {
   const { profile: p, addressAuto: place, witness: w, insurance: i, location, otherDriver: d, police } = report;
+  const { part, conditions: c, care } = report;
   const lines = (...all: Array<ReportLine | false>) =>
     all.filter((line): line is ReportLine => line !== false && line.value !== '');
   return [
@@ -110,6 +132,31 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
       lines: lines(
         { label: 'Injuries: ', value: report.account.injuries },
         { label: 'What Happened: ', value: report.account.account },
+        { label: 'Other Injured People: ', value: care.othersInjured },
+        { label: 'Ambulance: ', value: englishOf(AMBULANCE, care.ambulance) },
+        { label: 'Treating Facility: ', value: care.facility },
+      ),
+    },
+    {
+      heading: "Client's Role",
+      optional: true,
+      lines: lines(
+        { label: 'Role: ', value: englishOf(ROLES, part.role) },
+        // Only a driver or a passenger was in a vehicle; one chosen before the role changed stays unsaid.
+        (part.role === 'driver' || part.role === 'passenger') && {
+          label: 'Vehicle: ',
+          value: vehicleName(part.vehicle, report.moreVehicles.length),
+        },
+      ),
+    },
+    {
+      heading: 'Conditions',
+      optional: true,
+      lines: lines(
+        { label: 'Weather: ', value: englishOf(WEATHER, c.weather) },
+        { label: 'Light: ', value: englishOf(LIGHT, c.light) },
+        { label: 'Road Surface: ', value: englishOf(SURFACE, c.surface) },
+        { label: 'Manner of Collision: ', value: englishOf(MANNER, c.manner) },
       ),
     },
     {
@@ -145,6 +192,8 @@ export function reportBlocks(report: AccidentReport): ReportBlock[] {
         { label: 'Cell Phone: ', value: more.phone },
         ...vehicleLines(more.vehicle),
         ...licenseLines(more.license),
+        { label: 'Insurance Company: ', value: more.insurer },
+        { label: 'Policy Number: ', value: more.policy },
       ),
     })),
     ...report.moreWitnesses.map((more, index) => ({
