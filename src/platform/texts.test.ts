@@ -229,10 +229,10 @@ describe("the default catalogue's later part", () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same 181 keys (the 79 first ones, the report's dialogs and names, its fields beyond the five sections, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, what a screen can't load, a failed dial, and what a picture or a share sheet came to, a picture lost with the app, pictures whose files went, a report too long to hand over, a restored place, a saved report offered or lost), with the two texts that end in one blank", () => {
+  it("hold the same 255 keys (the 79 first ones, the report's dialogs and names, its fields beyond the five sections, the intake's facts and their value lists, the pictures' labels, the added people, the sent report's copy, the home screen's read-out, what a screen can't load, a failed dial, and what a picture or a share sheet came to, a picture lost with the app, pictures whose files went, a report too long to hand over, a restored place, a saved report offered or lost), with the two texts that end in one blank", () => {
     const all = LANGUAGES.map(catalogue);
     const en = catalogue(DEFAULT_LANGUAGE);
-    expect(Object.keys(en)).toHaveLength(181);
+    expect(Object.keys(en)).toHaveLength(255);
     for (const c of all) expect(Object.keys(c).sort()).toEqual(Object.keys(en).sort());
     for (const c of all) {
       const blankEnded = Object.keys(c).filter((k) => / $/.test(c[k]));

@@ -947,6 +947,74 @@ describe('more vehicles and witnesses', () => {
   });
 });
 
+describe("a vehicle's VIN", () => {
+  it("scans into the vehicle it was asked for, from a door jamb's or windshield's code", async () => {
+    const { page, scanner } = makePage();
+    page.people.addVehicle();
+    const added = page.report.moreVehicles[0]!.vehicle;
+    added.vin = 'typed wrong';
+    page.vinScan.scan(added);
+    expect(scanner.calls.map((c) => c.args)).toEqual([[{ formats: ['CODE_39', 'DATA_MATRIX', 'QR_CODE'] }]]);
+    scanner.calls[0]!.resolve('I1M8GDM9AXKP042788');
+    await settle();
+    expect([added.vin, page.report.otherVehicle.vin, page.report.yourVehicle.vin]).toEqual([
+      '1M8GDM9AXKP042788',
+      '',
+      '',
+    ]);
+    expect([page.vinScan.notice, page.vinScan.target]).toEqual(['scanned', added]);
+  });
+
+  it.each([
+    ['a cancel', (s: ReturnType<typeof held<string>>) => s.reject({ cancelled: true }), ''],
+    ['a failed scanner', (s: ReturnType<typeof held<string>>) => s.reject(new Error('camera denied')), 'failed'],
+    ['no code read', (s: ReturnType<typeof held<string>>) => s.reject({ unreadable: true }), 'unreadable'],
+    [
+      'a code with no VIN',
+      (s: ReturnType<typeof held<string>>) => s.resolve('https://example.com/recall'),
+      'unreadable',
+    ],
+  ])('%s changes nothing', async (_case, answer, notice) => {
+    const { page, scanner } = makePage();
+    page.report.otherVehicle.vin = '1HGCM';
+    page.vinScan.scan(page.report.otherVehicle);
+    answer(scanner.calls[0]!);
+    await settle();
+    expect([page.report.otherVehicle.vin, page.vinScan.notice]).toEqual(['1HGCM', notice]);
+  });
+
+  it('fills nothing for a vehicle removed while the scanner was open', async () => {
+    const { page, scanner, alerts } = makePage();
+    page.people.addVehicle();
+    const added = page.report.moreVehicles[0]!.vehicle;
+    page.vinScan.scan(added);
+    page.people.removeVehicle(0);
+    await settle();
+    tapButton(alerts, 'Remove');
+    scanner.calls[0]!.resolve('1M8GDM9AXKP042788');
+    await settle();
+    expect([added.vin, page.vinScan.notice]).toEqual(['', '']);
+  });
+});
+
+describe("the client's vehicle, when added ones go", () => {
+  it.each([
+    ['the one they were in', 'more2', 1, ''],
+    ['one before it', 'more3', 0, 'more2'],
+    ['one after it', 'more1', 2, 'more1'],
+    ['any, when theirs is the other vehicle', 'other', 0, 'other'],
+  ])('removing %s: %s becomes %j', async (_case, before, removed, after) => {
+    const { page, alerts } = makePage();
+    for (let n = 0; n < 3; n++) page.people.addVehicle();
+    page.report.part.vehicle = before;
+    page.people.removeVehicle(removed);
+    await settle();
+    tapButton(alerts, 'Remove');
+    await settle();
+    expect(page.report.part.vehicle).toBe(after);
+  });
+});
+
 describe("the other driver's license", () => {
   it('a scan fills the name and the license fields; a later scan replaces the first card whole', async () => {
     const { page, scanner, alerts } = makePage();

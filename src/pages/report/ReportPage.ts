@@ -10,6 +10,7 @@ import { ReportHandOver } from './handOver/reportHandOver';
 import { ScreenDialogs } from './reportDialogs';
 import { ReportLocation } from './location/reportLocation';
 import { LicenseScan } from './license/reportLicenseScan';
+import { VinScan } from './fields/vinScan';
 import { MorePeople } from './reportPeople';
 import { ReportPhotos } from './pictures/reportPhotos';
 import { LAST_SECTION, SECTION } from './reportSections';
@@ -38,6 +39,7 @@ export class ReportPage implements WaitingReport {
   readonly photos: ReportPhotos;
   readonly location: ReportLocation;
   readonly licenseScan: LicenseScan;
+  readonly vinScan: VinScan;
   readonly people: MorePeople;
   readonly handOverLabel = new HandOverLabel();
 
@@ -100,6 +102,7 @@ export class ReportPage implements WaitingReport {
     this.photos = new ReportPhotos(services, report, dialogs, gone);
     this.location = new ReportLocation(services, report, restored !== undefined);
     this.licenseScan = new LicenseScan(services, report, ask, gone);
+    this.vinScan = new VinScan(services, report, gone);
     if (restored) self.cameBack(restored);
     const { texts } = services;
     texts.lookup('REPORT', (t) => (self.reportText = t));
@@ -268,6 +271,7 @@ export class ReportPage implements WaitingReport {
     emptyRecord(this.report);
     this.location.forget();
     this.licenseScan.forget();
+    this.vinScan.forget();
     this.handOver.forget();
   }
 }

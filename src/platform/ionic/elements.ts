@@ -42,6 +42,8 @@ export const FRAMEWORK_ELEMENTS = {
   'ion-row': { use: 'wrapper', definedBy: 'lazy/grid.ts' },
   'ion-col': { use: 'wrapper', definedBy: 'lazy/grid.ts' },
   'ion-datetime': { use: 'wrapper', definedBy: 'lazy/datetime.ts' },
+  'ion-select': { use: 'wrapper', definedBy: 'lazy/select.ts' },
+  'ion-select-option': { use: 'wrapper', definedBy: 'lazy/select.ts' },
   'ion-icon': { use: 'wrapper', definedBy: 'lazy/icon.ts' },
 } as const satisfies Record<string, FrameworkElement>;
 

@@ -12,8 +12,8 @@ const plugin = vi.hoisted(() => ({
 // The plugin's own values, as its definitions give them: its module brings a web scanner.
 vi.mock('@capacitor/barcode-scanner', () => ({
   CapacitorBarcodeScanner: plugin,
-  CapacitorBarcodeScannerTypeHint: { PDF_417: 11 },
-  CapacitorBarcodeScannerScanOrientation: { LANDSCAPE: 2 },
+  CapacitorBarcodeScannerTypeHint: { PDF_417: 11, ALL: 17 },
+  CapacitorBarcodeScannerScanOrientation: { LANDSCAPE: 2, ADAPTIVE: 3 },
   CapacitorBarcodeScannerAndroidScanningLibrary: { ZXING: 'zxing', MLKIT: 'mlkit' },
 }));
 
@@ -23,6 +23,12 @@ describe('the native license scan', () => {
   it('reads PDF417 held across, with the engine that reads it best on Android', async () => {
     expect(await nativeScanner.scan({ formats: ['PDF417'] })).toBe('@ANSI');
     expect(plugin.asked).toEqual([{ hint: 11, scanOrientation: 2, android: { scanningLibrary: 'zxing' } }]);
+  });
+
+  it("reads a VIN label's every format, the phone held either way", async () => {
+    plugin.asked.length = 0;
+    expect(await nativeScanner.scan({ formats: ['CODE_39', 'DATA_MATRIX', 'QR_CODE'] })).toBe('@ANSI');
+    expect(plugin.asked).toEqual([{ hint: 17, scanOrientation: 3 }]);
   });
 
   it.each([

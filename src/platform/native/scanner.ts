@@ -9,7 +9,7 @@ const SCANNING_ERROR = 'OS-PLUG-BARC-0004';
  * brings a web scanner library that the phone never uses, and the start needs none of it.
  */
 export const nativeScanner: ScannerPort = {
-  async scan() {
+  async scan({ formats }) {
     const {
       CapacitorBarcodeScanner,
       CapacitorBarcodeScannerTypeHint,
@@ -17,18 +17,29 @@ export const nativeScanner: ScannerPort = {
       CapacitorBarcodeScannerScanOrientation,
     } = await import('@capacitor/barcode-scanner');
     try {
-      const { ScanResult } = await CapacitorBarcodeScanner.scanBarcode({
-        // Only the formats asked for: a license carries nothing but PDF417.
-        hint: CapacitorBarcodeScannerTypeHint.PDF_417,
-        // A license's PDF417 is wide and dense: held across the camera's long side it gets
-        // the most pixels per bar, which is what the scanning engines need most for it.
-        scanOrientation: CapacitorBarcodeScannerScanOrientation.LANDSCAPE,
-        // ML Kit, the plugin's default engine on Android, is the one that reads dense PDF417
-        // worst (its guidance asks for more pixels per bar than a phone at arm's length
-        // gives, and licenses it never reads are reported against it); ZXing reads it from
-        // fewer. iOS scans with Apple's own engine whatever is set here.
-        android: { scanningLibrary: CapacitorBarcodeScannerAndroidScanningLibrary.ZXING },
-      });
+      const license = formats.length === 1 && formats[0] === 'PDF417';
+      const { ScanResult } = await CapacitorBarcodeScanner.scanBarcode(
+        license
+          ? {
+              // Only the formats asked for: a license carries nothing but PDF417.
+              hint: CapacitorBarcodeScannerTypeHint.PDF_417,
+              // A license's PDF417 is wide and dense: held across the camera's long side it gets
+              // the most pixels per bar, which is what the scanning engines need most for it.
+              scanOrientation: CapacitorBarcodeScannerScanOrientation.LANDSCAPE,
+              // ML Kit, the plugin's default engine on Android, is the one that reads dense PDF417
+              // worst (its guidance asks for more pixels per bar than a phone at arm's length
+              // gives, and licenses it never reads are reported against it); ZXing reads it from
+              // fewer. iOS scans with Apple's own engine whatever is set here.
+              android: { scanningLibrary: CapacitorBarcodeScannerAndroidScanningLibrary.ZXING },
+            }
+          : {
+              // The plugin takes one format or all: a VIN label may be a Code 39, a Data
+              // Matrix or a QR code, and the VIN is picked out of the text read.
+              hint: CapacitorBarcodeScannerTypeHint.ALL,
+              // A door jamb's label stands upright or lies across: the phone may be held either way.
+              scanOrientation: CapacitorBarcodeScannerScanOrientation.ADAPTIVE,
+            },
+      );
       if (typeof ScanResult !== 'string') throw new Error('No barcode text came back');
       return ScanResult;
     } catch (error) {

@@ -52,7 +52,8 @@ export interface PictureFilesPort {
 }
 
 export interface ScanOptions {
-  formats: ReadonlyArray<'PDF417'>;
+  /** A license's PDF417 alone, or the codes a VIN is printed in. */
+  formats: ReadonlyArray<'PDF417' | 'CODE_39' | 'DATA_MATRIX' | 'QR_CODE'>;
 }
 
 /** Thrown by a scan that the person backed out of. */

@@ -4,11 +4,15 @@
  * police report share; the e-mail and the PDF carry that English, the screen the client's
  * language. The record keeps the value: '' when nothing was chosen.
  */
-export interface Choice {
+/** A value as the screen offers it: its text key, filled in with `n` where the text has one. */
+export interface ShownChoice {
   value: string;
-  english: string;
-  /** Text key of what the screen shows. */
   key: string;
+  n?: number;
+}
+
+export interface Choice extends ShownChoice {
+  english: string;
 }
 
 const list = <const V extends string>(prefix: string, entries: ReadonlyArray<readonly [V, string]>) =>

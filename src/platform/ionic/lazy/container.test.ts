@@ -11,6 +11,7 @@ import { IonCol, IonGrid, IonRow } from './grid';
 import { IonIcon } from './icon';
 import { IonItem, IonLabel, IonList, IonListHeader } from './list';
 import { IonMenu } from './menu';
+import { IonSelect, IonSelectOption } from './select';
 
 interface Wrapper {
   props?: Record<string, unknown>;
@@ -24,6 +25,8 @@ const shape = (component: unknown) => {
 describe('the lazily wrapped components', () => {
   const wrappers = {
     IonDatetime,
+    IonSelect,
+    IonSelectOption,
     IonFooter,
     IonButton,
     IonButtons,
