@@ -9,6 +9,22 @@ import { SECTION, type SectionName } from '../../src/pages/report/reportSections
 
 /** A report field by its name: an input, a text area or a list. */
 export const field = (app: App, name: string) => app.shown.locator(`:is(input, textarea, select)[name="${name}"]`);
+/** A report field of a value list (the framework's select), by its name. */
+export const choice = (app: App, name: string) => app.shown.locator(`ion-select:has(input[name="${name}"])`);
+
+/**
+ * Picks `text` from a value list as a person does: a tap opens its action sheet, a tap on
+ * the entry picks, and the sheet has gone before this returns.
+ */
+export async function choose(app: App, name: string, text: string): Promise<void> {
+  const list = choice(app, name);
+  await list.scrollIntoViewIfNeeded();
+  await list.click();
+  const sheet = app.page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await sheet.getByRole('radio', { name: text, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 /** The report's section tab, by its name (or its place, for a walk through them all). */
 export const tab = (app: App, section: SectionName | number) =>
   app.shown.locator('.report-tab').nth(typeof section === 'number' ? section : SECTION[section]);
