@@ -86,4 +86,4 @@ export const openDialogButton = (text: string) =>
 export const settle = (page: Page) => read(page, `window.__bench.settled(() => !window.__bench.moving())`);
 /** The fields of the page shown. */
 export const fieldCount = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) :is(input, textarea, select)').count();
+  page.locator('.ion-page:not(.ion-page-hidden) :is(input:not([type=hidden]), textarea, select, ion-select)').count();

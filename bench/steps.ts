@@ -175,13 +175,27 @@ interface ReportPress {
   count?: 'myInfo' | 'witness';
 }
 
-/** A full record: every field, five pictures, the place. */
+/** A full record: every field typed or picked, five pictures, the place. */
 async function fillTheRecord(page: Page, cdp: CDPSession, texts: Texts): Promise<void> {
+  const shown = '.ion-page:not(.ion-page-hidden)';
+  // Each list's first value: a list shown only once another is chosen (the vehicle one was
+  // in) is found on the next turn.
+  const pickAll = async () => {
+    for (let n = 0; n < (await page.locator(`${shown} ion-select`).count()); n++) {
+      await page.locator(`${shown} ion-select`).nth(n).click();
+      const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+      await sheet.locator('button.action-sheet-button').nth(1).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+  };
   const fillAll = async (text: string) => {
-    for (const input of await page.locator('.ion-page:not(.ion-page-hidden) input').all()) {
+    // The fields below the first screenful are made a moment after it.
+    await settle(page);
+    for (const input of await page.locator(`${shown} :is(input:not([type=hidden]), textarea)`).all()) {
       const type = await input.getAttribute('type');
       await input.fill(type === 'number' ? '5551234567' : type === 'email' ? 'alex@example.com' : text);
     }
+    await pickAll();
     // Filling scrolls the section; a client going on to the next one starts at its top.
     await read(page, `${inShown('ion-content')}.scrollToTop(0)`);
   };
@@ -202,6 +216,8 @@ async function fillTheRecord(page: Page, cdp: CDPSession, texts: Texts): Promise
   await waitFor(page, `${inShown('.report-photos')}.querySelectorAll('.report-photo').length === 5`);
   await pressUntil(page, cdp, withText('.report-tab-caption', texts.location), fieldShown('address1'));
   await waitFor(page, `window.deviceSimulator.requests.some((r) => r.service === 'geocoder')`);
+  await settle(page);
+  await pickAll();
   await settle(page);
 }
 

@@ -121,6 +121,7 @@ describe('the facts an intake asks for', () => {
       ])
         expect(pdf.text).toContain(text);
     },
+    90_000,
   );
 
   it.each(['android', 'ios'] as const)(
