@@ -7,6 +7,7 @@ import { DRAFT_KEY } from '../src/platform/simulated/keys';
 import { useApp, type App } from './support/app';
 import { choice, choose, composerRequest, field, startReport, tab } from './support/screens';
 import { readPdf } from './support/pdf';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -124,35 +125,32 @@ describe('the facts an intake asks for', () => {
     90_000,
   );
 
-  it.each(['android', 'ios'] as const)(
-    "on %s a VIN scanned from the door jamb's code fills its vehicle's field",
-    async (platform) => {
-      const app = await startReport({ platform, touch: true });
-      await tab(app, 'witness').click();
-      // An imported car's Code 39 leads with an I.
-      await app.device.answer('scanner', { value: `I${RIGHT_VIN}` });
-      const scan = app.shown.locator('.report-scan-vin').first();
-      await scan.scrollIntoViewIfNeeded();
-      await scan.tap();
-      await expect.poll(() => field(app, 'yourVin').inputValue()).toBe(RIGHT_VIN);
-      expect(await app.requests('scanner')).toEqual([
-        { service: 'scanner', args: [{ formats: ['CODE_39', 'DATA_MATRIX', 'QR_CODE'] }] },
-      ]);
-      expect(await app.shown.locator('.report-vin-notice').first().textContent()).toContain(
-        'VIN filled in from the barcode',
-      );
-      expect(await field(app, 'otherVin').inputValue()).toBe('');
-      // A code with no VIN in it fills nothing and says so.
-      await app.device.answer('scanner', { value: 'https://example.com/recall' });
-      await app.shown.locator('.report-scan-vin').nth(1).tap();
-      await expect
-        .poll(() => app.shown.locator('.report-vin-notice').nth(1).textContent())
-        .toContain('No VIN was found in that code');
-      expect(await field(app, 'otherVin').inputValue()).toBe('');
-      await app.shown.locator('.report-send').click();
-      expect((await composerRequest(app)).body).toContain(`<h2>Your Vehicle</h2><br/><p>VIN: ${RIGHT_VIN}<br/></p>`);
-    },
-  );
+  it.each(LOOKS)("on %s a VIN scanned from the door jamb's code fills its vehicle's field", async (platform) => {
+    const app = await startReport({ platform, touch: true });
+    await tab(app, 'witness').click();
+    // An imported car's Code 39 leads with an I.
+    await app.device.answer('scanner', { value: `I${RIGHT_VIN}` });
+    const scan = app.shown.locator('.report-scan-vin').first();
+    await scan.scrollIntoViewIfNeeded();
+    await scan.tap();
+    await expect.poll(() => field(app, 'yourVin').inputValue()).toBe(RIGHT_VIN);
+    expect(await app.requests('scanner')).toEqual([
+      { service: 'scanner', args: [{ formats: ['CODE_39', 'DATA_MATRIX', 'QR_CODE'] }] },
+    ]);
+    expect(await app.shown.locator('.report-vin-notice').first().textContent()).toContain(
+      'VIN filled in from the barcode',
+    );
+    expect(await field(app, 'otherVin').inputValue()).toBe('');
+    // A code with no VIN in it fills nothing and says so.
+    await app.device.answer('scanner', { value: 'https://example.com/recall' });
+    await app.shown.locator('.report-scan-vin').nth(1).tap();
+    await expect
+      .poll(() => app.shown.locator('.report-vin-notice').nth(1).textContent())
+      .toContain('No VIN was found in that code');
+    expect(await field(app, 'otherVin').inputValue()).toBe('');
+    await app.shown.locator('.report-send').click();
+    expect((await composerRequest(app)).body).toContain(`<h2>Your Vehicle</h2><br/><p>VIN: ${RIGHT_VIN}<br/></p>`);
+  });
 
   it('are kept through a kill, each as chosen or typed', async () => {
     const app = await startReport();
