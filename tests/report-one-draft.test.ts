@@ -225,4 +225,25 @@ describe('one report at a time', () => {
       await expect.poll(() => kept(app)).toBeNull();
     },
   );
+
+  it.each(LOOKS)('on %s keeping the new report drops the picture handed back for the saved one', async (platform) => {
+    const app = await startReport({ platform });
+    await field(app, 'firstName').fill('Rosa');
+    await tab(app, 'photos').click();
+    await app.device.answer('camera', 'hold');
+    await app.shown.locator('.report-capture').click();
+    await keptWith(app, '"pictureOpen":"camera"');
+    const handedBack = 'file:///simulated/pictures/taken-while-gone.jpg';
+    await app.device.restoreResult({ value: handedBack });
+    await app.page.addInitScript(...answerFromTheStart({ 'draft.read': 'hold' }));
+    const saved = (await kept(app))!;
+    await app.killAndReopen();
+    await app.waitForRequest('draft.read');
+    await openReport(app);
+    await app.device.settle('draft.read', { value: saved });
+    await app.alert();
+    await app.tapAlertButton('Keep This One');
+    await expect.poll(() => app.device.exists(handedBack)).toBe(false);
+    expect(await app.requests('pictureFiles.scaledCopy')).toEqual([]);
+  });
 });
