@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { FIRM_PROFILE_FIELDS, FirmProfileError } from '../src/firm/firmProfileForm.ts';
@@ -117,9 +117,14 @@ function manifest({ profile, colours }: Firm): string {
 export const WATCHING =
   'Fix these and save: the server reloads the page by itself once the firm is accepted (until then every page load shows this).';
 
+/** How long an image being written is given to hold still, and how often it is looked at. */
+const SETTLE_MS = 250;
+const SETTLE_TRIES = 12;
+
 /**
  * While `npm start` runs: a change of the profile or a firm image reloads the page; a refused
  * one is said in the terminal and over the page, and stays over every page load until fixed.
+ * An image refused while it may still be being written is read again once it holds still.
  */
 function watchFirm(
   server: ViteDevServer,
@@ -128,17 +133,54 @@ function watchFirm(
   refusal: (report: string | undefined) => void,
 ): void {
   const folder = firmFolder(root);
+  const images = join(folder, 'img');
   server.watcher.add(folder);
-  const changed = (path: string) => {
-    if (relative(folder, path).startsWith('..')) return;
+  const attempt = (): FirmProfileError | undefined => {
     try {
       reload();
+      return undefined;
     } catch (e) {
       if (!(e instanceof FirmProfileError)) throw e;
-      const report = firmErrorReport(e, WATCHING);
+      return e;
+    }
+  };
+  /** The size and time of each refused image: a copy still being written changes them. */
+  const refusedImages = (error: FirmProfileError) =>
+    error.groups
+      .map(({ file }) => resolve(file))
+      .filter((file) => !relative(images, file).startsWith('..'))
+      .map((file) => {
+        try {
+          const { size, mtimeMs } = statSync(file);
+          return `${file} ${size} ${mtimeMs}`;
+        } catch {
+          return `${file} gone`;
+        }
+      })
+      .join('\n');
+  let latest = 0;
+  const changed = async (path: string) => {
+    if (relative(folder, path).startsWith('..')) return;
+    const mine = ++latest;
+    let refused = attempt();
+    if (refused && refusedImages(refused)) {
+      let before = refusedImages(refused);
+      for (let tries = 0; tries < SETTLE_TRIES; tries++) {
+        await new Promise((wait) => setTimeout(wait, SETTLE_MS));
+        // A later change reads the folder itself.
+        if (mine !== latest) return;
+        const now = refusedImages(refused);
+        if (now === before) break;
+        before = now;
+      }
+      refused = attempt();
+    }
+    if (refused) {
+      const report = firmErrorReport(refused, WATCHING);
       refusal(report);
       server.config.logger.error(report, { timestamp: true });
       server.ws.send({ type: 'error', err: { message: report, stack: '' } });
+      server.ws.send(REFUSED_EVENT, { report });
       return;
     }
     refusal(undefined);
@@ -149,14 +191,43 @@ function watchFirm(
     server.config.logger.info(`firm ${shownPath(folder)} changed: reloading`, { timestamp: true });
     server.ws.send({ type: 'full-reload' });
   };
-  for (const event of ['add', 'change', 'unlink'] as const) server.watcher.on(event, changed);
+  for (const event of ['add', 'change', 'unlink'] as const)
+    server.watcher.on(event, (path: string) => {
+      changed(path).catch((e: unknown) => server.config.logger.error(String(e), { timestamp: true }));
+    });
 }
+
+/** Said to the page when a save of the firm is refused. */
+const REFUSED_EVENT = 'firm:refused';
 
 /** The dev server's own error overlay over the page, saying why the firm is refused. */
 function refusalOverlay(report: string): string {
   // As a script's JSON: nothing in the report can close the tag.
   const message = JSON.stringify(report).replace(/</g, '\\u003c');
   return `<script type="module">import { ErrorOverlay } from '/@vite/client'; document.body.append(new ErrorOverlay({ message: ${message}, stack: '' }));</script>`;
+}
+
+/** The text of the line that stays over a page whose firm was refused, once its overlay is closed. */
+export const OUT_OF_DATE =
+  'Out of date: the firm folder was refused, and this page shows the firm as last accepted. Fix it and save (tap here to see why).';
+
+/**
+ * On every page of the dev server: while the firm stands refused, a line over the page says
+ * it is out of date, where the overlay, once closed, no longer does; a tap on it shows why.
+ */
+function outOfDateLine(report: string | undefined): string {
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return (
+    `<script type="module">import { createHotContext, ErrorOverlay } from '/@vite/client';` +
+    `let report = ${json(report ?? null)};` +
+    `const line = document.createElement('div');` +
+    `line.id = 'firm-out-of-date'; line.setAttribute('role', 'alert'); line.setAttribute('dir', 'ltr'); line.textContent = ${json(OUT_OF_DATE)};` +
+    `line.style.cssText = 'position:fixed;inset:0 0 auto 0;z-index:99998;padding:8px 12px;background:#b00020;color:#fff;font:14px/1.4 system-ui,sans-serif;cursor:pointer';` +
+    `line.addEventListener('click', () => document.body.append(new ErrorOverlay({ message: report, stack: '' })));` +
+    `const show = () => document.body.append(line);` +
+    `createHotContext('/@firm-watch').on(${json(REFUSED_EVENT)}, (data) => { report = data.report; show(); });` +
+    `if (report) show();</script>`
+  );
 }
 
 /** After the server's address: the firm, the two looks, and what a wide window shows. */
@@ -238,7 +309,7 @@ export function firmPlugin(root: string, simulated: boolean): FirmPlugin {
           // The dev server injects its own client; the policy guards the builds that ship or are tested.
           page = fillIn(page, '<!--content-policy-->', '');
           // The app below still is the firm last accepted: the refusal covers it.
-          return refused ? page.replace('</body>', `${refusalOverlay(refused)}</body>`) : page;
+          return page.replace('</body>', `${refused ? refusalOverlay(refused) : ''}${outOfDateLine(refused)}</body>`);
         }
         const loaded = withScriptLoader(page);
         const policy = contentSecurityPolicy(profile, simulated, [scriptHash(loaded.loader)]);

@@ -218,7 +218,8 @@ export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$
 
 let browser: Browser | undefined;
 
-async function theBrowser(): Promise<Browser> {
+/** The one Chromium of the run, connected. */
+export async function theBrowser(): Promise<Browser> {
   browser ??= await chromium.connect(inject('browserEndpoint'));
   return browser;
 }
