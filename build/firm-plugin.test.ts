@@ -73,10 +73,10 @@ describe('npm start', () => {
     server = await createServer({ configFile: 'vite.config.ts', mode: 'sim', logLevel: 'silent' });
     const sent: { type: string; event?: string }[] = [];
     const send = server.ws.send.bind(server.ws);
-    server.ws.send = ((payload: { type: string } | string, data?: unknown) => {
+    server.ws.send = (payload: { type: string } | string, data?: unknown) => {
       sent.push(typeof payload === 'string' ? { type: 'custom', event: payload } : payload);
       send(payload as never, data as never);
-    });
+    };
     const banner = readFileSync('tests/fixtures/firms/other/img/attorney_banner_home.png');
     const file = join(folder, 'img', 'attorney_banner_home.png');
 
