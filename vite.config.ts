@@ -7,7 +7,7 @@ import { firmErrorReport } from './build/firm.ts';
 import { firmPlugin } from './build/firm-plugin.ts';
 import { BUILD_TARGET } from './build/oldest-phones.ts';
 import { textsPlugin } from './build/texts-plugin.ts';
-import { pdfFontsPlugin } from './build/pdf-fonts-plugin.ts';
+import { harfbuzzInBrowser, pdfFontsPlugin } from './build/pdf-fonts-plugin.ts';
 import type { AppLanguage } from './src/platform/languages.ts';
 import { AS_ELEMENTS } from './src/platform/ionic/elements.ts';
 
@@ -86,7 +86,10 @@ export default defineConfig(({ mode }) => {
     // A module worker, so that the PDF's shaping engine and fonts load only when a report needs them.
     worker: {
       format: 'es' as const,
-      plugins: () => [pdfFontsPlugin(() => firm.api.firm().languages.map((language: AppLanguage) => language.code))],
+      plugins: () => [
+        pdfFontsPlugin(() => firm.api.firm().languages.map((language: AppLanguage) => language.code)),
+        harfbuzzInBrowser(),
+      ],
     },
     // The engine finds its WebAssembly beside its own module, which the dependency bundling would move.
     optimizeDeps: { exclude: ['harfbuzzjs'] },

@@ -21,3 +21,19 @@ export function pdfFontsPlugin(languages: () => readonly string[]): Plugin {
     load: (id) => (id === RESOLVED_ID ? pdfFontsModule(languages()) : undefined),
   };
 }
+
+const NODE_ONLY = '\0harfbuzz-node-only';
+
+/**
+ * The shaping engine's loader imports Node's `module` on Node alone: in the worker that
+ * branch never runs, so it gets an empty module rather than the bundler's warning.
+ */
+export function harfbuzzInBrowser(): Plugin {
+  return {
+    name: 'harfbuzz-in-browser',
+    enforce: 'pre',
+    resolveId: (id, importer) =>
+      id === 'module' && /[\\/]harfbuzzjs[\\/]/.test(importer ?? '') ? NODE_ONLY : undefined,
+    load: (id) => (id === NODE_ONLY ? 'export const createRequire = undefined;' : undefined),
+  };
+}

@@ -7,7 +7,7 @@ import { jsPDF } from 'jspdf';
 import type { AccidentReport } from '../../AccidentReport';
 import { LINE_BREAKS, PHOTOS_HEADING, REPORT_TITLE, reportBlocks, type ReportLine } from '../reportEmail';
 import { dateInWords, mapLink, reportReference, timeInWords } from './reportPdfWords';
-import { NEEDS_SHAPING, type ShapedLine, type Shaper } from './reportPdfShaping';
+import { NEEDS_SHAPING, type ShapedRun, type Shaper } from './reportPdfShaping';
 
 /** The font files as binary strings (one character a byte), as the library reads them. */
 export interface PdfFonts {
@@ -217,17 +217,25 @@ class Writer {
     const line = this.shaping!.shaper.shape(row, options.direction);
     const size = doc.getFontSize();
     const left = options.right ? x - line.width * size : x;
-    this.outlines(line, left, y, size);
+    // A stretch of plain text in the text font is drawn as text, as on every other row.
+    const plain = (run: ShapedRun) => run.font === FONT && !run.rightToLeft && !NEEDS_SHAPING.test(run.text);
+    this.outlines(
+      line.runs.filter((run) => !plain(run)),
+      left,
+      y,
+      size,
+    );
     // The typed text over the outlines, invisible: what a reader selects, searches and copies.
     doc.saveGraphicsState();
     for (const run of line.typed) {
       if (run.text === '') continue;
       this.useFont(run.font);
       const natural = doc.getTextWidth(run.text);
+      // Fitted to the engine's width, which kerns.
       const horizontalScale = natural > 0 ? (run.width * size) / natural : 1;
       // Already in the order drawn: the library's own reordering would undo it.
       doc.text(run.text, left + run.x * size, y, {
-        renderingMode: 'invisible',
+        renderingMode: plain(run) ? 'fill' : 'invisible',
         horizontalScale,
         isInputVisual: true,
         isOutputVisual: true,
@@ -237,14 +245,14 @@ class Writer {
     this.useFont(FONT);
   }
 
-  private outlines(line: ShapedLine, left: number, y: number, size: number): void {
+  private outlines(runs: readonly ShapedRun[], left: number, y: number, size: number): void {
     const { doc } = this;
     doc.setFillColor(doc.getTextColor());
     const baseline = PAGE_HEIGHT - y;
     // Into the page's content as it is: the library has no call for a path in another unit.
     const content = doc.internal as unknown as { write(line: string): void };
     const n = (value: number) => value.toFixed(3);
-    for (const run of line.runs) {
+    for (const run of runs) {
       const scale = n(size / run.upem);
       for (const glyph of run.glyphs) {
         const path = run.outline(glyph.glyph);
