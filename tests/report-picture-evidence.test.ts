@@ -3,6 +3,7 @@ import { useApp, type App } from './support/app';
 import { readPdf } from './support/pdf';
 import { drawnUpright, evidence, madeFile } from './support/pictures';
 import { composerRequests, startReport, tab } from './support/screens';
+import { LOOKS } from './support/looks';
 
 useApp();
 
@@ -22,7 +23,7 @@ async function take(app: App, shot: Parameters<App['device']['shootAs']>[0], cou
 }
 
 describe('a picture’s evidence', () => {
-  it.each(['android', 'ios'] as const)(
+  it.each(LOOKS)(
     'on %s, goes to the firm: as taken when it fits, kept and set upright when scaled, and in the PDF',
     async (platform) => {
       const app = await startReport({ platform });
