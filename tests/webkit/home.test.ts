@@ -56,6 +56,7 @@ describe('the home screen in WebKit', () => {
     const app = await openApp();
     const where = app.shown('.home-where-button');
     await where.click();
+    const tapped = Date.now();
     await app.shown('.home-where-address').waitForExist();
     expect(await app.texts('.home-where-address')).toEqual(['350 Broadway, New York, NY 10013']);
     expect(await app.texts('.home-where-coordinates')).toEqual(['40.71280° N, 74.00600° W']);
@@ -69,7 +70,7 @@ describe('the home screen in WebKit', () => {
     await app.device.emitPosition({ latitude: 40.70745, longitude: -74.01136 });
     await expect.poll(() => app.texts('.home-where-address')).toEqual(['1 Wall St, New York, NY 10005']);
     expect(await app.texts('.home-where-coordinates')).toEqual(['40.70745° N, 74.01136° W']);
-    await app.paceAfter(0);
+    await app.paceAfter(tapped);
     await where.click();
     await app.device.waitForRequest('position.clearWatch');
     await app.shown('.home-where-readout').waitForExist({ reverse: true });
