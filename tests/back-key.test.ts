@@ -9,7 +9,6 @@ import { field, homeButton, menuSettles, openAlerts, openFromMenu } from './supp
 useApp();
 
 describe("Android's back key", () => {
-  const backKey = (app: App) => app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   const menuOpen = (app: App) => app.page.evaluate(() => !!document.querySelector('ion-menu.show-menu'));
   // What a person closes with the key, and the sign that it has closed.
   const OPEN: ReadonlyArray<readonly [string, (app: App) => Promise<unknown>, (app: App) => Promise<unknown>]> = [
@@ -37,10 +36,10 @@ describe("Android's back key", () => {
   it.each(OPEN)('on the home screen closes %s first; only then does it leave the app', async (_what, open, closed) => {
     const app = await openApp({ platform: 'android' });
     await open(app);
-    await backKey(app);
+    await app.pressBack();
     await closed(app);
     // The key again, with nothing open: it leaves the app, and has done so only now.
-    await backKey(app);
+    await app.pressBack();
     expect(await app.waitForRequest('app.exit')).toHaveLength(1);
     expect(await app.requests('dialler')).toEqual([]);
   });
@@ -48,14 +47,14 @@ describe("Android's back key", () => {
   it('on a screen of the menu leaves the app, and in the report asks instead', async () => {
     const app = await openApp({ platform: 'android' });
     await openFromMenu(app, 'Accident Guide');
-    await backKey(app);
+    await app.pressBack();
     await app.waitForRequest('app.exit');
     await openFromMenu(app, 'Home');
     await homeButton(app, 0).click();
     await app.alert();
     await app.tapAlertButton('Yes');
     await field(app, 'firstName').fill('Ana');
-    await backKey(app);
+    await app.pressBack();
     expect((await app.alert()).title).toBe('Are you sure?');
     expect(await app.requests('app.exit')).toHaveLength(1);
   });

@@ -27,7 +27,7 @@ describe('a report left while the mail check is out', () => {
     await field(app, 'firstName').fill('Ana');
     await app.shown.locator('.report-send').click();
     await app.waitForRequest('composer.hasAccount');
-    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await app.pressBack();
     await app.alert();
     await app.tapAlertButton('Agree');
     await app.shown.locator('.home-report').waitFor();
@@ -86,7 +86,7 @@ describe('nothing but its own controls leaves a report', () => {
     await app.device.answer('composer.open', 'hold');
     await app.shown.locator('.report-send').click();
     await app.waitForRequest('composer.open');
-    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await app.pressBack();
     await app.alert();
     await app.tapAlertButton('Agree');
     await expect.poll(() => outletPages(app)).toBe(1);

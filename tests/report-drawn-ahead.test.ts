@@ -87,7 +87,7 @@ describe('the report drawn ahead, out of sight, while the app is idle', () => {
     expect((await backKeyPriorities(app)).filter((p) => p === BACK_KEY_PRIORITY.report)).toEqual([
       BACK_KEY_PRIORITY.report,
     ]);
-    await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await app.pressBack();
     expect((await app.alert()).buttons).toEqual(['Disagree', 'Agree']);
     expect(await openAlerts(app)).toBe(1);
     await app.tapAlertButton('Agree');

@@ -40,7 +40,7 @@ describe('a report that has gone holds on to nothing', () => {
     const cycle = async (n: number) => {
       await openReport(app);
       await field(app, 'firstName').fill(`Leak-probe-${n}-name`);
-      await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await app.pressBack();
       await app.alert();
       await app.tapAlertButton('Agree');
       await onePageInStack(app);

@@ -139,14 +139,13 @@ describe('the report screen', () => {
   it('on Android the back key asks too; with the dialog open it closes the dialog, and Agree goes home', async () => {
     const app = await startReport({ platform: 'android' });
     await fill(app, { firstName: 'Ana' });
-    const backKey = () => app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await backKey();
+    await app.pressBack();
     expect((await app.alert()).title).toBe('Are you sure?');
-    await backKey();
+    await app.pressBack();
     await app.page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
     expect(await outletPages(app)).toBe(2);
     expect(await field(app, 'firstName').inputValue()).toBe('Ana');
-    await backKey();
+    await app.pressBack();
     await app.alert();
     await app.tapAlertButton('Agree');
     await expect.poll(() => outletPages(app)).toBe(1);

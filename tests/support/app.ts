@@ -127,6 +127,11 @@ export class App {
     if (pace > 0) await this.page.waitForTimeout(pace);
   }
 
+  /** Android's back key, as the framework hears it from the phone. */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
   /** A thumb's tap at the middle of what `target` finds, `times` times at that spot. */
   async tap(target: Locator, times = 1): Promise<Point> {
     const box = (await target.boundingBox())!;
