@@ -9,7 +9,6 @@ import { EmailComposer, type Attachment } from 'capacitor-email-composer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DocumentsPort, PhoneServices, PlatformName } from '../ports';
 import { fetchHttp } from '../http';
-import { pagePicture } from '../scaledPicture';
 import { base64Of } from '@/shared/bytes';
 import { nativePush } from './push';
 import { nativeBody } from './httpBody';
@@ -22,7 +21,7 @@ import { nativeDraftStorage } from './draftStorage';
 import { COPIES_FOLDER, DOCUMENTS_FOLDER, nativeAppFiles } from './appFiles';
 import { nativeRestoredResults } from './restored';
 import { nativeForeground } from './foreground';
-import { nativeCamera, nativePictureFiles } from './pictures';
+import { onFirstNeed } from '@/app/later';
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -41,6 +40,10 @@ async function encodeFile(reference: string): Promise<string> {
   return `data:${blob.type || 'application/octet-stream'};base64,${base64Of(new Uint8Array(await blob.arrayBuffer()))}`;
 }
 
+// The pictures' pipeline (the camera plugin and its web fallback, the scaling, the EXIF)
+// comes with the first picture, not with the first screen.
+const pictures = onFirstNeed(() => import('./pictures'));
+
 const readFile = async (reference: string) => (await fetch(Capacitor.convertFileSrc(reference))).blob();
 
 /**
@@ -58,7 +61,8 @@ const writeDocument = async (path: string, bytes: Uint8Array) => {
 };
 
 const nativeDocuments: DocumentsPort = {
-  pagePicture: async (reference, longEdge) => pagePicture(await readFile(reference), longEdge),
+  pagePicture: async (reference, longEdge) =>
+    (await import('../scaledPicture')).pagePicture(await readFile(reference), longEdge),
   write: (name, bytes) => writeDocument(`${DOCUMENTS_FOLDER}/${name}`, bytes),
   writeCopy: (name, bytes) => writeDocument(`${COPIES_FOLDER}/${name}`, bytes),
   copy: async (reference, name) => {
@@ -146,8 +150,10 @@ export function createNativePhone(): PhoneServices {
     urlOpener: { open: (url) => openUrl(url) },
     browser: { open: (url) => Browser.open({ url }) },
     map: nativeMap(),
-    camera: nativeCamera(platform),
-    pictureFiles: nativePictureFiles,
+    camera: { getPicture: async (options) => (await pictures()).nativeCamera(platform).getPicture(options) },
+    pictureFiles: {
+      scaledCopy: async (reference, name) => (await pictures()).nativePictureFiles.scaledCopy(reference, name),
+    },
     scanner: nativeScanner,
     base64: { encode: encodeFile },
     composer: {

@@ -1,14 +1,11 @@
 /** The camera, the photo library and the app's own copies of their pictures. */
 import { Capacitor } from '@capacitor/core';
+import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CameraPort, Cancelled, PictureFilesPort, PlatformName, Refused } from '../ports';
 import { base64Of } from '@/shared/bytes';
 import { pictureCopy } from '../scaledPicture';
 import { PICTURES_FOLDER } from './appFiles';
-import { onFirstNeed } from '@/app/later';
-
-// The plugin, with the web fallback it carries, comes with the first picture, not the first screen.
-const cameraPlugin = onFirstNeed(() => import('@capacitor/camera'));
 
 // The plugin's codes (its README's error table) for a person backing out, and for access refused.
 const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0020']);
@@ -47,7 +44,6 @@ export function nativeCamera(platform: PlatformName): CameraPort {
     getPicture: async ({ quality, source, allowEditing }) => {
       const editable = allowEditing ? 'in-app' : 'no';
       try {
-        const { Camera, CameraResultType, CameraSource, MediaTypeSelection } = await cameraPlugin();
         if (platform === 'android' && source === 'camera') {
           const photo = await Camera.getPhoto({
             source: CameraSource.Camera,
