@@ -60,9 +60,9 @@ describe('the keyboard', () => {
   it("corrects none of the one-line entries, and helps with the client's own words", async () => {
     const app = await startReport();
     const seen: Record<string, string> = {};
-    // Each section with fields, by one of its own (Photos has none).
+    // Each section with fields, by its last one drawn (Photos has none).
     for (const [section, first] of [
-      [0, 'firstName'],
+      [0, 'facility'],
       [2, 'address1'],
       [3, 'otherColor'],
       [4, 'company'],
@@ -85,7 +85,7 @@ describe('the keyboard', () => {
     ];
     expect(lines.length).toBeGreaterThan(20);
     for (const [name, v] of lines) expect([name, v]).toEqual([name, 'INPUT off false']);
-    expect(words.map(([name]) => name).sort()).toEqual(['account', 'injuries']);
+    expect(words.map(([name]) => name).sort()).toEqual(['account', 'injuries', 'othersInjured']);
     for (const [name, v] of words) expect([name, v]).toEqual([name, 'TEXTAREA null true']);
   });
 });
