@@ -226,6 +226,32 @@ describe('one report at a time', () => {
     },
   );
 
+  it.each(LOOKS)(
+    "on %s the saved report restored in place takes none of the new one's pictures on their way",
+    async (platform) => {
+      const { app, saved } = await heldRead(platform);
+      await openReport(app);
+      await tab(app, 'photos').click();
+      await app.device.answer('pictureFiles.scaledCopy', 'hold');
+      await app.shown.locator('.report-capture').click();
+      const [capture, name] = (await app.waitForRequest('pictureFiles.scaledCopy'))[0]!.args;
+      await app.device.settle('draft.read', { value: saved });
+      await app.alert();
+      await app.tapAlertButton('Restore');
+      await restoredNotice(app).waitFor();
+      const copy = `file:///simulated/files/${name}`;
+      await app.device.settle('pictureFiles.scaledCopy', { value: copy });
+      await expect
+        .poll(async () => (await app.requests('files.remove')).map((r) => r.args[0]))
+        .toEqual(expect.arrayContaining([capture, copy]));
+      expect(await app.shown.locator('.report-thumb').count()).toBe(0);
+      await tab(app, 'myInfo').click();
+      await field(app, 'email').fill('rosa@example.com');
+      await keptWith(app, 'rosa@example.com');
+      expect(await kept(app)).not.toContain(name);
+    },
+  );
+
   it.each(LOOKS)('on %s keeping the new report drops the picture handed back for the saved one', async (platform) => {
     const app = await startReport({ platform });
     await field(app, 'firstName').fill('Rosa');

@@ -242,6 +242,7 @@ export class ReportPage implements WaitingReport {
    */
   adopt(restored: RestoredDraft): void {
     if (this.gone) return;
+    this.photos.pictures.letGoUnderWay();
     this.draft.adopt(this.report.images, restored.files);
     // In place: the sections hold on to the record and its parts.
     fillInPlace(this.report, restored.report);

@@ -160,6 +160,33 @@ describe('the report pictures', () => {
     ]);
   });
 
+  it('those on their way when the report takes the saved one’s place go, copy and all; the next are kept', async () => {
+    const { pictures, images, files, getPicture } = makePictures({
+      answers: ['file:///cam/1.jpg', 'file:///cam/3.jpg'],
+    });
+    let finishCopy!: () => void;
+    files.scaledCopy.mockImplementationOnce(
+      (_reference, name) => new Promise((done) => (finishCopy = () => done(`file:///app/${name}`))),
+    );
+    pictures.add('camera');
+    await settle();
+    // The next shot is being taken while the first is copied.
+    let shoot!: (reference: string) => void;
+    getPicture.mockImplementationOnce(() => new Promise((done) => (shoot = done)));
+    pictures.add('camera');
+    await settle();
+    pictures.letGoUnderWay();
+    finishCopy();
+    shoot('file:///cam/2.jpg');
+    await settle();
+    expect(images).toEqual([]);
+    const firstCopy = `file:///app/${files.scaledCopy.mock.calls[0]![1]}`;
+    expect(removed(files).sort()).toEqual(['file:///cam/1.jpg', 'file:///cam/2.jpg', firstCopy].sort());
+    pictures.add('camera');
+    await settle();
+    expect(images).toEqual([`file:///app/${files.scaledCopy.mock.calls[1]![1]}`]);
+  });
+
   it('in a browser nothing is copied or kept', async () => {
     const { pictures, images, files } = makePictures({ platform: 'other', answers: ['blob:x'] });
     pictures.add('camera');

@@ -54,6 +54,8 @@ export class ReportPictures {
   private copying: Promise<void> = Promise.resolve();
   /** The camera's and library's answers taken so far: one handed back twice after a restart is kept once. */
   private readonly taken = new Set<string>();
+  /** Moves on when the report takes the saved one's place: what was on its way then goes. */
+  private round = 0;
   private readonly folder = `report-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
   constructor(
@@ -101,6 +103,15 @@ export class ReportPictures {
     return this.taken.has(original);
   }
 
+  /**
+   * The report has become the saved one in place: the pictures still on their way were the
+   * one it replaced, and go with it when they come.
+   */
+  letGoUnderWay(): void {
+    this.round += 1;
+    this.notice = '';
+  }
+
   /** Settles once the pictures handed back so far are kept, or have failed to be. */
   copied(): Promise<void> {
     return this.copying;
@@ -115,6 +126,7 @@ export class ReportPictures {
   private async take(source: CameraOptions['source'], counted: () => boolean): Promise<void> {
     const { camera, console } = this.services;
     this.notice = '';
+    const round = this.round;
     let original: string;
     this.openNow = source;
     try {
@@ -127,6 +139,7 @@ export class ReportPictures {
       this.notice = `${source}${flagged(error, 'refused') ? 'Refused' : 'Failed'}`;
       return;
     }
+    if (round !== this.round) return this.drop(original);
     // An answer that came after its buttons let go: kept only if it still fits.
     if (!counted() && !this.hasRoom()) return this.drop(original);
     void this.keep(original, source);
@@ -139,14 +152,17 @@ export class ReportPictures {
   keep(original: string, source: CameraOptions['source']): Promise<void> {
     this.taken.add(original);
     this.onTheWay += 1;
+    const round = this.round;
+    const away = () => this.gone() || round !== this.round;
     this.copying = this.copying
-      .then(() => this.copy(original, source))
+      .then(() => this.copy(original, source, away))
       .catch((error: unknown) => this.services.console.log(messageOf(error)))
       .finally(() => (this.onTheWay -= 1));
     return this.copying;
   }
 
-  private async copy(original: string, source: CameraOptions['source']): Promise<void> {
+  /** `away`: whether the picture's report has gone (or been replaced) since it was asked for. */
+  private async copy(original: string, source: CameraOptions['source'], away: () => boolean): Promise<void> {
     const { pictureFiles, platform, console } = this.services;
     // A browser has no camera of its own to copy from.
     if (platform.name !== 'ios' && platform.name !== 'android') return;
@@ -155,18 +171,18 @@ export class ReportPictures {
     // stays. A library pick comes as the plugin's own copy in the app's cache; the library's
     // picture itself lies outside the app's folders, where the file port deletes nothing.
     const dropOriginal = () => drop(original);
-    if (this.gone()) return dropOriginal();
+    if (away()) return dropOriginal();
     let copy: string;
     try {
       const name = `${this.folder}/${photoFileName(this.images().length)}`;
       copy = await answeredWithin(pictureFiles.scaledCopy(original, name), COPY_MS, drop);
     } catch (error) {
       console.log(messageOf(error));
-      if (!this.gone()) this.notice = `${source}Failed`;
+      if (!away()) this.notice = `${source}Failed`;
       return dropOriginal();
     }
     dropOriginal();
-    if (this.gone()) return drop(copy);
+    if (away()) return drop(copy);
     this.images().push(copy);
   }
 
