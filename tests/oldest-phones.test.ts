@@ -108,19 +108,20 @@ const BITMAPS_THAT_DO_NOT_TURN = `{
 }`;
 
 /**
- * The next camera answer: a JPEG stored 400 x 200, red on the left, blue on the right, whose
- * EXIF orientation (6) says to turn it a quarter clockwise: upright it is 200 x 400, red on top.
+ * The next camera answer: a JPEG stored 2400 x 1200, red on the left, blue on the right, whose
+ * EXIF orientation (6) says to turn it a quarter clockwise: upright it is 1200 x 2400, red on
+ * top. Larger than a copy may be, so the copy is drawn, not kept as taken.
  */
 async function answerSidewaysPicture(app: App): Promise<void> {
   await app.page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 200;
+    canvas.width = 2400;
+    canvas.height = 1200;
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#ff0000';
-    context.fillRect(0, 0, 200, 200);
+    context.fillRect(0, 0, 1200, 1200);
     context.fillStyle = '#0000ff';
-    context.fillRect(200, 0, 200, 200);
+    context.fillRect(1200, 0, 1200, 1200);
     const jpeg = Uint8Array.from(atob(canvas.toDataURL('image/jpeg', 0.95).split(',')[1]!), (c) => c.charCodeAt(0));
     // APP1 "Exif": a big-endian TIFF header and one entry, Orientation (0x0112) = 6.
     const exif = [
@@ -175,7 +176,7 @@ describe('a sideways picture on the oldest declared engines', () => {
     await app.shown.locator('.report-send').click();
     const [request] = await composerRequests(app);
     const picture = request!.attachments.find((reference) => reference.endsWith('.jpg'))!;
-    expect(await readBack(app, picture)).toEqual({ width: 200, height: 400, top: 'red', bottom: 'blue' });
+    expect(await readBack(app, picture)).toEqual({ width: 1024, height: 2048, top: 'red', bottom: 'blue' });
     // The older engine refused the option once, and the app then kept to its other way.
     if (engine)
       expect(await app.page.evaluate(() => (window as { refusedOrientations?: number }).refusedOrientations)).toBe(1);
