@@ -127,11 +127,22 @@ describe('the report as a PDF', () => {
       expect(at, `${piece} after offset ${from}`).toBeGreaterThanOrEqual(0);
       from = at + piece.length;
     }
-    // Five pictures at half a page each, after the entries' page.
+    // Five pictures at half a page each, after the entries' page; the closing line under the last.
     expect(pdf.pages).toBeLessThanOrEqual(4);
     expect(pdf.links).toEqual(['https://www.google.com/maps/search/?api=1&query=40.7128,-74.006']);
     expect(pdf.bytes).toBeLessThan(3 * 1024 * 1024);
     expect(saysFallback(pdf.text)).toBe(false);
+  });
+
+  it.each([
+    ['a full report', fullReport],
+    ['a report of pictures alone', () => newAccidentReport(() => new Date(2026, 11, 25, 9, 30))],
+  ])('ends %s with its closing line under the last picture, not on a page of its own', async (_case, record) => {
+    const pdf = await make(record(), pictures);
+    expect(pdf.pageTexts.at(-1)).toMatch(/Photo 5: Injuries[^]*Made with the Tolvane Law Firm App/);
+    // Each with the time it was taken where its metadata says, under its caption.
+    const taken = await make(record(), [{ ...pictures[0]!, taken: 'Taken Monday, January 4, 2027, 6:10 PM GMT-6' }]);
+    expect(taken.text).toMatch(/Photo 1: The other car's plate\nTaken Monday, January 4, 2027, 6:10 PM GMT-6/);
   });
 
   it('names the firm, the date and its reference in its metadata, and nothing else', async () => {

@@ -53,10 +53,13 @@ const INVISIBLE = /\p{Cf}/gu;
 // Room kept at each page's foot for its number and the report's reference.
 const FOOT = 28;
 const CAPTION = LINE * 2 + 8;
+// The closing line after the pictures, with the space before it.
+const CLOSING = LINE + (TEXT_SIZE - 1.5) * 1.4;
 // Two pictures a page under the block's heading: large enough to read a plate or a skid mark.
+// The closing line fits under the last two, rather than on a page of its own.
 const PICTURE_BOX = {
   width: PAGE_WIDTH - 2 * MARGIN,
-  height: Math.floor((PAGE_HEIGHT - 2 * MARGIN - FOOT - 10 - BLOCK_SIZE * 1.5) / 2 - CAPTION),
+  height: Math.floor((PAGE_HEIGHT - 2 * MARGIN - FOOT - 10 - BLOCK_SIZE * 1.5 - CLOSING) / 2 - CAPTION),
 };
 const FONT = 'NotoSans';
 /** The text font's name to the shaping engine. */
