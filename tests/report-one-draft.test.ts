@@ -129,6 +129,18 @@ describe('a draft read with care', () => {
     await app.waitForRequest('draft.erase');
     expect(await outletPages(app)).toBe(1);
   });
+
+  it.each(LOOKS)("on %s storage that fails to read takes the lost report's files too", async (platform) => {
+    const app = await startReport({ platform });
+    await tab(app, 'photos').click();
+    await app.shown.locator('.report-capture').click();
+    await keptWith(app, 'photo-1.jpg');
+    const [copy] = (JSON.parse((await kept(app))!) as { report: { images: string[] } }).report.images;
+    await app.page.addInitScript(...answerFromTheStart({ 'draft.read': { error: { message: 'Key lost' } } }));
+    await app.killAndReopen();
+    expect((await app.alert()).title).toBe("Your report couldn't be restored");
+    await expect.poll(() => app.device.exists(copy!)).toBe(false);
+  });
 });
 
 describe('one report at a time', () => {
