@@ -5,11 +5,12 @@
  * within the boxes that clip it, in what is on top now: the open dialog, else the open side
  * menu, else the page shown.
  */
-import type { Page } from 'playwright-core';
-import { settled } from './a11y';
+import { settledInPage } from './a11y';
+import type { InPage } from './device';
 
-export async function layoutFaults(page: Page): Promise<string[]> {
-  await settled(page);
+/** In either engine: a Playwright page or a WebKit session (support/webkit.ts). */
+export async function layoutFaults(page: InPage): Promise<string[]> {
+  await page.waitForFunction(settledInPage, undefined);
   return page.evaluate(() => {
     type Box = { left: number; top: number; right: number; bottom: number };
     const up = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
@@ -85,5 +86,5 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         if (w > 2 && h > 2) faults.push(`${a.where} lies over ${b.where}`);
       }
     return faults;
-  });
+  }, undefined);
 }
