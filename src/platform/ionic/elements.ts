@@ -5,7 +5,9 @@
  *
  * - `element`: used in templates as the element itself (the Vite config declares it a custom
  *   element); `wrapper`: through a Vue wrapper of `./lazy/`; `vue`: through `@ionic/vue`, the
- *   only way that module is let in (the lint's allow-list); `overlay`: made by a controller.
+ *   only way that module is let in (the lint's allow-list); `overlay`: made by a controller;
+ *   `compared`: never in the app, whose plain markup of src/components/ draws its look, and
+ *   defined in the simulated build only, for the pixel tests that compare the two.
  * - `definedBy`: the one module (under src/platform/ionic/) that imports the element's code;
  *   `elements.test.ts` holds every import of an element module to it.
  * - `first`: in the entry chunk; build/production-build.test.ts holds the entry chunk to these.
@@ -14,7 +16,7 @@
  * come with them and are not listed.
  */
 export interface FrameworkElement {
-  use: 'element' | 'wrapper' | 'vue' | 'overlay';
+  use: 'element' | 'wrapper' | 'vue' | 'overlay' | 'compared';
   definedBy: string;
   first?: true;
 }
@@ -45,6 +47,8 @@ export const FRAMEWORK_ELEMENTS = {
   'ion-select': { use: 'wrapper', definedBy: 'lazy/select.ts' },
   'ion-select-option': { use: 'wrapper', definedBy: 'lazy/select.ts' },
   'ion-icon': { use: 'wrapper', definedBy: 'lazy/icon.ts' },
+  'ion-input': { use: 'compared', definedBy: 'compared.ts' },
+  'ion-textarea': { use: 'compared', definedBy: 'compared.ts' },
 } as const satisfies Record<string, FrameworkElement>;
 
 export type FrameworkTag = keyof typeof FRAMEWORK_ELEMENTS;

@@ -264,6 +264,14 @@ export class DeviceSimulator {
     return () => void this.foregroundListeners.delete(listener);
   }
 
+  /**
+   * Defines the framework's input and text area, which the app never uses (its plain markup
+   * draws their look), for a script that holds the two side by side.
+   */
+  async defineCompared(): Promise<void> {
+    (await import('../ionic/compared')).defineCompared();
+  }
+
   clear(): void {
     this.requests.length = 0;
     this.events.length = 0;
