@@ -69,7 +69,7 @@ describe('the keyboard', () => {
     ] as const) {
       await tab(app, section).click();
       await field(app, first).waitFor();
-      for (const control of await app.shown.locator('.form-field-input').all()) {
+      for (const control of await app.shown.locator('.form-field :is(input, textarea)').all()) {
         const [name, tag, autocorrect, spellcheck] = await control.evaluate((e) => [
           e.getAttribute('name'),
           e.tagName,

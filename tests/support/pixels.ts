@@ -19,8 +19,8 @@ export const stateClass = (state: ButtonState) => (state === 'hover' ? '' : stat
 /**
  * Draws `html` alone over a white page at the top left of the window (after `padding`), once
  * every framework element in it has set itself up, and takes the window's top `height`
- * pixels; with `hover`, the mouse is on the middle of the first element it finds, and every
- * transition has ended. Elements of the app's own components keep their styles: their
+ * pixels; with `hover`, the mouse is on the middle of the first element it finds, with
+ * `focus`, the first element it finds has the focus, and every transition has ended. Elements of the app's own components keep their styles: their
  * markup carries the components' scope attributes.
  */
 export async function drawnAlone(
@@ -28,7 +28,7 @@ export async function drawnAlone(
   html: string,
   height: number,
   padding = '0',
-  options: { hover?: string } = {},
+  options: { hover?: string; focus?: string } = {},
 ): Promise<Buffer> {
   await app.page.evaluate(layIn, { html, padding, id: LAYER });
   await app.page.waitForFunction(hydrated, LAYER);
@@ -39,6 +39,12 @@ export async function drawnAlone(
     await target.waitFor({ state: 'visible' });
     const box = (await target.boundingBox())!;
     await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.waitForFunction(transitionsOver, LAYER);
+  }
+  if (options.focus) {
+    await app.page.locator(`#${LAYER} ${options.focus}`).first().focus();
+    // The framework's element marks its focus as it next draws: its transitions start then.
+    await app.page.evaluate(twoFrames);
     await app.page.waitForFunction(transitionsOver, LAYER);
   }
   await app.page.evaluate(twoFrames);

@@ -286,9 +286,15 @@ export class WebKitApp implements InPage {
 
   /**
    * pixels.ts's `drawnAlone` in WebKit: `html` drawn alone at the top left (after `padding`),
-   * the mouse on the middle of what `hover` finds, if given; the window's top `height` pixels.
+   * the mouse on the middle of what `hover` finds, if given, the focus on what `focus` finds;
+   * the window's top `height` pixels.
    */
-  async drawnAlone(html: string, height: number, padding = '0', options: { hover?: string } = {}): Promise<Buffer> {
+  async drawnAlone(
+    html: string,
+    height: number,
+    padding = '0',
+    options: { hover?: string; focus?: string } = {},
+  ): Promise<Buffer> {
     // Drawn over a page at rest: with a tap's ripple or a transition running beneath, WebKit
     // was seen drawing the layer's first picture a little apart.
     await this.waitForFunction(settledInPage, undefined);
@@ -308,6 +314,15 @@ export class WebKitApp implements InPage {
       }, `#${LAYER} ${options.hover}`);
       await pointer(box.x, box.y);
     }
+    // WebKit selects a text control's whole entry when a script focuses it: the caret goes to
+    // its start instead, as after a tap there, and a longer entry than the box stays unscrolled.
+    if (options.focus)
+      await this.evaluate((selector) => {
+        const control = document.querySelector<HTMLElement>(selector)!;
+        control.focus();
+        if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement)
+          control.setSelectionRange(0, 0);
+      }, `#${LAYER} ${options.focus}`);
     // WebKit runs a new element's transitions from its first style (and the hover's) as the
     // next frames come: they must have ended.
     await this.evaluate(twoFrames, undefined);

@@ -1,9 +1,11 @@
 /**
- * The app's plain buttons held to the framework's own elements in WebKit, on the iOS look:
- * both drawn alone and compared pixel by pixel, at rest, hovered, focused and pressed.
+ * The app's plain buttons and the report's fields held to the framework's own elements in
+ * WebKit, on the iOS look: both drawn alone and compared pixel by pixel, the buttons at rest,
+ * hovered, focused and pressed, the fields at rest and focused, empty and typed in.
  */
 import { describe, expect, it } from 'vitest';
 import { asText, BUTTON_STATES, pixelsApart, SAME_PICTURE, stateClass } from '../support/pixels';
+import { copyOfField, FIELDS, frameworkField, ourField } from '../support/fieldLook';
 import { openApp, SHOWN, useWebKit, type WebKitApp } from '../support/webkit';
 
 useWebKit();
@@ -105,4 +107,27 @@ describe('plain buttons in WebKit', { retry: 2 }, () => {
     },
     60_000,
   );
+});
+
+describe('the report’s fields in WebKit', () => {
+  it('are drawn as the framework’s stacked input', async () => {
+    const app = await openApp();
+    await app.startReport();
+    await app.evaluate(() => window.deviceSimulator!.defineCompared(), undefined);
+    for (const { what, section, name, typed } of FIELDS) {
+      await app.session.$$(`${SHOWN} .report-tab`)[section]!.click();
+      const control = app.shown(`[name="${name}"]`);
+      await control.waitForExist();
+      // Each line ended by the Return key, as typed.
+      if (typed) await control.setValue(typed.replace(/\n/g, '\uE007'));
+      const { html, shown } = await app.evaluate(copyOfField, name);
+      expect(shown.value, what).toBe(typed);
+      for (const focus of [undefined, ':is(input, textarea)']) {
+        const state = `${what}, ${focus ? 'focused' : 'at rest'}`;
+        const mine = await app.drawnAlone(ourField(html), 180, '16px', { focus });
+        const framework = await app.drawnAlone(frameworkField(shown), 180, '16px', { focus });
+        expect(await pixelsApart(mine, framework), state).toEqual(SAME_PICTURE);
+      }
+    }
+  }, 90_000);
 });
