@@ -315,6 +315,9 @@ describe('the report as a PDF, with the shaping engine', () => {
     );
     expect(await fresh(JSON.stringify(fullReport()), fonts.regular)).toBeUndefined();
     expect([engine.mock.calls.length, fetched]).toEqual([0, []]);
+    // Chinese alone: no font for it, so nothing to load.
+    expect(await fresh('王伟', fonts.regular)).toBeUndefined();
+    expect(engine.mock.calls.length).toBe(0);
     await fresh('דוד', fonts.regular);
     expect(fetched).toEqual([SCRIPT_FONTS.find((font) => font.script === 'Hebrew')!.file]);
     // Accents typed apart need the engine and the text font alone.

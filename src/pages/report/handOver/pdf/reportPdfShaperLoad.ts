@@ -9,6 +9,8 @@ import type { BundledScriptFont } from './reportPdfScripts';
 import { loadEngine, NEEDS_SHAPING, Shaper } from './reportPdfShaping';
 import type { ShapingFor } from './reportPdfMaker';
 
+const MARKS_OR_DIRECTION = /[\p{M}\u200c-\u200f\u202a-\u202e\u2066-\u2069]/u;
+
 export function shapingLoader(
   fonts: readonly BundledScriptFont[],
   fetchFont: (url: string) => Promise<Uint8Array>,
@@ -30,6 +32,8 @@ export function shapingLoader(
   return (text, regular) => {
     if (!NEEDS_SHAPING.test(text)) return Promise.resolve(undefined);
     const wanted = fonts.filter(({ script }) => new RegExp(`\\p{Script=${script}}`, 'u').test(text));
+    // A script the build has no font for is written as code points: the engine has nothing to do for it.
+    if (wanted.length === 0 && !MARKS_OR_DIRECTION.test(text)) return Promise.resolve(undefined);
     const key = wanted.map(({ script }) => script).join();
     if (last?.key === key) return last.shaping;
     if (regularBytes?.of !== regular)
