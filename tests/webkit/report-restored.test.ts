@@ -74,6 +74,27 @@ describe('a report in WebKit', () => {
     await expect.poll(() => kept(app)).toBeNull();
   }, 90_000);
 
+  it('killed while a picture is copied starts again without that capture or its half-made copy', async () => {
+    const app = await openReport();
+    await tab(app, 'photos').click();
+    await app.shown('.report-capture').click();
+    await expect.poll(() => thumbCount(app)).toBe(1);
+    await keptWith(app, 'photo-1.jpg');
+    const [restoredCopy] = (JSON.parse((await kept(app))!) as { report: { images: string[] } }).report.images;
+    await app.device.answer('pictureFiles.scaledCopy', 'hold');
+    await app.shown('.report-capture').click();
+    const [cutShort, name] = (await app.device.waitForRequest('pictureFiles.scaledCopy', 2))[1]!.args;
+    const halfMade = `file:///simulated/files/${name}`;
+    expect(await app.device.exists(halfMade)).toBe(true);
+
+    await app.killAndReopen();
+    await app.shown('.report-restored').waitForExist();
+    await expect.poll(() => app.device.exists(cutShort)).toBe(false);
+    expect(await app.device.exists(halfMade)).toBe(false);
+    expect(await app.device.exists(restoredCopy!)).toBe(true);
+    await expect.poll(() => thumbCount(app)).toBe(1);
+  }, 60_000);
+
   it('asks before it is left: Disagree keeps it, Agree drops it, and the next one starts empty', async () => {
     const app = await openReport();
     await field(app, 'firstName').setValue('Ana');
