@@ -152,6 +152,21 @@ describe('the facts an intake asks for', () => {
     expect((await composerRequest(app)).body).toContain(`<h2>Your Vehicle</h2><br/><p>VIN: ${RIGHT_VIN}<br/></p>`);
   });
 
+  it("close a list's sheet with Android's back key, and leave the report nothing asked", async () => {
+    const app = await startReport();
+    await choice(app, 'role').scrollIntoViewIfNeeded();
+    await choice(app, 'role').click();
+    const sheet = app.page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.getByRole('radio', { name: 'On foot', exact: true }).waitFor();
+    await app.pressBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await field(app, 'role').inputValue()).toBe('');
+    // A second press is the report's own again: it asks before leaving.
+    await app.pressBack();
+    expect((await app.alert()).title).toBe('Are you sure?');
+  });
+
   it('are kept through a kill, each as chosen or typed', async () => {
     const app = await startReport();
     await choose(app, 'role', 'Driving');
