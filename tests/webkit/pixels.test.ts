@@ -75,10 +75,14 @@ async function openOn(app: WebKitApp, on: Case['on']): Promise<void> {
   await app.pageSettled();
 }
 
-// In a run of the whole file, the witness section's Add Vehicle was seen drawn 153 pixels
-// apart at rest about one time in two, never when run alone: two more tries, until the cause
-// in the rig is found; a real difference stays in every try.
-describe('plain buttons in WebKit', { retry: 2 }, () => {
+// WebKitGTK draws one button two ways, its rounded corners a shade apart (about 150 pixels,
+// the corners alone), now one, now the other, the framework's element and ours alike (seen
+// here: two pictures for each, in any state). So each is drawn up to three times, and ours is
+// the framework's when one of its pictures is one of the framework's: a real difference is
+// in every picture.
+const DRAWINGS = 3;
+
+describe('plain buttons in WebKit', () => {
   it.each(CASES)(
     '%s is drawn as the framework’s own',
     async (name, { ours, theirs, height, padding, on }) => {
@@ -98,9 +102,20 @@ describe('plain buttons in WebKit', { retry: 2 }, () => {
           [`${SHOWN} ${ours}`, mark] as const,
         );
         const hover = (selector: string) => ({ hover: state === 'hover' ? selector : undefined });
-        const mine = await app.drawnAlone(plain, height, padding, hover(ours));
-        const framework = await app.drawnAlone(theirs(mark, text), height, padding, hover('ion-button'));
-        expect(await pixelsApart(mine, framework), `${name} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
+        const mines: Buffer[] = [];
+        const frameworks: Buffer[] = [];
+        let closest = { size: '', differing: Infinity };
+        let mine = Buffer.alloc(0);
+        for (let drawing = 0; drawing < DRAWINGS && closest.differing !== 0; drawing++) {
+          mines.push(await app.drawnAlone(plain, height, padding, hover(ours)));
+          frameworks.push(await app.drawnAlone(theirs(mark, text), height, padding, hover('ion-button')));
+          for (const a of mines)
+            for (const b of frameworks) {
+              const apart = await pixelsApart(a, b);
+              if (apart.differing < closest.differing) [closest, mine] = [apart, a];
+            }
+        }
+        expect(closest, `${name} ${state || 'at rest'}`).toEqual(SAME_PICTURE);
         if (state === '') atRest = mine;
         if (state === 'hover') expect((await pixelsApart(mine, atRest)).differing).toBeGreaterThan(0);
       }
