@@ -105,7 +105,7 @@ describe('plain buttons in WebKit', () => {
         const mines: Buffer[] = [];
         const frameworks: Buffer[] = [];
         let closest = { size: '', differing: Infinity };
-        let mine = Buffer.alloc(0);
+        let mine: Buffer = Buffer.alloc(0);
         for (let drawing = 0; drawing < DRAWINGS && closest.differing !== 0; drawing++) {
           mines.push(await app.drawnAlone(plain, height, padding, hover(ours)));
           frameworks.push(await app.drawnAlone(theirs(mark, text), height, padding, hover('ion-button')));
