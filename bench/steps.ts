@@ -123,8 +123,12 @@ export async function tapAt(
   const seen = await read<{ paintedAt: number; pressAt?: number; releaseAt?: number }>(page, '({ ...window.__bench })');
   let result: TapResult;
   if (seen.pressAt === undefined || seen.pressAt < seen.paintedAt) {
-    // Not a press on a button a client could see; it may still make no more than one dialog.
-    await sleep(600);
+    // Not a press on a button a client could see; it may still make no more than one dialog,
+    // which it would have made by the time the page next goes idle after a frame.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 2000 }))),
+    );
     const after = await read<{ alerts: number }>(page, '({ ...window.__bench })');
     result = { moment, paintedAt: seen.paintedAt, lost: false, doubled: after.alerts > 1 };
   } else {
@@ -132,8 +136,8 @@ export async function tapAt(
       () => true,
       () => false,
     );
-    // A second dialog would be made within the time a first one takes to show.
-    if (answered) await sleep(600);
+    // A second dialog of the same press would be made with the first, long before the first
+    // is shown (its entrance over): the answer is the sign to count them.
     const after = await read<{ answeredAt?: number; alerts: number }>(page, '({ ...window.__bench })');
     const loaded = answered
       ? await page.evaluate(
