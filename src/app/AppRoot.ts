@@ -45,7 +45,8 @@ export class AppRoot {
       this.sayNotRestored();
       dropPictures();
     };
-    // The storage failed (a key lost with a device change): what it holds can't name its files.
+    // The storage failed (a key lost with a device change): what it holds can't name its
+    // files, so the sweep of what a kill left takes them.
     const unreadable = async () => {
       await draft.erase().catch(ignore);
       notRestored();
