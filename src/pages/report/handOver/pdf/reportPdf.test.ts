@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import bidiFactory from 'bidi-js';
 import * as hb from 'harfbuzzjs';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPdf as parse } from '../../../../../tests/support/pdf';
@@ -294,6 +295,29 @@ describe('the report as a PDF, with the shaping engine', () => {
     const pdf = await shaped(report);
     expect(pdf.text).toContain(name);
     expect(saysFallback(pdf.text)).toBe(false);
+  });
+
+  it('sets a right-to-left account that wraps flush right, read back whole, and a short name after its label', async () => {
+    const report = fullReport();
+    report.profile.lastName = 'محمد';
+    report.account.account = 'ذهبت إلى المستشفى بعد الحادث. '.repeat(8).trim();
+    const shaping = await load(JSON.stringify(report), fonts.regular);
+    const bytes = reportPdf({ report, appName: 'Tolvane', pictures: [], fonts: { ...fonts, shaping }, now: NOW });
+    const doc = await getDocument({ data: bytes, useSystemFonts: false }).promise;
+    const items = (await (await doc.getPage(1)).getTextContent()).items.flatMap((item) =>
+      'str' in item && /\p{Script=Arabic}/u.test(item.str)
+        ? [{ str: item.str, x: item.transform[4] as number, width: item.width }]
+        : [],
+    );
+    await doc.destroy();
+    const [name, ...account] = items;
+    expect(name!.str).toBe('محمد');
+    // US Letter, 48 pt margins.
+    expect(name!.x).toBeLessThan(200);
+    expect(account.length).toBeGreaterThan(1);
+    for (const row of account) expect(row.x + row.width).toBeCloseTo(612 - 48, 0);
+    // Every word read back, none lost past the page's edge.
+    expect(account.map((row) => row.str).join(' ')).toBe(report.account.account);
   });
 
   it('still writes a script it has no font for as code points, and says so', async () => {

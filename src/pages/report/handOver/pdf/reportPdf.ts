@@ -233,9 +233,9 @@ class Writer {
     for (const run of line.typed) {
       if (run.text === '') continue;
       this.useFont(run.font);
-      const natural = doc.getTextWidth(run.text);
-      // Fitted to the engine's width, which kerns.
-      const horizontalScale = natural > 0 ? (run.width * size) / natural : 1;
+      // Fitted to the glyphs drawn, measured by the font's own advances (the library's measure
+      // of a script font is short of a reader's, which then leaves the text's end off the page).
+      const horizontalScale = run.natural > 0 ? run.width / run.natural : 1;
       // Already in the order drawn: the library's own reordering would undo it.
       doc.text(run.text, left + run.x * size, y, {
         renderingMode: plain(run) ? 'fill' : 'invisible',

@@ -78,6 +78,16 @@ describe('shaping a line for the PDF', () => {
     expect(second!.y).toBeGreaterThan(first!.y);
   });
 
+  it.each([
+    ['direction marks', 'Ana\u200e \u200fRuiz'],
+    ['a word joiner and a byte order mark', 'Ana\u2060Ruiz\ufeff'],
+  ])('draws %s as nothing, and leaves them out of the text', (_, typed) => {
+    const line = shaper.shape(typed);
+    const outlines = line.runs.flatMap((run) => run.glyphs.map(({ glyph }) => run.outline(glyph)));
+    expect(outlines.filter((outline) => outline !== '')).toHaveLength([...typed.replace(/[^A-Za-z]/g, '')].length);
+    expect(line.typed.map((run) => run.text).join('')).toBe(typed.replace(/\p{Cf}/gu, ''));
+  });
+
   it('keeps a joiner’s effect and draws it as nothing: Devanagari’s half form with a zero-width joiner', () => {
     const plain = drawn(shaper.shape('क्'));
     const half = drawn(shaper.shape('क्\u200d'));

@@ -54,6 +54,8 @@ export interface ShapedRun {
   rightToLeft: boolean;
   x: number;
   width: number;
+  /** The width of `text` in its font's own glyphs, unshaped: what a reader measures the text by. */
+  natural: number;
   glyphs: PlacedGlyph[];
   /** Font units to the em. */
   upem: number;
@@ -177,12 +179,15 @@ export class Shaper {
       void yAdvance;
     }
     const typed = text.replace(FORMAT, '');
+    let natural = 0;
+    for (const char of typed) natural += font.hb.glyphHAdvance(font.hb.nominalGlyph(char.codePointAt(0)!) ?? 0);
     return {
       font: font.name,
       text: rightToLeft ? [...typed].reverse().join('') : typed,
       rightToLeft,
       x: 0,
       width: x / font.upem,
+      natural: natural / font.upem,
       glyphs,
       upem: font.upem,
       outline: (glyph) => {
