@@ -67,17 +67,17 @@ export async function throttleWorkers(browser: Browser, rate: number): Promise<W
     slowed: () => ({ threads: slowed.size, heldBack: stat() - heldBefore }),
     stop() {
       void cdp.detach().catch(() => undefined);
-      // The threads end with the browser; one still there goes back to the root group.
-      for (const tid of readFileSync(join(group, 'tasks'), 'utf8').split('\n').filter(Boolean))
-        try {
-          writeFileSync(join(CPU_CONTROLLER, 'tasks'), tid);
-        } catch {
-          // Gone meanwhile.
-        }
       try {
+        // The threads end with the browser; one still there goes back to the root group.
+        for (const tid of readFileSync(join(group, 'tasks'), 'utf8').split('\n').filter(Boolean))
+          try {
+            writeFileSync(join(CPU_CONTROLLER, 'tasks'), tid);
+          } catch {
+            // Gone meanwhile.
+          }
         rmdirSync(group);
       } catch {
-        // A thread on its way out still holds it; the kernel empties it, a later run reuses none of it.
+        // A thread on its way out still holds it: the next run's group is the same one, set anew.
       }
     },
   };

@@ -134,7 +134,11 @@ export class DeviceSimulator {
       if (this.exists(reference)) this.keepFile(reference, made);
     });
     this.writing.set(reference, written);
-    void written.finally(() => this.writing.delete(reference));
+    // A picture that could not be drawn fails its copy (`written`), and nothing else.
+    written.then(
+      () => this.writing.delete(reference),
+      () => this.writing.delete(reference),
+    );
   }
 
   /** Once the file at `reference` is there whole (at once for any but a picture being taken). */
