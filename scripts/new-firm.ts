@@ -26,8 +26,9 @@ try {
 ${images.join('\n')}
      Without them the app shows the neutral default banner and icon.
 
-     Optionally, the firm's colours in the profile and its own wording of chosen texts in
-     ${folder}/texts/en.json and es.json (firms/README.md, Colours and Texts).
+     Optionally, the firm's colours in the profile, its own wording of chosen texts in
+     ${folder}/texts/en.json and es.json, and a language of its own, every text translated,
+     in ${folder}/texts/<language>.json, e.g. vi.json (firms/README.md, Colours and Texts).
 
   3. Look at it:   FIRM=${name} npm start        (add ?platform=ios to the address for the iOS look)
      Build it:     FIRM=${name} npm run build
