@@ -81,7 +81,8 @@ async function walk(app: App, yes: string) {
 
   await app.page.waitForFunction(() => document.querySelector('.home-safe')?.textContent?.trim());
   await record('home');
-  await place('home', 'ion-menu-button');
+  // The place kept for the menu button: the button itself fills it only once the menu has loaded.
+  await place('home', '.page-toolbar-buttons');
   await app.shown.locator('.home-where-button').click();
   await app.shown.locator('.home-where-address').waitFor();
   await record('home, where am I');
