@@ -27,6 +27,11 @@ function firmOrExit(simulated: boolean) {
 export default defineConfig(({ mode }) => {
   const simulated = mode === 'sim';
   const firm = firmOrExit(simulated);
+  // The PDF worker's own: a build bundles the worker with these, the dev server serves it through the app's.
+  const workerPlugins = () => [
+    pdfFontsPlugin(() => firm.api.firm().languages.map((language: AppLanguage) => language.code)),
+    harfbuzzInBrowser(),
+  ];
   return {
     base: './',
     plugins: [
@@ -39,6 +44,7 @@ export default defineConfig(({ mode }) => {
       }),
       firm,
       textsPlugin(root, () => firm.api.firm().texts),
+      ...workerPlugins(),
     ],
     resolve: {
       alias: {
@@ -86,10 +92,7 @@ export default defineConfig(({ mode }) => {
     // A module worker, so that the PDF's shaping engine and fonts load only when a report needs them.
     worker: {
       format: 'es' as const,
-      plugins: () => [
-        pdfFontsPlugin(() => firm.api.firm().languages.map((language: AppLanguage) => language.code)),
-        harfbuzzInBrowser(),
-      ],
+      plugins: workerPlugins,
     },
     // The engine finds its WebAssembly beside its own module, which the dependency bundling would move.
     optimizeDeps: { exclude: ['harfbuzzjs'] },
