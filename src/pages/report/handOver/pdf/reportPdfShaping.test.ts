@@ -56,10 +56,16 @@ describe('shaping a line for the PDF', () => {
   it('lays out mixed directions by the bidirectional algorithm: an Arabic name inside English stays in its place', () => {
     const line = shaper.shape('Ali سلام Khan');
     expect(line.rightToLeft).toBe(false);
-    const at = (text: string) => line.runs.find((run) => run.text === text)!.x;
-    expect(at('Ali ')).toBeLessThan(at('مالس'));
+    const at = (text: string) => line.runs.find((run) => run.text.trim() === text)!.x;
+    expect(at('Ali')).toBeLessThan(at('مالس'));
     expect(at('مالس')).toBeLessThan(at('Khan'));
     expect(line.runs.find((run) => run.text === 'مالس')!.font).toBe('Arabic');
+    // What closes the Arabic goes with the English after it, in the order typed.
+    expect(shaper.shape('said "سلام" and').typed.map((run) => [run.font, run.text])).toEqual([
+      ['text', 'said "'],
+      ['Arabic', 'مالس'],
+      ['text', '" and'],
+    ]);
     // A line that starts in Arabic is right to left: the English after it is drawn to its left.
     const rtl = shaper.shape('سلام Khan');
     expect(rtl.rightToLeft).toBe(true);

@@ -141,12 +141,30 @@ export class Shaper {
     chars.forEach((char, i) => fonts.push(this.fontOf(char, fonts[i - 1], nextOwn(i + 1))));
     // The paragraph's direction from its first strong letter, as a phone shows what was typed.
     const { levels, paragraphs } = this.bidi.getEmbeddingLevels(text, direction);
+    const charLevels: number[] = [];
+    let at = 0;
+    for (const char of chars) {
+      charLevels.push(levels[at]!);
+      at += char.length;
+    }
+    // Punctuation and spaces that close a right-to-left stretch inside left-to-right text go
+    // with the text after them: a reader joins a stretch of one font before reordering it.
+    const textFont = this.fonts[0]!;
+    let leaving = false;
+    chars.forEach((char, i) => {
+      const even = charLevels[i]! % 2 === 0;
+      leaving =
+        even &&
+        FOLLOWER.test(char) &&
+        !/\p{Cf}/u.test(char) &&
+        (leaving || charLevels[i - 1]! % 2 === 1) &&
+        textFont.hb.nominalGlyph(char.codePointAt(0)!) !== undefined;
+      if (leaving) fonts[i] = textFont;
+    });
 
     const runs: Array<{ font: ShapingFont; level: number; text: string }> = [];
-    let offset = 0;
     chars.forEach((char, i) => {
-      const level = levels[offset]!;
-      offset += char.length;
+      const level = charLevels[i]!;
       const last = runs.at(-1);
       if (last && last.font === fonts[i] && last.level === level) last.text += char;
       else runs.push({ font: fonts[i]!, level, text: char });
