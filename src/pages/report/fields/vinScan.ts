@@ -1,7 +1,7 @@
-import { answeredUnlessBack, OneAtATime } from '@/shared/oneAtATime';
+import { OneAtATime } from '@/shared/oneAtATime';
 import type { Services } from '@/platform/ports';
 import type { AccidentReport, VehicleDetails } from '../AccidentReport';
-import { isCancel, isUnreadable, messageOf } from '../failures';
+import { scanOnce } from '../failures';
 import { vinInCode } from './vin';
 
 /** What the last VIN scan came to, said in one line under its button. */
@@ -27,23 +27,17 @@ export class VinScan {
   ) {}
 
   scan(vehicle: VehicleDetails): void {
-    const { scanner, console } = this.services;
     this.scanner.run(async () => {
       this.notice = '';
       this.target = vehicle;
-      let raw: unknown;
-      try {
-        const answer = await answeredUnlessBack(scanner.scan({ formats: VIN_FORMATS }), this.services.foreground);
-        if (!answer.answered) return;
-        raw = answer.value;
-      } catch (error) {
-        if (this.gone() || isCancel(error)) return;
-        console.log(messageOf(error));
-        this.notice = isUnreadable(error) ? 'unreadable' : 'failed';
+      const outcome = await scanOnce(this.services, VIN_FORMATS, this.gone);
+      if (!outcome) return;
+      if ('notice' in outcome) {
+        this.notice = outcome.notice;
         return;
       }
       if (this.gone() || !this.holds(vehicle)) return;
-      const vin = typeof raw === 'string' ? vinInCode(raw) : undefined;
+      const vin = typeof outcome.read === 'string' ? vinInCode(outcome.read) : undefined;
       if (vin === undefined) {
         this.notice = 'unreadable';
         return;

@@ -1,9 +1,9 @@
-import { answeredUnlessBack, OneAtATime } from '@/shared/oneAtATime';
+import { OneAtATime } from '@/shared/oneAtATime';
 import type { AlertOptions, Services } from '@/platform/ports';
 import type { AccidentReport, MoreVehicle } from '../AccidentReport';
 import { readLicense } from './driverLicense';
 import { LicenseFill, type LicenseHolder } from './licenseFill';
-import { isCancel, isUnreadable, messageOf } from '../failures';
+import { scanOnce } from '../failures';
 
 /** What the last license scan came to, said in one line under its button. */
 export type ScanNotice = '' | 'scanned' | 'unreadable' | 'failed' | 'kept';
@@ -47,26 +47,19 @@ export class LicenseScan {
 
   /** Reads a card for the other driver, or for the added vehicle at `vehicle`. A cancel changes nothing. */
   scan(vehicle?: number): void {
-    const { scanner, console } = this.services;
     const target = vehicle === undefined ? undefined : this.report().moreVehicles[vehicle];
     if (vehicle !== undefined && !target) return;
     this.scanner.run(async () => {
       this.notice = '';
       this.target = target;
-      let raw: unknown;
-      try {
-        // A scanner closed in a way its plugin misses never answers: back without one is a cancel.
-        const answer = await answeredUnlessBack(scanner.scan({ formats: ['PDF417'] }), this.services.foreground);
-        if (!answer.answered) return;
-        raw = answer.value;
-      } catch (error) {
-        if (this.gone() || isCancel(error)) return;
-        console.log(messageOf(error));
-        this.notice = isUnreadable(error) ? 'unreadable' : 'failed';
+      const outcome = await scanOnce(this.services, ['PDF417'], this.gone);
+      if (!outcome) return;
+      if ('notice' in outcome) {
+        this.notice = outcome.notice;
         return;
       }
       if (this.gone()) return;
-      const license = typeof raw === 'string' ? readLicense(raw) : undefined;
+      const license = typeof outcome.read === 'string' ? readLicense(outcome.read) : undefined;
       if (!license) {
         this.notice = 'unreadable';
         return;
